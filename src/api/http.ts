@@ -1,0 +1,96 @@
+// The one wrapper over fetch: base URL, per-request time-out, default headers, a step before every
+// request, JSON bodies, and the status and parsed body of a failed answer.
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+export type HttpRequest = {
+  method: HttpMethod;
+  path: string;
+  /** A JSON object, or a FormData for multipart uploads (its own Content-Type is then left to fetch). */
+  body?: object | FormData;
+  headers?: Record<string, string>;
+  /** Overrides the client's time-out; null waits as long as the answer takes. */
+  timeoutMs?: number | null;
+};
+
+export type HttpResponse = { status: number; body: unknown };
+
+/** A failed request: `status` is 0 when no answer came; `body` is the parsed body of a failed answer. */
+export class HttpError extends Error {
+  readonly status: number;
+  readonly body: unknown;
+  constructor(message: string, status: number, body?: unknown) {
+    super(message);
+    this.name = 'HttpError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export type HttpClientOptions = {
+  baseUrl: string;
+  timeoutMs: number;
+  headers?: Record<string, string>;
+  /** Runs before every request and may add headers (the session token step). */
+  beforeRequest?: (headers: Record<string, string>) => Promise<void>;
+};
+
+export type HttpClient = {
+  request(req: HttpRequest): Promise<HttpResponse>;
+};
+
+function parseBody(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export function createHttpClient(options: HttpClientOptions): HttpClient {
+  return {
+    async request(req) {
+      const headers: Record<string, string> = { ...options.headers, ...req.headers };
+      await options.beforeRequest?.(headers);
+      let body: string | FormData | undefined;
+      if (req.body instanceof FormData) {
+        body = req.body;
+        delete headers['Content-Type'];
+      } else if (req.body !== undefined) {
+        body = JSON.stringify(req.body);
+      }
+
+      const timeoutMs = req.timeoutMs === undefined ? options.timeoutMs : req.timeoutMs;
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer =
+        timeoutMs === null
+          ? undefined
+          : setTimeout(() => {
+              timedOut = true;
+              controller.abort();
+            }, timeoutMs);
+
+      try {
+        const response = await fetch(options.baseUrl + req.path, {
+          method: req.method,
+          headers,
+          body,
+          signal: controller.signal,
+        });
+        const parsed = parseBody(await response.text());
+        if (response.status < 200 || response.status > 299) {
+          throw new HttpError(`Request failed with status ${response.status}`, response.status, parsed);
+        }
+        return { status: response.status, body: parsed };
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        if (timedOut) throw new HttpError('The request timed out', 0);
+        throw new HttpError('Could not reach the server', 0);
+      } finally {
+        if (timer !== undefined) clearTimeout(timer);
+      }
+    },
+  };
+}

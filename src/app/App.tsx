@@ -1,0 +1,22 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/platform/alert';
+import { ThemeProvider } from '@/theme';
+
+import { AppInner } from './AppInner';
+import { ErrorBoundary } from './ErrorBoundary';
+
+/** Theme outermost, so the mode survives the error screen's "Dismiss". */
+export function App() {
+  return (
+    <ThemeProvider>
+      <ErrorBoundary>
+        <SafeAreaProvider>
+          <AlertHost>
+            <AppInner />
+          </AlertHost>
+        </SafeAreaProvider>
+      </ErrorBoundary>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,95 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+type State = { hasError: boolean; error: unknown; info: string; generation: number };
+
+/** The four fields of the error view, from whatever was thrown. */
+export function describeFailure(error: unknown, info: string) {
+  const isObject = typeof error === 'object' && error !== null;
+  const record = isObject ? (error as { message?: unknown; name?: unknown; stack?: unknown }) : {};
+  const text = (value: unknown) => (typeof value === 'string' && value ? value : '');
+  let message = 'Unknown';
+  if (isObject) message = text(record.message) || 'Unknown';
+  else if (error !== null && error !== undefined && String(error)) message = String(error);
+  return {
+    message,
+    name: (isObject && text(record.name)) || '-',
+    stack: (isObject && text(record.stack)) || '-',
+    componentStack: info || '-',
+  };
+}
+
+/** Keeps a failure while building a screen from closing the app; "Dismiss" rebuilds the app below. */
+export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
+  state: State = { hasError: false, error: undefined, info: '', generation: 0 };
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { hasError: true, error };
+  }
+
+  componentDidCatch(error: unknown, errorInfo: ErrorInfo) {
+    const info = errorInfo.componentStack ?? '';
+    this.setState({ info });
+    console.error('[ERROR BOUNDARY]', describeFailure(error, info).message, info);
+  }
+
+  reset = () => {
+    this.setState((s) => ({ hasError: false, error: undefined, info: '', generation: s.generation + 1 }));
+  };
+
+  render() {
+    if (!this.state.hasError) {
+      // A new key builds the app below afresh after a dismiss.
+      return <View key={this.state.generation} style={styles.fill}>{this.props.children}</View>;
+    }
+    const fields = describeFailure(this.state.error, this.state.info);
+    const rows: [string, string, boolean][] = [
+      ['Message:', fields.message, false],
+      ['Name:', fields.name, false],
+      ['Stack:', fields.stack, true],
+      ['Component stack:', fields.componentStack, true],
+    ];
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.title}>App Error (caught)</Text>
+        <ScrollView style={styles.area}>
+          {rows.map(([label, value, isTrace]) => (
+            <View key={label} style={styles.field}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={isTrace ? styles.trace : styles.message} selectable>
+                {value}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          onPress={this.reset}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Dismiss</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: '#1a1a1a', padding: 20, paddingTop: 48 },
+  title: { color: '#ff6b6b', fontSize: 20, fontWeight: '900', marginBottom: 12 },
+  area: { flex: 1 },
+  field: { marginBottom: 12 },
+  label: { color: '#ffd93d', fontWeight: '700', marginBottom: 4 },
+  message: { color: '#ffffff' },
+  trace: { color: '#aaaaaa', fontSize: 12 },
+  button: {
+    backgroundColor: '#444444',
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  buttonText: { color: '#FFFFFF', fontWeight: '700' },
+});

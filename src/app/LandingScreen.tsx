@@ -1,0 +1,135 @@
+import { Image } from 'expo-image';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BOTS, type BotInfo, type BotKey, spacing, typography, useTheme } from '@/theme';
+
+import { landingCardHeight } from './layout';
+
+// Measured once when the app loads.
+const CARD_HEIGHT = landingCardHeight(Dimensions.get('window').height);
+const COMMUNITY_DESCRIPTION =
+  'Talk to other users. Share what you think, ask questions, tell us what you need.';
+
+type Props = {
+  onSelect: (key: BotKey) => void;
+  onCommunity: () => void;
+};
+
+export function LandingScreen({ onSelect, onCommunity }: Props) {
+  const { colors, isDark, toggleTheme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const themeIcon = isDark ? '☀️' : '🌙';
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View style={styles.headerRow}>
+          <Text accessibilityRole="header" style={[styles.brand, { color: colors.text }]}>
+            TAVODI
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isDark ? 'Switch to light theme' : 'Switch to dark theme'}
+            onPress={toggleTheme}
+            style={[styles.themeButton, { backgroundColor: colors.card, borderColor: colors.border }]}
+          >
+            <Text style={styles.themeIcon}>{themeIcon}</Text>
+          </Pressable>
+        </View>
+        <Text style={[styles.tagline, { color: colors.textMuted }]}>Pick your assistant</Text>
+      </View>
+      <ScrollView
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}
+      >
+        {BOTS.map((bot, index) => (
+          <View key={bot.key}>
+            {index > 0 ? <View style={[styles.line, { backgroundColor: colors.border }]} /> : null}
+            <BotCard bot={bot} onPress={() => onSelect(bot.key)} />
+          </View>
+        ))}
+        <View style={[styles.line, { backgroundColor: colors.border }]} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="COMMUNITY CHAT"
+          accessibilityHint={COMMUNITY_DESCRIPTION}
+          onPress={onCommunity}
+          style={styles.community}
+        >
+          <View style={styles.communityIcon}>
+            <Text style={styles.communityEmoji}>💬</Text>
+          </View>
+          <View style={styles.cardText}>
+            <Text style={[styles.title, { color: colors.tavodi }]}>COMMUNITY CHAT</Text>
+            <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
+              {COMMUNITY_DESCRIPTION}
+            </Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+function BotCard({ bot, onPress }: { bot: BotInfo; onPress: () => void }) {
+  const { colors } = useTheme();
+  const side = CARD_HEIGHT * 0.9;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={bot.title}
+      accessibilityHint={bot.description}
+      onPress={onPress}
+      testID={`bot-card-${bot.key}`}
+      style={[styles.card, { height: CARD_HEIGHT }]}
+    >
+      <Image
+        source={bot.thumb}
+        contentFit="cover"
+        style={{ width: side, height: side, borderRadius: 16 }}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.cardText}>
+        <Text style={[styles.title, { color: colors[bot.key] }]}>{bot.title}</Text>
+        <Text style={[styles.description, { color: colors.text }]} numberOfLines={3}>
+          {bot.description}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  brand: { fontSize: typography.size.xxl, fontWeight: typography.weight.black, letterSpacing: 3 },
+  themeButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  themeIcon: { fontSize: 18 },
+  tagline: { fontSize: typography.size.sm },
+  card: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.md },
+  cardText: { flex: 1, marginLeft: spacing.md },
+  title: { fontSize: typography.size.lg, fontWeight: typography.weight.black, letterSpacing: 1.5 },
+  description: {
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.medium,
+    opacity: 0.78,
+    lineHeight: 22,
+  },
+  line: { height: 1 },
+  community: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  communityIcon: { width: 64, alignItems: 'center' },
+  communityEmoji: { fontSize: 38 },
+});

@@ -1,0 +1,31 @@
+// The build's settings, inlined by app.config.ts through `extra`. The one place the app learns them.
+import Constants from 'expo-constants';
+
+export type AppConfig = {
+  /** Main backend origin, paths are appended to it. */
+  tavodiApiUrl: string;
+  /** Photo studio backend origin. */
+  lumobotApiUrl: string;
+  /** Start address of the news site. */
+  newsUrl: string;
+  /** Host name of the payment provider's pages (its close page marks a cancelled checkout). */
+  paystackHost: string;
+  /** The photo studio's web address, named in the watermark note. */
+  lumoWebAddress: string;
+};
+
+type Extra = { settings?: Partial<AppConfig> };
+
+function load(): AppConfig {
+  const settings = (Constants.expoConfig?.extra as Extra | undefined)?.settings ?? {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    tavodiApiUrl: text(settings.tavodiApiUrl),
+    lumobotApiUrl: text(settings.lumobotApiUrl),
+    newsUrl: text(settings.newsUrl),
+    paystackHost: text(settings.paystackHost),
+    lumoWebAddress: text(settings.lumoWebAddress),
+  };
+}
+
+export const config: AppConfig = load();

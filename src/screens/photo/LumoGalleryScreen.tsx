@@ -1,0 +1,14 @@
+import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+
+export type LumoGalleryScreenProps = {
+  onBack: () => void;
+};
+
+export function LumoGalleryScreen(props: LumoGalleryScreenProps) {
+  return (
+    <PlaceholderScreen
+      name="LumoGalleryScreen"
+      onBack={props.onBack}
+    />
+  );
+}

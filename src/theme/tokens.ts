@@ -1,0 +1,8 @@
+/** Spacing scale in device-independent points. */
+export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 } as const;
+
+/** Type scale: font sizes in points and weights. Text uses the system font. */
+export const typography = {
+  size: { xs: 12, sm: 14, base: 16, lg: 18, xl: 22, xxl: 28, hero: 36 },
+  weight: { regular: '400', medium: '500', semibold: '600', bold: '700', black: '900' },
+} as const;

@@ -1,0 +1,53 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { spacing, typography, useTheme } from '@/theme';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** Fill colour; the palette's `tavodi` when not given. */
+  color?: string;
+  disabled?: boolean;
+  /** Shows a white spinner instead of the label, at 70% opacity. */
+  busy?: boolean;
+  style?: ViewStyle;
+};
+
+/** A full-width button filled with a bot's accent colour. */
+export function PrimaryButton({ label, onPress, color, disabled, busy, style }: Props) {
+  const { colors } = useTheme();
+  const inactive = disabled || busy;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!inactive, busy: !!busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={[
+        styles.button,
+        { backgroundColor: color ?? colors.tavodi },
+        busy && styles.busy,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator color="#FFFFFF" />
+      ) : (
+        <Text style={[styles.label, { color: colors.textOnPrimary }]}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  busy: { opacity: 0.7 },
+  label: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
+});
