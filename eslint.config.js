@@ -18,7 +18,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-android/*', '.data/*', 'node_modules/*', 'devserver/node_modules/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      '.data/*',
+      'node_modules/*',
+      'devserver/node_modules/*',
+      '.expo/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

@@ -78,7 +78,9 @@ const ICON = {
 
 mkdirSync(join(root, 'assets/thumbs'), { recursive: true });
 for (const [key, bot] of Object.entries(BOTS)) {
-  await sharp(Buffer.from(svg(bot))).png({ compressionLevel: 9 }).toFile(join(root, `assets/thumbs/${key}.png`));
+  await sharp(Buffer.from(svg(bot)))
+    .png({ compressionLevel: 9 })
+    .toFile(join(root, `assets/thumbs/${key}.png`));
 }
 const icon = Buffer.from(svg(ICON, true));
 await sharp(icon).resize(1024, 1024).png().toFile(join(root, 'assets/icon.png'));

@@ -33,6 +33,9 @@ export type HttpClientOptions = {
   headers?: Record<string, string>;
   /** Runs before every request and may add headers (the session token step). */
   beforeRequest?: (headers: Record<string, string>) => Promise<void>;
+  /** The platform's fetch unless given (tests pass Node's own). */
+  fetch?: typeof fetch;
+  AbortController?: typeof AbortController;
 };
 
 export type HttpClient = {
@@ -62,7 +65,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
       }
 
       const timeoutMs = req.timeoutMs === undefined ? options.timeoutMs : req.timeoutMs;
-      const controller = new AbortController();
+      const Controller = options.AbortController ?? AbortController;
+      const controller = new Controller();
       let timedOut = false;
       const timer =
         timeoutMs === null
@@ -73,7 +77,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
             }, timeoutMs);
 
       try {
-        const response = await fetch(options.baseUrl + req.path, {
+        const send = options.fetch ?? fetch;
+        const response = await send(options.baseUrl + req.path, {
           method: req.method,
           headers,
           body,
@@ -81,7 +86,11 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         });
         const parsed = parseBody(await response.text());
         if (response.status < 200 || response.status > 299) {
-          throw new HttpError(`Request failed with status ${response.status}`, response.status, parsed);
+          throw new HttpError(
+            `Request failed with status ${response.status}`,
+            response.status,
+            parsed,
+          );
         }
         return { status: response.status, body: parsed };
       } catch (error) {

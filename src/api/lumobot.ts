@@ -22,7 +22,11 @@ export function createLumobotApi(client: HttpClient) {
       }),
     getUser: <T = Loose>() => call<T>({ method: 'GET', path: '/api/apk/user' }),
     ensureUser: <T = Loose>(pushName?: string | null) =>
-      call<T>({ method: 'POST', path: '/api/apk/ensure-user', body: { push_name: pushName || null } }),
+      call<T>({
+        method: 'POST',
+        path: '/api/apk/ensure-user',
+        body: { push_name: pushName || null },
+      }),
     getGenerations: <T = Loose>() => call<T>({ method: 'GET', path: '/api/apk/generations' }),
     deleteGeneration: <T = Loose>(id: string | number) =>
       call<T>({ method: 'DELETE', path: `/api/apk/generations/${id}` }),

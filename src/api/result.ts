@@ -44,7 +44,9 @@ export async function safeCall<T>(request: () => Promise<HttpResponse>): Promise
   }
 }
 
-export async function safeLumoCall<T>(request: () => Promise<HttpResponse>): Promise<LumoResult<T>> {
+export async function safeLumoCall<T>(
+  request: () => Promise<HttpResponse>,
+): Promise<LumoResult<T>> {
   try {
     return successBody<T>(await request());
   } catch (error) {

@@ -47,12 +47,16 @@ export function createTavodiApi(client: HttpClient) {
     },
     community: {
       me: <T = Loose>() => get<T>('/api/community/me'),
-      setNickname: <T = Loose>(nickname: string) => post<T>('/api/community/nickname', { nickname }),
+      setNickname: <T = Loose>(nickname: string) =>
+        post<T>('/api/community/nickname', { nickname }),
       // The cursor is the backend's own text and goes back as it came.
       feed: <T = Loose>(after?: string | number) =>
         get<T>(after === undefined ? '/api/community/feed' : `/api/community/feed?after=${after}`),
-      post: <T = Loose>(body: string, reply_to_id?: string | number | null, image?: string | null) =>
-        post<T>('/api/community/post', definedFields({ body, reply_to_id, image })),
+      post: <T = Loose>(
+        body: string,
+        reply_to_id?: string | number | null,
+        image?: string | null,
+      ) => post<T>('/api/community/post', definedFields({ body, reply_to_id, image })),
     },
     birthday: {
       start: <T = Loose>(date: string) => post<T>('/api/birthday/start', { date }),

@@ -2,7 +2,8 @@
 
 export type RequestOtpAnswer = { existing_user: unknown; push_name: string | null };
 export type VerifyOtpAnswer = { token: string; phone: string };
-export type MeAnswer = Record<string, never>;
+/** Only `ok` is read: a 401 means the token is dead. */
+export type MeAnswer = { phone: string };
 
 /** One bot's numbers in the balance answer. */
 export type BotCredits = { free?: number; shared?: number; total?: number };
@@ -13,7 +14,12 @@ export type CreditBalance = {
   sendarobot: BotCredits;
 };
 
-export type CreditPack = { id: string | number; name: string; price_naira: number; credits: number };
+export type CreditPack = {
+  id: string | number;
+  name: string;
+  price_naira: number;
+  credits: number;
+};
 export type PacksAnswer = { packs: CreditPack[] };
 export type BuyAnswer = { checkout_url: string; reference: string };
 export type VerifyPaymentAnswer = { credited: boolean; sharedBalance: number };

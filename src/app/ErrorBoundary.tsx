@@ -34,13 +34,22 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   reset = () => {
-    this.setState((s) => ({ hasError: false, error: undefined, info: '', generation: s.generation + 1 }));
+    this.setState((s) => ({
+      hasError: false,
+      error: undefined,
+      info: '',
+      generation: s.generation + 1,
+    }));
   };
 
   render() {
     if (!this.state.hasError) {
       // A new key builds the app below afresh after a dismiss.
-      return <View key={this.state.generation} style={styles.fill}>{this.props.children}</View>;
+      return (
+        <View key={this.state.generation} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
     }
     const fields = describeFailure(this.state.error, this.state.info);
     const rows: [string, string, boolean][] = [

@@ -31,7 +31,10 @@ export function LandingScreen({ onSelect, onCommunity }: Props) {
             accessibilityRole="button"
             accessibilityLabel={isDark ? 'Switch to light theme' : 'Switch to dark theme'}
             onPress={toggleTheme}
-            style={[styles.themeButton, { backgroundColor: colors.card, borderColor: colors.border }]}
+            style={[
+              styles.themeButton,
+              { backgroundColor: colors.card, borderColor: colors.border },
+            ]}
           >
             <Text style={styles.themeIcon}>{themeIcon}</Text>
           </Pressable>

@@ -13,13 +13,15 @@ type Props = {
   credits: BotCredits | null;
   accent: string;
   onPress: () => void;
+  /** Replaces the usual wording, for a screen that shows its count in a form of its own. */
+  text?: string;
 };
 
 /** The header control of the chat bot, the coach and the tutor. */
-export function CreditPill({ credits, accent, onPress }: Props) {
+export function CreditPill({ credits, accent, onPress, text: ownText }: Props) {
   const { colors } = useTheme();
   if (!credits) return <View style={styles.placeholder} testID="credit-pill-empty" />;
-  const text = creditPillText(credits);
+  const text = ownText ?? creditPillText(credits);
   return (
     <Pressable
       accessibilityRole="button"

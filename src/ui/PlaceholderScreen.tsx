@@ -20,7 +20,9 @@ export function PlaceholderScreen({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top + spacing.md }]}>
+    <View
+      style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top + spacing.md }]}
+    >
       {onBack ? <BackLink onPress={onBack} /> : null}
       <Text accessibilityRole="header" style={[styles.name, { color: colors.text }]}>
         {name}
@@ -43,7 +45,11 @@ export function PlaceholderScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: spacing.lg },
-  name: { fontSize: typography.size.xl, fontWeight: typography.weight.black, marginTop: spacing.md },
+  name: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    marginTop: spacing.md,
+  },
   note: { fontSize: typography.size.sm, marginTop: spacing.sm, marginBottom: spacing.lg },
   action: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginBottom: spacing.sm },
 });

@@ -5,10 +5,5 @@ export type CommunityScreenProps = {
 };
 
 export function CommunityScreen(props: CommunityScreenProps) {
-  return (
-    <PlaceholderScreen
-      name="CommunityScreen"
-      onBack={props.onBack}
-    />
-  );
+  return <PlaceholderScreen name="CommunityScreen" onBack={props.onBack} />;
 }

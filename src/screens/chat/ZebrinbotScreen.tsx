@@ -5,10 +5,5 @@ export type ZebrinbotScreenProps = {
 };
 
 export function ZebrinbotScreen(props: ZebrinbotScreenProps) {
-  return (
-    <PlaceholderScreen
-      name="ZebrinbotScreen"
-      onBack={props.onBack}
-    />
-  );
+  return <PlaceholderScreen name="ZebrinbotScreen" onBack={props.onBack} />;
 }

@@ -6,10 +6,5 @@ export type LumoBuyCreditsScreenProps = {
 };
 
 export function LumoBuyCreditsScreen(props: LumoBuyCreditsScreenProps) {
-  return (
-    <PlaceholderScreen
-      name="LumoBuyCreditsScreen"
-      onBack={props.onClose}
-    />
-  );
+  return <PlaceholderScreen name="LumoBuyCreditsScreen" onBack={props.onClose} />;
 }

@@ -10,9 +10,7 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
     <PlaceholderScreen
       name="MarvoxbotScreen"
       onBack={props.onBack}
-      actions={[
-        { label: 'Buy credits', onPress: props.onBuyCredits },
-      ]}
+      actions={[{ label: 'Buy credits', onPress: props.onBuyCredits }]}
     />
   );
 }

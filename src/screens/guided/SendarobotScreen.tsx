@@ -10,9 +10,7 @@ export function SendarobotScreen(props: SendarobotScreenProps) {
     <PlaceholderScreen
       name="SendarobotScreen"
       onBack={props.onBack}
-      actions={[
-        { label: 'Buy credits', onPress: props.onBuyCredits },
-      ]}
+      actions={[{ label: 'Buy credits', onPress: props.onBuyCredits }]}
     />
   );
 }

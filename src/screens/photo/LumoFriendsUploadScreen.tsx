@@ -14,9 +14,7 @@ export function LumoFriendsUploadScreen(props: LumoFriendsUploadScreenProps) {
     <PlaceholderScreen
       name="LumoFriendsUploadScreen"
       onBack={props.onBack}
-      actions={[
-        { label: 'Buy credits', onPress: props.onNeedCredits },
-      ]}
+      actions={[{ label: 'Buy credits', onPress: props.onNeedCredits }]}
     />
   );
 }

@@ -5,10 +5,5 @@ export type LumoGalleryScreenProps = {
 };
 
 export function LumoGalleryScreen(props: LumoGalleryScreenProps) {
-  return (
-    <PlaceholderScreen
-      name="LumoGalleryScreen"
-      onBack={props.onBack}
-    />
-  );
+  return <PlaceholderScreen name="LumoGalleryScreen" onBack={props.onBack} />;
 }

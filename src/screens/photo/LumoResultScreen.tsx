@@ -14,9 +14,7 @@ export function LumoResultScreen(props: LumoResultScreenProps) {
     <PlaceholderScreen
       name="LumoResultScreen"
       onBack={props.onTryAnother}
-      actions={[
-        { label: 'Regenerate', onPress: props.onRegenerate },
-      ]}
+      actions={[{ label: 'Regenerate', onPress: props.onRegenerate }]}
     />
   );
 }

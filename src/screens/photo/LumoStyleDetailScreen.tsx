@@ -8,10 +8,5 @@ export type LumoStyleDetailScreenProps = {
 };
 
 export function LumoStyleDetailScreen(props: LumoStyleDetailScreenProps) {
-  return (
-    <PlaceholderScreen
-      name="LumoStyleDetailScreen"
-      onBack={props.onBack}
-    />
-  );
+  return <PlaceholderScreen name="LumoStyleDetailScreen" onBack={props.onBack} />;
 }

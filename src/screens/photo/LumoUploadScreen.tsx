@@ -14,9 +14,7 @@ export function LumoUploadScreen(props: LumoUploadScreenProps) {
     <PlaceholderScreen
       name="LumoUploadScreen"
       onBack={props.onBack}
-      actions={[
-        { label: 'Buy credits', onPress: props.onNeedCredits },
-      ]}
+      actions={[{ label: 'Buy credits', onPress: props.onNeedCredits }]}
     />
   );
 }

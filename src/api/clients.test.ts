@@ -1,0 +1,211 @@
+/**
+ * @jest-environment ./test/nodeFetchEnvironment.js
+ */
+import { deadPort, startServer } from '../../test/httpServer';
+import { memoryStore } from '../../test/memoryStore';
+
+import { createHttpClient } from './http';
+import { createLumobotApi } from './lumobot';
+import { addBearer, STORAGE_KEYS, storage } from './storage';
+import { createTavodiApi } from './tavodi';
+
+declare const nodeFetch: typeof fetch;
+declare const NodeAbortController: typeof AbortController;
+
+let server: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  server.handle((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end('{"ok":true}');
+  });
+});
+
+function clients(baseUrl = server.url, timeoutMs = 2000) {
+  const make = () =>
+    createHttpClient({
+      baseUrl,
+      timeoutMs,
+      headers: { 'Content-Type': 'application/json' },
+      beforeRequest: addBearer,
+      fetch: nodeFetch,
+      AbortController: NodeAbortController,
+    });
+  return { main: createTavodiApi(make()), photo: createLumobotApi(make()) };
+}
+
+function answer(status: number, body: string, type = 'application/json') {
+  server.handle((_req, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(body);
+  });
+}
+
+describe('main backend client', () => {
+  it.each([
+    ['2xx with ok true', 200, '{"ok":true,"reply":"hi"}', { ok: true, reply: 'hi' }],
+    [
+      '2xx with ok false is handed on unchanged',
+      200,
+      '{"ok":false,"error":"nope"}',
+      { ok: false, error: 'nope' },
+    ],
+    [
+      '500 with a JSON error',
+      500,
+      '{"ok":false,"error":"Server on fire"}',
+      { ok: false, error: 'Server on fire', status: 500 },
+    ],
+    [
+      '401 with an empty body',
+      401,
+      '',
+      { ok: false, error: 'Request failed with status 401', status: 401 },
+    ],
+    [
+      '502 with an HTML page',
+      502,
+      '<html><body>Bad gateway</body></html>',
+      { ok: false, error: 'Request failed with status 502', status: 502 },
+    ],
+    [
+      '400 with an empty error text',
+      400,
+      '{"error":""}',
+      { ok: false, error: 'Request failed with status 400', status: 400 },
+    ],
+    ['2xx that is not a JSON object', 200, 'plain words', {}],
+  ])('%s', async (_name, status, body, expected) => {
+    answer(status, body);
+    expect(await clients().main.chat.send('hello')).toEqual(expected);
+  });
+
+  it('reports a refused connection with status 0', async () => {
+    const port = await deadPort();
+    const result = await clients(`http://127.0.0.1:${port}`).main.auth.me();
+    expect(result).toEqual({ ok: false, error: 'Could not reach the server', status: 0 });
+  });
+
+  it('gives up after its time-out with status 0', async () => {
+    server.handle(() => undefined); // never answers
+    const result = await clients(server.url, 150).main.credits.balance();
+    expect(result).toEqual({ ok: false, error: 'The request timed out', status: 0 });
+  });
+
+  it('sends no Authorization header without a token, and the bearer after saveToken', async () => {
+    const { main } = clients();
+    await main.auth.requestOTP('2348012345678');
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+
+    await storage.saveToken('tok-123', '2348012345678');
+    await main.credits.balance();
+    expect(server.seen[1].headers.authorization).toBe('Bearer tok-123');
+
+    // Read afresh every time: a cleared session stops sending it.
+    await storage.clear();
+    await main.credits.balance();
+    expect(server.seen[2].headers.authorization).toBeUndefined();
+  });
+
+  it('uses each operation’s method, path and body', async () => {
+    const { main } = clients();
+    await main.auth.verifyOTP('234801', '1234');
+    await main.credits.buy(7);
+    await main.credits.sweep();
+    await main.community.post('hi');
+    await main.community.post('hi', null, 'abc');
+    await main.marvoxbot.flyer('Mama Put', undefined, null);
+    await main.sendarobot.getPdf();
+    expect(server.seen.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['POST', '/api/auth/verify-otp', '{"phone":"234801","code":"1234"}'],
+      ['POST', '/api/credits/buy', '{"packId":7}'],
+      ['POST', '/api/credits/sweep', ''],
+      ['POST', '/api/community/post', '{"body":"hi"}'],
+      ['POST', '/api/community/post', '{"body":"hi","reply_to_id":null,"image":"abc"}'],
+      ['POST', '/api/marvoxbot/flyer', '{"business_name":"Mama Put","photo":null}'],
+      ['GET', '/api/sendarobot/pdf', ''],
+    ]);
+    expect(server.seen[1].headers['content-type']).toBe('application/json');
+  });
+
+  it('percent-encodes the payment reference but hands the feed cursor on raw', async () => {
+    const { main } = clients();
+    await main.credits.verify('ref/1&x=2');
+    await main.community.feed('2026-01-01T10:00:00&id=5');
+    await main.community.feed();
+    expect(server.seen.map((s) => s.url)).toEqual([
+      '/api/credits/verify?reference=ref%2F1%26x%3D2',
+      '/api/community/feed?after=2026-01-01T10:00:00&id=5',
+      '/api/community/feed',
+    ]);
+  });
+});
+
+describe('photo studio client', () => {
+  it('sends X-Lumo-Gender only when a gender is given', async () => {
+    const { photo } = clients();
+    await photo.getCategories();
+    await photo.getCategories('female');
+    expect(server.seen[0].headers['x-lumo-gender']).toBeUndefined();
+    expect(server.seen[1].headers['x-lumo-gender']).toBe('female');
+  });
+
+  it.each([
+    [undefined, '{"push_name":null}'],
+    ['', '{"push_name":null}'],
+    ['Ada', '{"push_name":"Ada"}'],
+  ])('ensureUser(%p) sends %s', async (name, body) => {
+    await clients().photo.ensureUser(name);
+    expect(server.seen[0].body).toBe(body);
+  });
+
+  it('fails without a status, keeping the backend’s error text', async () => {
+    answer(402, '{"error":"NO_CREDITS"}');
+    expect(await clients().photo.getCreditPacks()).toEqual({ ok: false, error: 'NO_CREDITS' });
+    const port = await deadPort();
+    expect(await clients(`http://127.0.0.1:${port}`).photo.getUser()).toEqual({
+      ok: false,
+      error: 'Could not reach the server',
+    });
+  });
+
+  it('deletes by id in the path and buys with pack_id', async () => {
+    const { photo } = clients();
+    await storage.saveToken('tok-9', '1');
+    await photo.deleteGeneration(42);
+    await photo.buyCredits('p1');
+    expect(server.seen.map((s) => [s.method, s.url, s.body, s.headers.authorization])).toEqual([
+      ['DELETE', '/api/apk/generations/42', '', 'Bearer tok-9'],
+      ['POST', '/api/apk/buy-credits', '{"pack_id":"p1"}', 'Bearer tok-9'],
+    ]);
+  });
+});
+
+describe('session store', () => {
+  it('keeps the news flag when the session is cleared', async () => {
+    await storage.saveToken('t', '234');
+    await storage.setGistUsed();
+    await storage.clear();
+    expect(await storage.getToken()).toBeNull();
+    expect(await storage.getPhone()).toBeNull();
+    expect(await storage.getGistUsed()).toBe(true);
+    expect(memoryStore.items.get(STORAGE_KEYS.gistUsed)).toBe('1');
+  });
+
+  it('passes storage failures to the caller', async () => {
+    memoryStore.failReads = true;
+    await expect(storage.getToken()).rejects.toThrow('read failed');
+  });
+
+  it('turns a token read failure into a failed result, not a throw', async () => {
+    memoryStore.failReads = true;
+    const result = await clients().main.auth.me();
+    expect(result).toEqual({ ok: false, error: 'read failed', status: 0 });
+    expect(server.seen).toHaveLength(0);
+  });
+});
