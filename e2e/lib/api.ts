@@ -1,0 +1,57 @@
+// Talks to the devserver directly: signing a user in, and telling it to fail on purpose.
+import { ORIGIN } from './browser';
+
+let counter = 0;
+
+/** A number nobody else in this run uses (Nigerian mobile format, country code first). */
+export function uniquePhone(): string {
+  counter += 1;
+  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${counter}`.padStart(4, '0');
+  return `23480${tail}`.slice(0, 13);
+}
+
+async function json(res: Response): Promise<Record<string, unknown>> {
+  return (await res.json()) as Record<string, unknown>;
+}
+
+export async function lastCode(phone: string): Promise<string> {
+  const res = await fetch(`${ORIGIN}/__test/last-code?phone=${encodeURIComponent(phone)}`);
+  const body = await json(res);
+  if (typeof body.code !== 'string') throw new Error(`no code for ${phone}: ${JSON.stringify(body)}`);
+  return body.code;
+}
+
+/** Signs a new user in through the API and returns the session token. */
+export async function signIn(phone = uniquePhone()): Promise<{ token: string; phone: string }> {
+  const post = (path: string, body: object, token?: string) =>
+    fetch(`${ORIGIN}/main${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  await post('/api/auth/request-otp', { phone });
+  const code = await lastCode(phone);
+  const verified = await json(await post('/api/auth/verify-otp', { phone, code }));
+  if (typeof verified.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(verified)}`);
+  return { token: verified.token, phone: String(verified.phone) };
+}
+
+export type FaultKind = '500json' | '500html' | '401' | 'hang' | 'drop';
+
+/** The next `count` requests matching `match` ("GET /main/api/me" or a path prefix) fail as told. */
+export async function fault(match: string, kind: FaultKind, count = 1): Promise<void> {
+  const res = await fetch(`${ORIGIN}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ match, kind, count }),
+  });
+  if (!res.ok) throw new Error(`fault control answered ${res.status}`);
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${ORIGIN}/__faults`, { method: 'DELETE' });
+}
+
+export async function apiGet(path: string, token: string): Promise<Record<string, unknown>> {
+  return json(await fetch(`${ORIGIN}/main${path}`, { headers: { Authorization: `Bearer ${token}` } }));
+}

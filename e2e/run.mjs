@@ -1,0 +1,117 @@
+// Browser journeys: builds a web export for a devserver on a free port (in-memory data, short jobs,
+// faults on), starts that devserver, then runs every e2e/*.test.ts in Chromium through node:test.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'dist-e2e');
+const tsx = join(root, 'node_modules/.bin/tsx');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function newestMtime(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestMtime(join(path, name)));
+  }
+  return newest;
+}
+
+const port = Number(process.env.E2E_PORT) || (await freePort());
+const origin = `http://127.0.0.1:${port}`;
+const settings = {
+  EXPO_PUBLIC_TAVODI_API_URL: `${origin}/main`,
+  EXPO_PUBLIC_LUMOBOT_API_URL: `${origin}/photo`,
+  EXPO_PUBLIC_NEWS_URL: `${origin}/news/`,
+  EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${port}`,
+};
+
+// The export has the addresses inlined, so it is rebuilt when they or the sources change.
+const stampFile = join(outDir, '.e2e-stamp.json');
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(root, p));
+const stamp = JSON.stringify({ settings, newest: Math.max(...sources.map(newestMtime)) });
+const fresh = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+if (!fresh || process.env.CI) {
+  console.log(`e2e: building the web export for ${origin} ...`);
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...settings, EXPO_OFFLINE: '1' } },
+  );
+  if (built.status !== 0) {
+    console.error('e2e: the web export failed');
+    process.exit(1);
+  }
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(stampFile, stamp);
+}
+
+const serverLog = [];
+const server = spawn(tsx, ['devserver/src/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'pipe'],
+  env: {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DEVSERVER_DB: ':memory:',
+    DEVSERVER_JOB_MS: process.env.DEVSERVER_JOB_MS ?? '400',
+    DEVSERVER_FAULTS: '1',
+    DEVSERVER_WEB_DIR: outDir,
+  },
+});
+for (const stream of [server.stdout, server.stderr]) {
+  stream.on('data', (chunk) => serverLog.push(chunk.toString()));
+}
+
+async function waitForServer() {
+  const until = Date.now() + 30000;
+  while (Date.now() < until) {
+    if (server.exitCode !== null) break;
+    try {
+      const res = await fetch(`${origin}/main/api/me`);
+      if (res.status === 401) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  console.error('e2e: the devserver did not start\n' + serverLog.join(''));
+  server.kill('SIGKILL');
+  process.exit(1);
+}
+
+await waitForServer();
+
+const only = process.argv.slice(2);
+const files = readdirSync(join(root, 'e2e'))
+  .filter((f) => f.endsWith('.test.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .map((f) => join('e2e', f));
+
+const run = spawnSync(tsx, ['--test', '--test-concurrency=1', ...files], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, E2E_ORIGIN: origin },
+});
+server.kill('SIGTERM');
+if (run.status !== 0 && process.env.E2E_SHOW_SERVER_LOG !== '0') {
+  console.error('--- devserver log (tail) ---\n' + serverLog.join('').split('\n').slice(-60).join('\n'));
+}
+process.exit(run.status ?? 1);
