@@ -1,18 +1,362 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type CreditPack, credits } from '@/api';
+import { useInterval } from '@/hooks/useInterval';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { currentAppState, onAppStateChange } from '@/platform/appState';
+import { openUrl } from '@/platform/openUrl';
+import type { AppStateValue } from '@/platform/types';
+import { spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+import { formatNaira } from './formatNaira';
+import {
+  type Credited,
+  readCheckout,
+  readPacks,
+  sweepCredited,
+  verifyCredited,
+} from './purchaseAnswers';
 
 export type BuyCreditsScreenProps = {
   onBack: () => void;
   onShowGuide: () => void;
 };
 
-export function BuyCreditsScreen(props: BuyCreditsScreenProps) {
+type Phase = 'list' | 'waiting' | 'success' | 'error';
+type PackId = CreditPack['id'];
+
+export const PAYMENT_POLL_MS = 4000;
+/** Position 3 in the list carries the tag, whatever its price. */
+const BEST_VALUE_INDEX = 2;
+const GUIDE_LINK = '🪙  How do credits work?';
+const INTRO =
+  'Credits work across Orundebot, Marvoxbot and Sendarobot. Pick a pack — pay securely with card, bank or transfer.';
+const NOTE =
+  'Payment is handled securely. After paying, come back to the app — your credits go in automatically.';
+const WAITING_MESSAGE =
+  'Finish your payment in the browser. Once you done, come back here — we go confirm am automatically.';
+const SUCCESS_MESSAGE =
+  'Your payment confirm. Your credits don land — use them on Orundebot, Marvoxbot and Sendarobot now.';
+
+export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+
+  const [phase, setPhase] = useState<Phase>('list');
+  const [packs, setPacks] = useState<CreditPack[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [startingId, setStartingId] = useState<PackId | null>(null);
+  const [reference, setReference] = useState<string | null>(null);
+  const [newBalance, setNewBalance] = useState<number | null>(null);
+  const [errorMessage, setErrorMessage] = useState('');
+
+  // Read by the app-state listener and by checks already under way, which outlive a render.
+  const referenceRef = useRef<string | null>(null);
+  // Blocks a second tap that lands before the disabled cards are drawn.
+  const startingRef = useRef(false);
+  const lastAppState = useRef<AppStateValue>('active');
+
+  const showCredited = useCallback(({ balance }: Credited) => {
+    setNewBalance(balance);
+    setPhase('success');
+  }, []);
+
+  const sweep = useCallback(async () => {
+    const credited = sweepCredited(await credits.sweep());
+    if (credited && isMounted()) showCredited(credited);
+  }, [isMounted, showCredited]);
+
+  const checkPayment = useCallback(async () => {
+    const pending = referenceRef.current;
+    if (!pending) return;
+    const credited = verifyCredited(await credits.verify(pending));
+    // Leaving "waiting" is what stops the poll.
+    if (credited && isMounted()) showCredited(credited);
+  }, [isMounted, showCredited]);
+
+  useEffect(() => {
+    void (async () => {
+      await sweep();
+      if (!isMounted()) return;
+      const loaded = readPacks(await credits.packs());
+      if (!isMounted()) return;
+      setPacks(loaded);
+      setLoading(false);
+    })();
+  }, [isMounted, sweep]);
+
+  // Coming back from the browser, in any phase: a pending payment is checked at once; without
+  // one, the sweep picks up a payment finished some other way.
+  useEffect(() => {
+    lastAppState.current = currentAppState();
+    return onAppStateChange((next) => {
+      const last = lastAppState.current;
+      const returned = (last === 'inactive' || last === 'background') && next === 'active';
+      lastAppState.current = next;
+      if (!returned) return;
+      if (referenceRef.current) void checkPayment();
+      else void sweep();
+    });
+  }, [checkPayment, sweep]);
+
+  // A new reference always arrives from "list", so the delay passes through null and the timer
+  // starts afresh for it.
+  useInterval(() => void checkPayment(), phase === 'waiting' && reference ? PAYMENT_POLL_MS : null);
+
+  const startBuy = useCallback(
+    async (pack: CreditPack) => {
+      if (startingRef.current) return;
+      startingRef.current = true;
+      setStartingId(pack.id);
+      const checkout = readCheckout(await credits.buy(pack.id));
+      startingRef.current = false;
+      if (!isMounted()) return;
+      setStartingId(null);
+      if (checkout.ok) {
+        referenceRef.current = checkout.reference;
+        setReference(checkout.reference);
+        setPhase('waiting');
+        openUrl(checkout.url);
+      } else {
+        setErrorMessage(checkout.error);
+        setPhase('error');
+      }
+    },
+    [isMounted],
+  );
+
   return (
-    <PlaceholderScreen
-      name="BuyCreditsScreen"
-      onBack={props.onBack}
-      actions={[
-        { label: 'How do credits work?', onPress: props.onShowGuide },
-      ]}
-    />
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View style={styles.headerSide}>
+          <BackLink onPress={onBack} />
+        </View>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          BUY CREDITS
+        </Text>
+        <View style={styles.headerSide} />
+      </View>
+
+      {phase === 'list' ? (
+        <ScrollView
+          contentContainerStyle={[styles.listBody, { paddingBottom: insets.bottom + spacing.lg }]}
+        >
+          <Text style={[styles.intro, { color: colors.text }]}>{INTRO}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={GUIDE_LINK}
+            onPress={onShowGuide}
+            hitSlop={8}
+            style={styles.guideLink}
+          >
+            <Text style={[styles.guideText, { color: colors.tavodi }]}>{GUIDE_LINK}</Text>
+          </Pressable>
+          {loading ? (
+            <ActivityIndicator
+              color={colors.tavodi}
+              style={styles.loading}
+              testID="packs-loading"
+            />
+          ) : (
+            packs.map((pack, index) => (
+              <PackCard
+                // Ids are the backend's; the position keeps keys unique should two repeat.
+                key={`${index}:${String(pack.id)}`}
+                pack={pack}
+                bestValue={index === BEST_VALUE_INDEX}
+                starting={startingId !== null && startingId === pack.id}
+                disabled={startingId !== null}
+                onPress={startBuy}
+              />
+            ))
+          )}
+          <Text style={[styles.note, { color: colors.textMuted }]}>{NOTE}</Text>
+        </ScrollView>
+      ) : null}
+
+      {phase === 'waiting' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.tavodi} />
+          <Text style={[styles.heading, { color: colors.text }]}>Waiting for payment...</Text>
+          <Text style={[styles.message, { color: colors.textMuted }]}>{WAITING_MESSAGE}</Text>
+          <PrimaryButton
+            label="I've paid — check now"
+            onPress={() => void checkPayment()}
+            style={styles.button}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={() => setPhase('list')}
+            hitSlop={8}
+            style={styles.cancel}
+          >
+            <Text style={[styles.cancelText, { color: colors.textMuted }]}>Cancel</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      {phase === 'success' ? (
+        <View style={styles.centre}>
+          <Text style={styles.emoji}>🎉</Text>
+          <Text style={[styles.heading, { color: colors.text }]}>Credits Added!</Text>
+          <Text style={[styles.message, { color: colors.textMuted }]}>{SUCCESS_MESSAGE}</Text>
+          {newBalance !== null ? (
+            <Text style={[styles.balance, { color: colors.tavodi }]}>
+              {`Shared balance: ${newBalance}`}
+            </Text>
+          ) : null}
+          <PrimaryButton label="Done" onPress={onBack} style={styles.button} />
+        </View>
+      ) : null}
+
+      {phase === 'error' ? (
+        <View style={styles.centre}>
+          <Text style={styles.emoji}>😔</Text>
+          <Text style={[styles.heading, { color: colors.text }]}>Payment problem</Text>
+          <Text style={[styles.message, { color: colors.textMuted }]}>{errorMessage}</Text>
+          <PrimaryButton label="Try again" onPress={() => setPhase('list')} style={styles.button} />
+        </View>
+      ) : null}
+    </View>
   );
 }
+
+type PackCardProps = {
+  pack: CreditPack;
+  bestValue: boolean;
+  starting: boolean;
+  disabled: boolean;
+  onPress: (pack: CreditPack) => void;
+};
+
+// Redrawn only when its own pack or the purchase state changes.
+const PackCard = memo(function PackCard({
+  pack,
+  bestValue,
+  starting,
+  disabled,
+  onPress,
+}: PackCardProps) {
+  const { colors } = useTheme();
+  const price = formatNaira(pack.price_naira);
+  const creditsText = `${pack.credits} credits`;
+  const label = [pack.name, price, creditsText, ...(bestValue ? ['BEST VALUE'] : [])].join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: starting }}
+      disabled={disabled}
+      onPress={() => onPress(pack)}
+      style={[
+        styles.card,
+        { backgroundColor: colors.card, borderColor: bestValue ? colors.tavodi : colors.border },
+        bestValue && styles.cardBest,
+      ]}
+    >
+      {bestValue ? (
+        <View style={[styles.tag, { backgroundColor: colors.tavodi }]}>
+          <Text style={[styles.tagText, { color: colors.textOnPrimary }]}>BEST VALUE</Text>
+        </View>
+      ) : null}
+      <View style={styles.cardTop}>
+        <Text style={[styles.packName, { color: colors.text }]} numberOfLines={1}>
+          {pack.name}
+        </Text>
+        <Text style={[styles.price, { color: colors.text }]}>{price}</Text>
+      </View>
+      <Text style={[styles.packCredits, { color: colors.textMuted }]}>{creditsText}</Text>
+      {starting ? (
+        <ActivityIndicator
+          color={colors.tavodi}
+          style={styles.cardSpinner}
+          testID="pack-starting"
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  headerSide: { width: 72 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.black,
+    letterSpacing: 1,
+  },
+  listBody: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  intro: { fontSize: typography.size.base, lineHeight: 22 },
+  guideLink: { alignSelf: 'flex-start', paddingVertical: spacing.sm, marginBottom: spacing.md },
+  guideText: { fontSize: typography.size.sm, fontWeight: typography.weight.semibold },
+  loading: { marginVertical: spacing.xl },
+  card: {
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: spacing.md,
+    marginTop: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  cardBest: { borderWidth: 2.5 },
+  tag: {
+    position: 'absolute',
+    top: -10,
+    right: spacing.md,
+    borderRadius: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  tagText: { fontSize: 10, fontWeight: typography.weight.black, letterSpacing: 0.5 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  packName: {
+    flex: 1,
+    marginRight: spacing.sm,
+    fontSize: typography.size.lg,
+    fontWeight: typography.weight.bold,
+  },
+  price: { fontSize: typography.size.lg, fontWeight: typography.weight.black },
+  packCredits: { fontSize: typography.size.sm, marginTop: spacing.xs },
+  cardSpinner: { marginTop: spacing.sm, alignSelf: 'flex-start' },
+  note: { fontSize: typography.size.xs, lineHeight: 18, marginTop: spacing.md },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  emoji: { fontSize: 56 },
+  heading: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    marginTop: spacing.md,
+    textAlign: 'center',
+  },
+  message: {
+    fontSize: typography.size.base,
+    lineHeight: 22,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+  },
+  balance: {
+    fontSize: typography.size.lg,
+    fontWeight: typography.weight.bold,
+    marginTop: spacing.md,
+  },
+  button: { alignSelf: 'stretch', marginTop: spacing.lg },
+  cancel: { paddingVertical: spacing.md },
+  cancelText: { fontSize: typography.size.base, fontWeight: typography.weight.semibold },
+});

@@ -1,0 +1,126 @@
+import type { ApiResult, BuyAnswer, PacksAnswer, SweepAnswer, VerifyPaymentAnswer } from '@/api';
+
+import {
+  readCheckout,
+  readPacks,
+  START_FAILED,
+  sweepCredited,
+  verifyCredited,
+} from './purchaseAnswers';
+
+const failure = { ok: false as const, error: 'Server down', status: 500 };
+
+describe('sweepCredited', () => {
+  it.each<[string, ApiResult<SweepAnswer>, ReturnType<typeof sweepCredited>]>([
+    [
+      'credited with balance',
+      { ok: true, creditedPayments: 2, sharedBalance: 140 },
+      { balance: 140 },
+    ],
+    ['credited, balance missing', { ok: true, creditedPayments: 1 }, { balance: null }],
+    [
+      'credited, balance of the wrong type',
+      { ok: true, creditedPayments: 1, sharedBalance: {} as never },
+      { balance: null },
+    ],
+    ['nothing credited', { ok: true, creditedPayments: 0, sharedBalance: 10 }, null],
+    ['count missing counts as 0', { ok: true, sharedBalance: 10 }, null],
+    ['count of the wrong type', { ok: true, creditedPayments: 'many' as never }, null],
+    ['ok false on 2xx', { ok: false, creditedPayments: 3 }, null],
+    ['ok missing', { creditedPayments: 3 }, null],
+    ['failed call', failure, null],
+  ])('%s', (_name, answer, expected) => {
+    expect(sweepCredited(answer)).toEqual(expected);
+  });
+});
+
+describe('verifyCredited', () => {
+  it.each<[string, ApiResult<VerifyPaymentAnswer>, ReturnType<typeof verifyCredited>]>([
+    ['credited', { ok: true, credited: true, sharedBalance: 75 }, { balance: 75 }],
+    ['credited, no balance', { ok: true, credited: true }, { balance: null }],
+    ['not yet', { ok: true, credited: false, sharedBalance: 75 }, null],
+    ['only true counts', { ok: true, credited: 'true' as never }, null],
+    ['failed call', failure, null],
+  ])('%s', (_name, answer, expected) => {
+    expect(verifyCredited(answer)).toEqual(expected);
+  });
+});
+
+describe('readCheckout', () => {
+  const url = 'https://checkout.example/pay/abc';
+  it.each<[string, ApiResult<BuyAnswer>, ReturnType<typeof readCheckout>]>([
+    [
+      'address and reference',
+      { ok: true, checkout_url: url, reference: 'ref-1' },
+      { ok: true, url, reference: 'ref-1' },
+    ],
+    [
+      'numeric reference kept as its text',
+      { ok: true, checkout_url: url, reference: 42 as never },
+      { ok: true, url, reference: '42' },
+    ],
+    ['no reference', { ok: true, checkout_url: url }, { ok: false, error: START_FAILED }],
+    [
+      'empty reference',
+      { ok: true, checkout_url: url, reference: '' },
+      { ok: false, error: START_FAILED },
+    ],
+    ['no address', { ok: true, reference: 'ref-1' }, { ok: false, error: START_FAILED }],
+    [
+      'empty address',
+      { ok: true, checkout_url: '', reference: 'ref-1' },
+      { ok: false, error: START_FAILED },
+    ],
+    [
+      'backend error text',
+      { ok: false, error: 'Pack not found' },
+      { ok: false, error: 'Pack not found' },
+    ],
+    ['failed call', failure, { ok: false, error: 'Server down' }],
+    ['empty error text', { ok: false, error: '', status: 0 }, { ok: false, error: START_FAILED }],
+  ])('%s', (_name, answer, expected) => {
+    expect(readCheckout(answer)).toEqual(expected);
+  });
+});
+
+describe('readPacks', () => {
+  it('keeps the order and the ids as given, text or number', () => {
+    const answer: ApiResult<PacksAnswer> = {
+      ok: true,
+      packs: [
+        { id: 'starter', name: 'Starter', price_naira: 500, credits: 10 },
+        { id: 7, name: 'Popular', price_naira: 2000, credits: 50 },
+      ],
+    };
+    expect(readPacks(answer)).toEqual([
+      { id: 'starter', name: 'Starter', price_naira: 500, credits: 10 },
+      { id: 7, name: 'Popular', price_naira: 2000, credits: 50 },
+    ]);
+  });
+
+  it('reads numeric text as a number and leaves out packs it cannot show', () => {
+    const packs = [
+      { id: 'a', name: 'Text price', price_naira: '1500', credits: '30' },
+      { id: 'b', price_naira: 100, credits: 1 },
+      null,
+      'pack',
+      { name: 'No id', price_naira: 100, credits: 1 },
+      { id: { nested: 1 }, name: 'Odd id', price_naira: 100, credits: 1 },
+      { id: 'c', name: 'No price', credits: 1 },
+      { id: 'd', name: 'Bad credits', price_naira: 100, credits: 'lots' },
+    ];
+    expect(readPacks({ ok: true, packs } as never)).toEqual([
+      { id: 'a', name: 'Text price', price_naira: 1500, credits: 30 },
+      { id: 'b', name: '', price_naira: 100, credits: 1 },
+    ]);
+  });
+
+  it.each<[string, ApiResult<PacksAnswer>]>([
+    ['failed call', failure],
+    ['ok false', { ok: false, packs: [{ id: 1, name: 'x', price_naira: 1, credits: 1 }] }],
+    ['packs missing', { ok: true }],
+    ['packs not a list', { ok: true, packs: { id: 1 } as never }],
+  ])('%s gives no packs', (_name, answer) => {
+    expect(readPacks(answer)).toEqual([]);
+  });
+});

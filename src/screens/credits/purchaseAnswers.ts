@@ -1,0 +1,87 @@
+// Readers for the wallet purchase answers. Every field may be missing or of the wrong type, so
+// each is checked before it can change what the screen shows.
+import type {
+  ApiResult,
+  BuyAnswer,
+  CreditPack,
+  PacksAnswer,
+  SweepAnswer,
+  VerifyPaymentAnswer,
+} from '@/api';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A number, or a text that holds one; anything else is none. */
+function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The shared balance an answer reports, or none when missing or unreadable. */
+export function readBalance(answer: { sharedBalance?: unknown }): number | null {
+  return readNumber(answer.sharedBalance);
+}
+
+/**
+ * The packs to show, in the backend's order. Ids stay as given (number or text) because they go
+ * back unchanged to `credits.buy`. A pack with no usable id, price or credit count cannot be bought
+ * knowingly and is left out.
+ */
+export function readPacks(result: ApiResult<PacksAnswer>): CreditPack[] {
+  if (result.ok !== true || !Array.isArray(result.packs)) return [];
+  const packs: CreditPack[] = [];
+  for (const entry of result.packs as unknown[]) {
+    if (!isRecord(entry)) continue;
+    const { id, name } = entry;
+    const price = readNumber(entry.price_naira);
+    const credits = readNumber(entry.credits);
+    if ((typeof id !== 'string' && typeof id !== 'number') || price === null || credits === null) {
+      continue;
+    }
+    packs.push({ id, name: typeof name === 'string' ? name : '', price_naira: price, credits });
+  }
+  return packs;
+}
+
+export type Credited = { balance: number | null };
+
+/** Set when the sweep credited at least one payment; a missing count counts as 0. */
+export function sweepCredited(result: ApiResult<SweepAnswer>): Credited | null {
+  if (result.ok !== true) return null;
+  const count = readNumber(result.creditedPayments) ?? 0;
+  return count > 0 ? { balance: readBalance(result) } : null;
+}
+
+/** Set when the verify reports this payment credited (only the value true counts). */
+export function verifyCredited(result: ApiResult<VerifyPaymentAnswer>): Credited | null {
+  if (result.ok !== true || result.credited !== true) return null;
+  return { balance: readBalance(result) };
+}
+
+export type Checkout = { ok: true; url: string; reference: string } | { ok: false; error: string };
+
+export const START_FAILED = 'Could not start payment.';
+
+/** A checkout needs both an address and a reference; otherwise the answer's error, or the fallback. */
+export function readCheckout(result: ApiResult<BuyAnswer>): Checkout {
+  if (result.ok === true) {
+    const url = nonEmptyText(result.checkout_url);
+    const rawReference: unknown = result.reference;
+    const reference =
+      typeof rawReference === 'number' && Number.isFinite(rawReference)
+        ? String(rawReference)
+        : nonEmptyText(rawReference);
+    if (url && reference) return { ok: true, url, reference };
+  }
+  return { ok: false, error: nonEmptyText(result.error) ?? START_FAILED };
+}
