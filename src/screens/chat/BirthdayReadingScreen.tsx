@@ -1,18 +1,326 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { birthday, credits } from '@/api';
+import { useInterval } from '@/hooks/useInterval';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+import { CreditPill } from '@/ui/CreditPill';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+import { BIRTHDAY_ACCENT } from './birthdayAccent';
+import { numberOrUndefined, orundebotCredits } from './botCredits';
+import { FormattedReading } from './FormattedReading';
+import { GeneratingBox } from './GeneratingBox';
+import type { BirthdayStartAnswer, BirthdayStateAnswer } from './orundebotTypes';
 
 export type BirthdayReadingScreenProps = {
   onBack: () => void;
   onBuyCredits: () => void;
 };
 
-export function BirthdayReadingScreen(props: BirthdayReadingScreenProps) {
+type Phase = 'intro' | 'generating' | 'reading' | 'error' | 'noCredits';
+
+const POLL_MS = 5000;
+const MIN_DATE_LENGTH = 4;
+const DATE_PLACEHOLDER = 'e.g. 11 November 1979';
+const ENGINE_FAILED = 'The reading engine had a problem. Your credits were not used — try again.';
+const START_FAILED = 'Something went wrong.';
+const BAD_DATE = 'Please type your date like: 11 November 1979';
+
+export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const [phase, setPhase] = useState<Phase>('intro');
+  const [dateText, setDateText] = useState('');
+  const [readingText, setReadingText] = useState('');
+  const [creditCount, setCreditCount] = useState<number | null>(null);
+  const [starting, setStarting] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  // Each start of the poll gets a fresh timer (a new key for PollTimer).
+  const [pollRun, setPollRun] = useState(0);
+  // Ticks overlap; once one has found the end, the answers still under way change nothing.
+  const polling = useRef(false);
+  const startingNow = useRef(false);
+
+  const startPolling = useCallback(() => {
+    polling.current = true;
+    setPollRun((run) => run + 1);
+    setPhase('generating');
+  }, []);
+
+  const pollTick = useCallback(async () => {
+    const answer = await birthday.getState<BirthdayStateAnswer>();
+    if (!isMounted() || !polling.current || answer.ok !== true) return;
+    const { state, reading } = answer;
+    if (state === 'done' && typeof reading === 'string' && reading !== '') {
+      polling.current = false;
+      setReadingText(reading);
+      setPhase('reading');
+    } else if (state === 'error') {
+      polling.current = false;
+      setErrorMessage(ENGINE_FAILED);
+      setPhase('error');
+    }
+  }, [isMounted]);
+
+  // Opening: the balance first, then whether a job of this user is still running.
+  useEffect(() => {
+    (async () => {
+      const record = orundebotCredits(await credits.balance());
+      if (!isMounted()) return;
+      if (record?.total !== undefined) setCreditCount(record.total);
+      const job = await birthday.getState<BirthdayStateAnswer>();
+      if (isMounted() && job.ok === true && job.state === 'generating') startPolling();
+    })();
+  }, [isMounted, startPolling]);
+
+  const beginReading = async () => {
+    const date = dateText.trim();
+    if (date.length < MIN_DATE_LENGTH || startingNow.current) return;
+    Keyboard.dismiss();
+    startingNow.current = true;
+    setStarting(true);
+    const answer = await birthday.start<BirthdayStartAnswer>(date);
+    if (!isMounted()) return;
+    startingNow.current = false;
+    setStarting(false);
+    if (answer.ok !== true) {
+      setErrorMessage(nonEmptyText(answer.error) ?? START_FAILED);
+      setPhase('error');
+    } else if (answer.badDate === true) {
+      setErrorMessage(nonEmptyText(answer.reply) ?? BAD_DATE);
+      setPhase('error');
+    } else if (answer.outOfCredits === true) {
+      setPhase('noCredits');
+    } else {
+      const left = numberOrUndefined(answer.creditsLeft);
+      if (left !== undefined) setCreditCount(left);
+      startPolling();
+    }
+  };
+
+  const restart = async () => {
+    await birthday.reset();
+    if (!isMounted()) return;
+    setDateText('');
+    setReadingText('');
+    setPhase('intro');
+  };
+
+  const canBegin = dateText.trim().length >= MIN_DATE_LENGTH && !starting;
+
+  let body;
+  switch (phase) {
+    case 'generating':
+      body = <GeneratingBox />;
+      break;
+    case 'reading':
+      body = (
+        <View>
+          <Text style={[styles.readingTitle, { color: colors.text }]}>
+            🎂 Your Birthday Reading
+          </Text>
+          <View
+            style={[
+              styles.readingCard,
+              { backgroundColor: colors.card, borderColor: colors.border },
+            ]}
+          >
+            <FormattedReading text={readingText} />
+          </View>
+          <PrimaryButton label="New reading" color={BIRTHDAY_ACCENT} onPress={restart} />
+        </View>
+      );
+      break;
+    case 'error':
+      body = (
+        <View style={styles.centred}>
+          <Text style={styles.bigEmoji}>😔</Text>
+          <Text style={[styles.heading, { color: colors.text }]}>Small wahala</Text>
+          <Text style={[styles.body, { color: colors.textMuted }]}>{errorMessage}</Text>
+          <PrimaryButton
+            label="Try again"
+            color={BIRTHDAY_ACCENT}
+            onPress={() => setPhase('intro')}
+            style={styles.wide}
+          />
+        </View>
+      );
+      break;
+    case 'noCredits':
+      body = (
+        <View style={styles.centred}>
+          <Text style={styles.bigEmoji}>🪙</Text>
+          <Text style={[styles.heading, { color: colors.text }]}>You need 10 credits</Text>
+          <Text style={[styles.body, { color: colors.textMuted }]}>
+            A full Birthday Reading costs 10 credits. Top up to unlock it.
+          </Text>
+          <PrimaryButton
+            label="Buy Credits"
+            color={BIRTHDAY_ACCENT}
+            onPress={onBuyCredits}
+            style={styles.wide}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={[styles.secondary, { borderColor: colors.border }]}
+          >
+            <Text style={[styles.secondaryText, { color: colors.text }]}>Back</Text>
+          </Pressable>
+        </View>
+      );
+      break;
+    default:
+      body = (
+        <View>
+          <Text style={[styles.bigEmoji, styles.centredText]}>🎂</Text>
+          <Text style={[styles.heading, { color: colors.text }]}>Your Birthday Reading</Text>
+          <Text style={[styles.body, { color: colors.textMuted }]}>
+            Give me your birthday date and let me give you the prediction of your wonderful world —
+            your Life Path, Soul Purpose, Career, Love, Wealth and your 5-Year Future. One deep
+            reading, all about you.
+          </Text>
+          <Text style={[styles.label, { color: colors.text }]}>Type your birthday date</Text>
+          <TextInput
+            value={dateText}
+            onChangeText={setDateText}
+            placeholder={DATE_PLACEHOLDER}
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel={DATE_PLACEHOLDER}
+            maxLength={40}
+            autoCorrect={false}
+            style={[
+              styles.input,
+              { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+            ]}
+          />
+          <Text style={[styles.hint, { color: colors.textMuted }]}>
+            Day, month, year — like 11 November 1979
+          </Text>
+          <Text style={[styles.cost, { color: BIRTHDAY_ACCENT }]}>
+            A full reading costs 10 credits.
+          </Text>
+          <PrimaryButton
+            label="Reveal my reading"
+            color={BIRTHDAY_ACCENT}
+            disabled={!canBegin}
+            busy={starting}
+            onPress={beginReading}
+            style={canBegin ? undefined : styles.dimmed}
+          />
+        </View>
+      );
+  }
+
   return (
-    <PlaceholderScreen
-      name="BirthdayReadingScreen"
-      onBack={props.onBack}
-      actions={[
-        { label: 'Buy credits', onPress: props.onBuyCredits },
-      ]}
-    />
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <BackLink onPress={onBack} />
+        <Text accessibilityRole="header" style={[styles.title, { color: BIRTHDAY_ACCENT }]}>
+          BIRTHDAY READING
+        </Text>
+        <CreditPill
+          credits={creditCount === null ? null : { total: creditCount }}
+          text={creditCount === null ? undefined : `💰 ${creditCount}`}
+          accent={BIRTHDAY_ACCENT}
+          onPress={onBuyCredits}
+        />
+      </View>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.lg }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {body}
+      </ScrollView>
+      {phase === 'generating' ? <PollTimer key={pollRun} onTick={pollTick} /> : null}
+    </View>
   );
 }
+
+/** One run of the job poll: mounted while the reading is being made, gone with the phase. */
+function PollTimer({ onTick }: { onTick: () => void }) {
+  useInterval(onTick, POLL_MS);
+  return null;
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: {
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.black,
+    letterSpacing: 1.5,
+  },
+  content: { padding: spacing.lg },
+  centred: { alignItems: 'center' },
+  centredText: { textAlign: 'center' },
+  bigEmoji: { fontSize: 56, marginTop: spacing.md },
+  heading: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  body: {
+    fontSize: typography.size.sm,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.lg,
+  },
+  label: { fontSize: typography.size.sm, fontWeight: typography.weight.bold, marginBottom: 6 },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    fontSize: typography.size.base,
+  },
+  hint: { fontSize: typography.size.xs, marginTop: 6 },
+  cost: {
+    fontSize: typography.size.sm,
+    fontWeight: typography.weight.bold,
+    marginTop: spacing.md,
+    marginBottom: spacing.md,
+  },
+  dimmed: { opacity: 0.5 },
+  readingTitle: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    marginBottom: spacing.md,
+  },
+  readingCard: {
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: spacing.md,
+    marginBottom: spacing.lg,
+  },
+  wide: { alignSelf: 'stretch' },
+  secondary: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+  },
+  secondaryText: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
+});

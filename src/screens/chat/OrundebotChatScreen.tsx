@@ -1,4 +1,36 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import {
+  memo,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type Answer, chat, credits } from '@/api';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
+import { spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+import { CreditPill } from '@/ui/CreditPill';
+
+import { orundebotCredits } from './botCredits';
+import { BIRTHDAY_QUERY, CAPABILITIES, type Capability } from './capabilities';
+import { nextId } from './nextId';
+import type { ChatMessage, ChatSendAnswer } from './orundebotTypes';
 
 export type OrundebotChatScreenProps = {
   onBack: () => void;
@@ -6,15 +38,355 @@ export type OrundebotChatScreenProps = {
   onBirthdayReading: () => void;
 };
 
-export function OrundebotChatScreen(props: OrundebotChatScreenProps) {
+const FALLBACK_REPLY = 'Sorry o, I no fit answer that one now. Abeg try again.';
+const PLACEHOLDER = 'Ask Orundebot anything...';
+const BUY_BAR_TEXT = '🪙  Out of credits — tap to Buy Credits';
+const SCROLL_DELAY_MS = 80;
+
+type PillNumbers = { free?: number; shared?: number };
+
+export function OrundebotChatScreen({
+  onBack,
+  onBuyCredits,
+  onBirthdayReading,
+}: OrundebotChatScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const isMounted = useIsMounted();
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [sending, setSending] = useState(false);
+  const [pill, setPill] = useState<PillNumbers>({});
+  const [outOfCredits, setOutOfCredits] = useState(false);
+  // The state flag lags a render behind; this one refuses a second send in the same tick.
+  const sendingNow = useRef(false);
+  const inputBar = useRef<InputBarHandle>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const loadBalance = useCallback(() => {
+    credits.balance().then((result) => {
+      const record = orundebotCredits(result);
+      if (record && isMounted()) setPill({ free: record.free, shared: record.shared });
+    });
+  }, [isMounted]);
+
+  useEffect(() => {
+    loadBalance();
+    const timers = scrollTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, [loadBalance]);
+
+  const scheduleScroll = useCallback(() => {
+    const id = setTimeout(() => {
+      scrollTimers.current.delete(id);
+      list.current?.scrollToEnd({ animated: true });
+    }, SCROLL_DELAY_MS);
+    scrollTimers.current.add(id);
+  }, []);
+
+  const sendMessage = useCallback(
+    async (raw: string) => {
+      const text = raw.trim();
+      if (text === '' || sendingNow.current) return;
+      sendingNow.current = true;
+      setMessages((shown) => [...shown, { id: nextId(), role: 'user', text }]);
+      inputBar.current?.clear();
+      setSending(true);
+      scheduleScroll();
+
+      const answer = await chat.send<ChatSendAnswer>(text);
+      if (!isMounted()) return;
+      loadBalance();
+      const body: Answer<ChatSendAnswer> = answer;
+      setOutOfCredits(body.outOfCredits === true);
+      const reply = body.reply;
+      const botText =
+        body.ok === true && typeof reply === 'string' && reply !== '' ? reply : FALLBACK_REPLY;
+      setMessages((shown) => [...shown, { id: nextId(), role: 'bot', text: botText }]);
+      sendingNow.current = false;
+      setSending(false);
+      scheduleScroll();
+    },
+    [isMounted, loadBalance, scheduleScroll],
+  );
+
+  const onCard = useCallback(
+    (card: Capability) => {
+      if (card.query === BIRTHDAY_QUERY) onBirthdayReading();
+      else void sendMessage(card.query);
+    },
+    [onBirthdayReading, sendMessage],
+  );
+
+  const bottomSpace = keyboardHeight > 0 ? keyboardHeight + 8 : Math.max(insets.bottom, 8) + 4;
+  const free = pill.free;
+
   return (
-    <PlaceholderScreen
-      name="OrundebotChatScreen"
-      onBack={props.onBack}
-      actions={[
-        { label: 'Buy credits', onPress: props.onBuyCredits },
-        { label: 'Birthday reading', onPress: props.onBirthdayReading },
-      ]}
-    />
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <BackLink onPress={onBack} />
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.tavodi }]}>
+          ORUNDEBOT
+        </Text>
+        <CreditPill
+          credits={free === undefined ? null : { free, shared: pill.shared }}
+          accent={colors.tavodi}
+          onPress={onBuyCredits}
+        />
+      </View>
+
+      {messages.length === 0 ? (
+        <Welcome onCard={onCard} />
+      ) : (
+        <FlatList
+          ref={list}
+          data={messages}
+          keyExtractor={keyOf}
+          renderItem={renderBubble}
+          ListFooterComponent={sending ? <TypingBubble /> : null}
+          onContentSizeChange={scheduleScroll}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+
+      {outOfCredits ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={BUY_BAR_TEXT}
+          onPress={onBuyCredits}
+          style={[styles.buyBar, { backgroundColor: colors.tavodi }]}
+        >
+          <Text style={[styles.buyBarText, { color: colors.textOnPrimary }]}>{BUY_BAR_TEXT}</Text>
+        </Pressable>
+      ) : null}
+
+      <InputBar ref={inputBar} sending={sending} onSend={sendMessage} bottomSpace={bottomSpace} />
+    </View>
   );
 }
+
+const keyOf = (message: ChatMessage) => message.id;
+const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => <Bubble message={item} />;
+
+const Welcome = memo(function Welcome({ onCard }: { onCard: (card: Capability) => void }) {
+  const { colors } = useTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.welcome} keyboardShouldPersistTaps="handled">
+      <Text style={styles.flag}>🇳🇬</Text>
+      <Text style={[styles.welcomeTitle, { color: colors.text }]}>
+        How far! I be your Naija Oracle
+      </Text>
+      <Text style={[styles.welcomeText, { color: colors.textMuted }]}>
+        Anything wey dey happen for Naija — I sabi am, live and direct. Tap any one make we start:
+      </Text>
+      <View style={styles.cards}>
+        {CAPABILITIES.map((card) => (
+          <Pressable
+            key={card.title}
+            accessibilityRole="button"
+            accessibilityLabel={card.title}
+            onPress={() => onCard(card)}
+            style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+          >
+            <View style={[styles.cardIcon, { backgroundColor: `${card.color}22` }]}>
+              <Text style={styles.cardEmoji}>{card.icon}</Text>
+            </View>
+            <Text style={[styles.cardTitle, { color: colors.text }]}>{card.title}</Text>
+            <Text style={[styles.cardDescription, { color: colors.textMuted }]} numberOfLines={2}>
+              {card.description}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+      <Text style={[styles.welcomeFoot, { color: colors.textMuted }]}>
+        💬 Or just type your own question below — ask me anything.
+      </Text>
+    </ScrollView>
+  );
+});
+
+/** Memoised so that appending to a long conversation draws only the new bubble. */
+const Bubble = memo(function Bubble({ message }: { message: ChatMessage }) {
+  const { colors } = useTheme();
+  const mine = message.role === 'user';
+  return (
+    <View style={[styles.row, mine ? styles.rowMine : styles.rowBot]}>
+      <View
+        style={[
+          styles.bubble,
+          mine
+            ? { backgroundColor: colors.tavodi }
+            : { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 },
+        ]}
+      >
+        <Text selectable style={[styles.bubbleText, { color: mine ? '#FFFFFF' : colors.text }]}>
+          {message.text}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+function TypingBubble() {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.row, styles.rowBot]}>
+      <View
+        style={[
+          styles.bubble,
+          styles.typing,
+          { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 },
+        ]}
+      >
+        <ActivityIndicator size="small" color={colors.tavodi} />
+        <Text style={[styles.typingText, { color: colors.textMuted }]}>Orundebot dey type...</Text>
+      </View>
+    </View>
+  );
+}
+
+type InputBarHandle = { clear: () => void };
+
+type InputBarProps = {
+  ref: Ref<InputBarHandle>;
+  sending: boolean;
+  onSend: (text: string) => void;
+  bottomSpace: number;
+};
+
+/** Holds the typed text itself, so a keystroke redraws this bar and nothing above it. */
+const InputBar = memo(function InputBar({ ref, sending, onSend, bottomSpace }: InputBarProps) {
+  const { colors } = useTheme();
+  const [text, setText] = useState('');
+  useImperativeHandle(ref, () => ({ clear: () => setText('') }), []);
+  const enabled = text.trim() !== '' && !sending;
+  return (
+    <View
+      testID="chat-input-bar"
+      style={[
+        styles.inputBar,
+        { borderTopColor: colors.border, backgroundColor: colors.bg, paddingBottom: bottomSpace },
+      ]}
+    >
+      <TextInput
+        multiline
+        value={text}
+        onChangeText={setText}
+        placeholder={PLACEHOLDER}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={PLACEHOLDER}
+        maxLength={1000}
+        style={[
+          styles.input,
+          { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+        ]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="➤"
+        accessibilityHint="Send your question"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => onSend(text)}
+        style={[styles.send, { backgroundColor: enabled ? colors.tavodi : colors.border }]}
+      >
+        <Text style={[styles.sendIcon, { color: colors.textOnPrimary }]}>➤</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontSize: typography.size.lg, fontWeight: typography.weight.black, letterSpacing: 1.5 },
+  welcome: { padding: spacing.md, paddingBottom: spacing.lg },
+  flag: { fontSize: 48, textAlign: 'center', marginTop: spacing.sm },
+  welcomeTitle: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  welcomeText: {
+    fontSize: typography.size.sm,
+    textAlign: 'center',
+    lineHeight: 20,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
+  },
+  cards: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  card: {
+    width: '48.5%',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: spacing.sm + 4,
+    marginBottom: spacing.sm,
+  },
+  cardIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.sm,
+  },
+  cardEmoji: { fontSize: 18 },
+  cardTitle: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
+  cardDescription: { fontSize: typography.size.xs, lineHeight: 16, marginTop: 2 },
+  welcomeFoot: { fontSize: typography.size.sm, textAlign: 'center', marginTop: spacing.md },
+  listContent: { padding: spacing.md },
+  row: { flexDirection: 'row', marginBottom: spacing.sm },
+  rowMine: { justifyContent: 'flex-end' },
+  rowBot: { justifyContent: 'flex-start' },
+  bubble: {
+    maxWidth: '82%',
+    borderRadius: 16,
+    paddingHorizontal: spacing.md - 2,
+    paddingVertical: spacing.sm + 2,
+  },
+  bubbleText: { fontSize: typography.size.base, lineHeight: 22 },
+  typing: { flexDirection: 'row', alignItems: 'center' },
+  typingText: { fontSize: typography.size.sm, marginLeft: spacing.sm },
+  buyBar: { paddingVertical: spacing.sm + 4, paddingHorizontal: spacing.md, alignItems: 'center' },
+  buyBarText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: spacing.sm + 4,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: spacing.md,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontSize: typography.size.base,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
+  sendIcon: { fontSize: 18 },
+});

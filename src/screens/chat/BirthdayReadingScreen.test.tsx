@@ -1,0 +1,334 @@
+import { Keyboard, StyleSheet } from 'react-native';
+
+import { type ApiResult, birthday, type CreditBalance, credits } from '@/api';
+
+import { advance, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+
+import { BIRTHDAY_ACCENT } from './birthdayAccent';
+import { BirthdayReadingScreen } from './BirthdayReadingScreen';
+import type { BirthdayStartAnswer, BirthdayStateAnswer } from './orundebotTypes';
+
+type StartResult = ApiResult<BirthdayStartAnswer>;
+type StateResult = ApiResult<BirthdayStateAnswer>;
+
+const DATE_INPUT = 'e.g. 11 November 1979';
+const REVEAL = 'Reveal my reading';
+const ENGINE_FAILED = 'The reading engine had a problem. Your credits were not used — try again.';
+const BALANCE: ApiResult<CreditBalance> = {
+  ok: true,
+  orundebot: { free: 3, shared: 10, total: 13 },
+};
+const IDLE: StateResult = { ok: true, state: 'idle' };
+const GENERATING: StateResult = { ok: true, state: 'generating' };
+const DONE: StateResult = {
+  ok: true,
+  state: 'done',
+  reading: 'Your *Life Path* is 7.\n\n**Wealth**\nMoney dey come.',
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+let balance: jest.SpiedFunction<typeof credits.balance>;
+let getState: jest.SpiedFunction<typeof birthday.getState>;
+let start: jest.SpiedFunction<typeof birthday.start>;
+let reset: jest.SpiedFunction<typeof birthday.reset>;
+
+/** The job state answers in turn; the last one repeats. */
+function statesAre(...answers: (StateResult | Promise<StateResult>)[]) {
+  const queue = [...answers];
+  getState.mockImplementation((() =>
+    Promise.resolve(queue.length > 1 ? queue.shift() : queue[0])) as typeof birthday.getState);
+}
+
+function startAnswers(answer: StartResult | Promise<StartResult>) {
+  start.mockImplementation((() => Promise.resolve(answer)) as typeof birthday.start);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  balance = jest.spyOn(credits, 'balance').mockResolvedValue(BALANCE);
+  getState = jest.spyOn(birthday, 'getState');
+  statesAre(IDLE);
+  start = jest.spyOn(birthday, 'start');
+  startAnswers({ ok: true, creditsLeft: 3 });
+  reset = jest.spyOn(birthday, 'reset').mockResolvedValue({ ok: true });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open() {
+  const props = { onBack: jest.fn(), onBuyCredits: jest.fn() };
+  const view = renderWithTheme(<BirthdayReadingScreen {...props} />);
+  await flush();
+  return { ...props, ...view };
+}
+
+/** Timers the screen still holds; React's async act leaves zero-delay checks behind, run first. */
+function heldTimers(): number {
+  jest.advanceTimersByTime(0);
+  return jest.getTimerCount();
+}
+
+const revealButton = () => screen.getByRole('button', { name: REVEAL });
+
+async function reveal(date: string) {
+  fireEvent.changeText(screen.getByLabelText(DATE_INPUT), date);
+  fireEvent.press(revealButton());
+  await flush();
+}
+
+describe('opening', () => {
+  it('shows the total as the pill, then asks for a running job, and stays on the intro', async () => {
+    const pendingBalance = deferred<ApiResult<CreditBalance>>();
+    balance.mockReturnValueOnce(pendingBalance.promise);
+    const { onBuyCredits } = await open();
+    expect(screen.getByTestId('credit-pill-empty')).toBeTruthy();
+    expect(getState).not.toHaveBeenCalled();
+
+    pendingBalance.resolve(BALANCE);
+    await flush();
+    expect(getState).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: '💰 13' }));
+    expect(onBuyCredits).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Your Birthday Reading')).toBeTruthy();
+    for (const text of [
+      'Give me your birthday date and let me give you the prediction of your wonderful world — your Life Path, Soul Purpose, Career, Love, Wealth and your 5-Year Future. One deep reading, all about you.',
+      'Type your birthday date',
+      'Day, month, year — like 11 November 1979',
+      'A full reading costs 10 credits.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each<{ name: string; answer: ApiResult<CreditBalance> }>([
+    { name: 'a failed call', answer: { ok: false, error: 'Network error', status: 0 } },
+    { name: 'no record', answer: { ok: true } },
+  ])('keeps the pill hidden after $name', async ({ answer }) => {
+    balance.mockResolvedValue(answer);
+    await open();
+    expect(screen.getByTestId('credit-pill-empty')).toBeTruthy();
+  });
+
+  it.each<{ name: string; answer: StateResult }>([
+    { name: 'a finished reading', answer: DONE },
+    { name: 'a failed state call', answer: { ok: false, error: 'Server error', status: 500 } },
+    { name: 'an engine error', answer: { ok: true, state: 'error' } },
+  ])('shows the intro and no earlier reading after $name', async ({ answer }) => {
+    statesAre(answer);
+    await open();
+    await advance(15000);
+    expect(screen.getByRole('button', { name: REVEAL })).toBeTruthy();
+    expect(screen.queryByText('Life Path')).toBeNull();
+    expect(getState).toHaveBeenCalledTimes(1);
+  });
+
+  it('picks up a job that is still running and polls it to the end', async () => {
+    statesAre(GENERATING, GENERATING, DONE);
+    await open();
+    expect(screen.getByText('Reading your stars...')).toBeTruthy();
+    await advance(5000);
+    expect(getState).toHaveBeenCalledTimes(2);
+    await advance(5000);
+    expect(getState).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('🎂 Your Birthday Reading')).toBeTruthy();
+  });
+
+  it('makes no request once closed before the balance came', async () => {
+    const pendingBalance = deferred<ApiResult<CreditBalance>>();
+    balance.mockReturnValueOnce(pendingBalance.promise);
+    const { unmount } = await open();
+    unmount();
+    pendingBalance.resolve(BALANCE);
+    await flush();
+    expect(getState).not.toHaveBeenCalled();
+  });
+});
+
+describe('beginReading', () => {
+  it.each([
+    { date: '', enabled: false },
+    { date: 'abc', enabled: false },
+    { date: '   abc  ', enabled: false },
+    { date: '1979', enabled: true },
+    { date: '  11 Nov  ', enabled: true },
+  ])('the button is enabled $enabled for $date', async ({ date, enabled }) => {
+    await open();
+    fireEvent.changeText(screen.getByLabelText(DATE_INPUT), date);
+    expect(revealButton().props.accessibilityState).toMatchObject({ disabled: !enabled });
+    expect(StyleSheet.flatten(revealButton().props.style).opacity).toBe(enabled ? undefined : 0.5);
+    fireEvent.press(revealButton());
+    await flush();
+    expect(start).toHaveBeenCalledTimes(enabled ? 1 : 0);
+  });
+
+  it('sends the trimmed date, shows a spinner while starting, and starts only once', async () => {
+    const pending = deferred<StartResult>();
+    startAnswers(pending.promise);
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await open();
+    await reveal('  11 November 1979 ');
+    expect(start).toHaveBeenCalledWith('11 November 1979');
+    expect(dismiss).toHaveBeenCalled();
+    expect(revealButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(revealButton());
+    await flush();
+    expect(start).toHaveBeenCalledTimes(1);
+    pending.resolve({ ok: true, creditsLeft: 3 });
+    await flush();
+    expect(screen.getByText('Reading your stars...')).toBeTruthy();
+  });
+
+  it.each<{ name: string; answer: StartResult; message: string }>([
+    {
+      name: 'a failed call',
+      answer: { ok: false, error: 'Server error', status: 500 },
+      message: 'Server error',
+    },
+    { name: 'ok false without error', answer: { ok: false }, message: 'Something went wrong.' },
+    { name: 'a body that is not an object', answer: {}, message: 'Something went wrong.' },
+    {
+      name: 'a date it cannot read',
+      answer: { ok: true, badDate: true, reply: 'Abeg, which year be that?' },
+      message: 'Abeg, which year be that?',
+    },
+    {
+      name: 'a bad date without reply',
+      answer: { ok: true, badDate: true },
+      message: 'Please type your date like: 11 November 1979',
+    },
+  ])('shows "Small wahala" after $name, and "Try again" keeps the date', async (c) => {
+    startAnswers(c.answer);
+    await open();
+    await reveal('31 Febuary 1990');
+    expect(screen.getByText('Small wahala')).toBeTruthy();
+    expect(screen.getByText(c.message)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText(DATE_INPUT).props.value).toBe('31 Febuary 1990');
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(reset).not.toHaveBeenCalled();
+  });
+
+  it('offers the purchase when the wallet cannot pay', async () => {
+    startAnswers({ ok: true, outOfCredits: true });
+    const { onBuyCredits, onBack } = await open();
+    await reveal('11 November 1979');
+    expect(screen.getByText('You need 10 credits')).toBeTruthy();
+    expect(
+      screen.getByText('A full Birthday Reading costs 10 credits. Top up to unlock it.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Buy Credits' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBuyCredits).toHaveBeenCalledTimes(1);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    await advance(10000);
+    expect(getState).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the poll', () => {
+  it('asks every 5000 ms, skips failed and unfinished answers, and stops on the reading', async () => {
+    await open();
+    statesAre(
+      { ok: false, error: 'Server error', status: 502 },
+      { ok: true, state: 'queued' },
+      { ok: true, state: 'done', reading: '' },
+      DONE,
+    );
+    await reveal('11 November 1979');
+    expect(screen.getByRole('button', { name: '💰 3' })).toBeTruthy();
+    expect(getState).toHaveBeenCalledTimes(1);
+
+    await advance(4999);
+    expect(getState).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(getState).toHaveBeenCalledTimes(2);
+    await advance(5000);
+    expect(getState).toHaveBeenCalledTimes(3);
+    await advance(5000);
+    expect(getState).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('Reading your stars...')).toBeTruthy();
+    await advance(5000);
+    expect(getState).toHaveBeenCalledTimes(5);
+
+    expect(screen.getByText('🎂 Your Birthday Reading')).toBeTruthy();
+    expect(screen.getByText('Your Life Path is 7.')).toBeTruthy();
+    const bold = StyleSheet.flatten(screen.getByText('Life Path').props.style);
+    expect(bold).toMatchObject({ fontWeight: '900', color: BIRTHDAY_ACCENT });
+    expect(StyleSheet.flatten(screen.getByText('Wealth').props.style).color).toBe(BIRTHDAY_ACCENT);
+    expect(screen.getByText('Money dey come.')).toBeTruthy();
+    expect(screen.queryByText(/\*/)).toBeNull();
+    await advance(30000);
+    expect(getState).toHaveBeenCalledTimes(5);
+    expect(screen.getByRole('button', { name: '💰 3' })).toBeTruthy();
+  });
+
+  it('shows the engine failure and stops', async () => {
+    await open();
+    statesAre({ ok: true, state: 'error' });
+    await reveal('11 November 1979');
+    await advance(5000);
+    expect(screen.getByText(ENGINE_FAILED)).toBeTruthy();
+    await advance(20000);
+    expect(getState).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a slow tick that answers after the end change nothing', async () => {
+    const slow = deferred<StateResult>();
+    statesAre(IDLE);
+    await open();
+    statesAre(slow.promise, DONE);
+    await reveal('11 November 1979');
+    await advance(5000);
+    await advance(5000);
+    expect(screen.getByText('🎂 Your Birthday Reading')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'New reading' }));
+    await flush();
+    slow.resolve({ ok: true, state: 'error' });
+    await flush();
+    expect(screen.getByRole('button', { name: REVEAL })).toBeTruthy();
+    expect(screen.queryByText(ENGINE_FAILED)).toBeNull();
+  });
+
+  it('stops with the screen: no timer, no request after closing', async () => {
+    const { unmount } = await open();
+    statesAre(GENERATING);
+    await reveal('11 November 1979');
+    await advance(5000);
+    expect(getState).toHaveBeenCalledTimes(2);
+    unmount();
+    expect(heldTimers()).toBe(0);
+    await advance(20000);
+    expect(getState).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('restart', () => {
+  it('resets the job, then shows the intro with an empty date', async () => {
+    const pendingReset = deferred<ApiResult<Record<string, unknown>>>();
+    reset.mockReturnValueOnce(pendingReset.promise);
+    await open();
+    statesAre(DONE);
+    await reveal('11 November 1979');
+    await advance(5000);
+    fireEvent.press(screen.getByRole('button', { name: 'New reading' }));
+    await flush();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('🎂 Your Birthday Reading')).toBeTruthy();
+
+    pendingReset.resolve({ ok: false, error: 'ignored', status: 500 });
+    await flush();
+    expect(screen.getByLabelText(DATE_INPUT).props.value).toBe('');
+    expect(revealButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});

@@ -1,0 +1,320 @@
+import { FlatList, StyleSheet } from 'react-native';
+
+import { type ApiResult, chat, type CreditBalance, credits } from '@/api';
+import { darkColors } from '@/theme';
+
+import { act, advance, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+
+import { BIRTHDAY_QUERY, CAPABILITIES } from './capabilities';
+import { OrundebotChatScreen } from './OrundebotChatScreen';
+import type { ChatSendAnswer } from './orundebotTypes';
+
+let mockKeyboardHeight = 0;
+jest.mock('@/hooks/useKeyboardHeight', () => ({ useKeyboardHeight: () => mockKeyboardHeight }));
+
+type SendResult = ApiResult<ChatSendAnswer>;
+
+const FALLBACK = 'Sorry o, I no fit answer that one now. Abeg try again.';
+const PLACEHOLDER = 'Ask Orundebot anything...';
+const BUY_BAR = '🪙  Out of credits — tap to Buy Credits';
+const BALANCE: ApiResult<CreditBalance> = {
+  ok: true,
+  orundebot: { free: 3, shared: 20, total: 23 },
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+let send: jest.SpiedFunction<typeof chat.send>;
+let balance: jest.SpiedFunction<typeof credits.balance>;
+
+/** Answers each question in turn with the next of `answers` (a promise keeps it pending). */
+function answerWith(...answers: (SendResult | Promise<SendResult>)[]) {
+  const queue = [...answers];
+  send.mockImplementation((() => Promise.resolve(queue.shift())) as typeof chat.send);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockKeyboardHeight = 0;
+  send = jest.spyOn(chat, 'send');
+  answerWith();
+  balance = jest.spyOn(credits, 'balance').mockResolvedValue(BALANCE);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open() {
+  const props = { onBack: jest.fn(), onBuyCredits: jest.fn(), onBirthdayReading: jest.fn() };
+  const view = renderWithTheme(<OrundebotChatScreen {...props} />);
+  await flush();
+  return { ...props, ...view };
+}
+
+const input = () => screen.getByLabelText(PLACEHOLDER);
+const sendButton = () => screen.getByRole('button', { name: '➤' });
+
+/** Timers the screen still holds; React's async act leaves zero-delay checks behind, run first. */
+function heldTimers(): number {
+  jest.advanceTimersByTime(0);
+  return jest.getTimerCount();
+}
+
+async function ask(text: string) {
+  fireEvent.changeText(input(), text);
+  fireEvent.press(sendButton());
+  await flush();
+}
+
+describe('credit pill', () => {
+  it('is an empty space until the balance is known, then opens the purchase', async () => {
+    const pending = deferred<ApiResult<CreditBalance>>();
+    balance.mockReturnValueOnce(pending.promise);
+    const { onBuyCredits } = await open();
+    expect(screen.getByTestId('credit-pill-empty')).toBeTruthy();
+    pending.resolve(BALANCE);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Free 3 · 💰 20' }));
+    expect(onBuyCredits).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<{ record: CreditBalance['orundebot']; text: string }>([
+    { record: { free: 0, shared: 5 }, text: 'Free 0 · 💰 5' },
+    { record: { free: 2 }, text: 'Free 2 · 💰 0' },
+  ])('shows $text for $record', async ({ record, text }) => {
+    balance.mockResolvedValue({ ok: true, orundebot: record });
+    await open();
+    expect(screen.getByRole('button', { name: text })).toBeTruthy();
+  });
+
+  it.each<{ name: string; answer: ApiResult<CreditBalance> }>([
+    { name: 'a failed call', answer: { ok: false, error: 'Network error', status: 0 } },
+    { name: 'ok false on a 2xx', answer: { ok: false, orundebot: { free: 1, shared: 1 } } },
+    { name: 'no record', answer: { ok: true } },
+    { name: 'an answer that is not an object', answer: {} },
+  ])('stays hidden after $name', async ({ answer }) => {
+    balance.mockResolvedValue(answer);
+    await open();
+    expect(screen.getByTestId('credit-pill-empty')).toBeTruthy();
+  });
+
+  it('refreshes after each answer and keeps its numbers when a refresh fails', async () => {
+    balance
+      .mockResolvedValueOnce(BALANCE)
+      .mockResolvedValueOnce({ ok: true, orundebot: { free: 2, shared: 20 } })
+      .mockResolvedValueOnce({ ok: false, error: 'Server error', status: 500 });
+    answerWith({ ok: true, reply: 'One' }, { ok: true, reply: 'Two' });
+    await open();
+    await ask('first');
+    expect(screen.getByRole('button', { name: 'Free 2 · 💰 20' })).toBeTruthy();
+    await ask('second');
+    expect(balance).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Two')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Free 2 · 💰 20' })).toBeTruthy();
+  });
+});
+
+describe('sendMessage', () => {
+  it('sends the trimmed question, shows it at once, then the reply', async () => {
+    const reply = deferred<SendResult>();
+    answerWith(reply.promise);
+    await open();
+    for (const text of [
+      '🇳🇬',
+      'How far! I be your Naija Oracle',
+      'Anything wey dey happen for Naija — I sabi am, live and direct. Tap any one make we start:',
+      '💬 Or just type your own question below — ask me anything.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+
+    await ask('  Who win the match?\n ');
+    expect(send).toHaveBeenCalledWith('Who win the match?');
+    const question = screen.getByText('Who win the match?');
+    expect(StyleSheet.flatten(question.props.style).color).toBe('#FFFFFF');
+    expect(screen.getByText('Orundebot dey type...')).toBeTruthy();
+    expect(input().props.value).toBe('');
+    expect(screen.queryByText('How far! I be your Naija Oracle')).toBeNull();
+
+    reply.resolve({ ok: true, reply: 'Super Eagles win 2-0' });
+    await flush();
+    expect(StyleSheet.flatten(screen.getByText('Super Eagles win 2-0').props.style).color).toBe(
+      darkColors.text,
+    );
+    expect(screen.queryByText('Orundebot dey type...')).toBeNull();
+    expect(screen.getByText('Who win the match?')).toBeTruthy();
+  });
+
+  it.each<{ name: string; answer: SendResult }>([
+    { name: 'a failed call', answer: { ok: false, error: 'Server exploded', status: 500 } },
+    { name: 'ok false on a 2xx', answer: { ok: false, error: 'Server exploded', reply: 'x' } },
+    { name: 'a 2xx without reply', answer: { ok: true } },
+    { name: 'an empty reply', answer: { ok: true, reply: '' } },
+    { name: 'a reply that is not text', answer: { ok: true, reply: 42 as unknown as string } },
+    { name: 'a body that is not an object', answer: {} },
+  ])('answers $name with the fallback bubble, keeping the question', async ({ answer }) => {
+    answerWith(answer);
+    await open();
+    await ask('Dollar rate?');
+    expect(screen.getByText(FALLBACK)).toBeTruthy();
+    expect(screen.getByText('Dollar rate?')).toBeTruthy();
+    expect(screen.queryByText('Server exploded')).toBeNull();
+    expect(screen.queryByText(BUY_BAR)).toBeNull();
+  });
+
+  it('lets one question be under way at a time', async () => {
+    const reply = deferred<SendResult>();
+    answerWith(reply.promise, { ok: true, reply: 'Second answer' });
+    await open();
+    await ask('first');
+    fireEvent.changeText(input(), 'second');
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(sendButton());
+    await flush();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(input().props.value).toBe('second');
+
+    reply.resolve({ ok: true, reply: 'First answer' });
+    await flush();
+    fireEvent.press(sendButton());
+    await flush();
+    expect(send).toHaveBeenLastCalledWith('second');
+    expect(screen.getByText('Second answer')).toBeTruthy();
+  });
+
+  it('refuses a second press that lands before the screen redraws', async () => {
+    answerWith(deferred<SendResult>().promise);
+    await open();
+    fireEvent.changeText(input(), 'quick quick');
+    const button = sendButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByText('quick quick')).toHaveLength(1);
+  });
+
+  it.each(['', '   ', ' \n\n  '])('keeps the button disabled for %j', async (text) => {
+    await open();
+    fireEvent.changeText(input(), text);
+    expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(sendButton());
+    await flush();
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('scrolls to the last bubble 80 ms after a send and after its answer', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const reply = deferred<SendResult>();
+    answerWith(reply.promise);
+    await open();
+    await ask('hello');
+    expect(scroll).not.toHaveBeenCalled();
+    await advance(80);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    reply.resolve({ ok: true, reply: 'hi' });
+    await flush();
+    await advance(80);
+    expect(scroll).toHaveBeenCalledTimes(2);
+    expect(scroll).toHaveBeenLastCalledWith({ animated: true });
+  });
+});
+
+describe('out of credits', () => {
+  it('shows the buy bar with the reply until an answer comes without it', async () => {
+    answerWith(
+      { ok: true, reply: 'Your credits don finish', outOfCredits: true },
+      { ok: true, outOfCredits: true },
+      { ok: true, reply: 'Back in business' },
+    );
+    const { onBuyCredits } = await open();
+    await ask('one');
+    expect(screen.getByText('Your credits don finish')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: BUY_BAR }));
+    expect(onBuyCredits).toHaveBeenCalledTimes(1);
+
+    await ask('two');
+    expect(screen.getByText(FALLBACK)).toBeTruthy();
+    expect(screen.getByText(BUY_BAR)).toBeTruthy();
+
+    await ask('three');
+    expect(screen.getByText('Back in business')).toBeTruthy();
+    expect(screen.queryByText(BUY_BAR)).toBeNull();
+  });
+});
+
+describe('topic cards', () => {
+  const questions = CAPABILITIES.filter((card) => card.query !== BIRTHDAY_QUERY);
+
+  it('shows fourteen cards, the birthday card last', async () => {
+    await open();
+    expect(CAPABILITIES).toHaveLength(14);
+    for (const card of CAPABILITIES) {
+      expect(screen.getByRole('button', { name: card.title })).toBeTruthy();
+    }
+    expect(CAPABILITIES[13]).toMatchObject({ title: 'Birthday Reading', query: BIRTHDAY_QUERY });
+  });
+
+  it.each(questions.map((card) => [card.title, card.query]))(
+    '"%s" asks its question and clears the input',
+    async (title, query) => {
+      answerWith({ ok: true, reply: 'Here be the gist' });
+      await open();
+      fireEvent.changeText(input(), 'half-typed');
+      fireEvent.press(screen.getByRole('button', { name: title }));
+      await flush();
+      expect(send).toHaveBeenCalledWith(query);
+      expect(screen.getByText(query)).toBeTruthy();
+      expect(input().props.value).toBe('');
+    },
+  );
+
+  it('the birthday card leaves for the reading and sends nothing', async () => {
+    const { onBirthdayReading } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Birthday Reading' }));
+    await flush();
+    expect(onBirthdayReading).toHaveBeenCalledTimes(1);
+    expect(send).not.toHaveBeenCalled();
+  });
+});
+
+describe('layout and leaving', () => {
+  it.each([
+    { keyboard: 300, space: 308 },
+    { keyboard: 0, space: 12 },
+  ])('leaves $space points under the input with the keyboard at $keyboard', async (c) => {
+    mockKeyboardHeight = c.keyboard;
+    await open();
+    const bar = screen.getByTestId('chat-input-bar');
+    expect(StyleSheet.flatten(bar.props.style).paddingBottom).toBe(c.space);
+  });
+
+  it('"← Back" calls onBack', async () => {
+    const { onBack } = await open();
+    fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops an answer that arrives after closing and leaves no timer or request behind', async () => {
+    const reply = deferred<SendResult>();
+    answerWith(reply.promise);
+    const { unmount } = await open();
+    await ask('are you there?');
+    unmount();
+    expect(heldTimers()).toBe(0);
+    reply.resolve({ ok: true, reply: 'too late' });
+    await flush();
+    await advance(1000);
+    expect(balance).toHaveBeenCalledTimes(1);
+    expect(heldTimers()).toBe(0);
+  });
+});
