@@ -62,7 +62,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android-icon-monochrome.png',
       },
       predictiveBackGestureEnabled: false,
-      softwareKeyboardLayoutMode: 'resize',
     },
     web: { favicon: './assets/favicon.png', name: 'TAVODI', backgroundColor: '#000000' },
     plugins: [

@@ -1,5 +1,31 @@
-import type { BotKey } from '@/theme';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { auth, storage } from '@/api';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
+import { showAlert } from '@/platform/alert';
+import { type BotKey, spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+
+import { maskPhoneDisplay } from './maskPhone';
+import { CODE_LENGTH, spreadDigits } from './otpDigits';
+
+const RESEND_SECONDS = 60;
+// Lets the keyboard offer the code from the WhatsApp notification; it lands in the first box.
+const ONE_TIME_CODE = Platform.OS === 'android' ? 'sms-otp' : 'one-time-code';
+const EMPTY_CODE: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
+const BOXES = EMPTY_CODE.map((_, index) => index);
 
 export type OTPVerifyProps = {
   phone: string;
@@ -11,14 +37,226 @@ export type OTPVerifyProps = {
   onCancel: () => void;
 };
 
-export function OTPVerify(props: OTPVerifyProps) {
+function greetingFor(isExistingUser: boolean, pushName: string | null): string {
+  if (!isExistingUser) return 'Almost there!';
+  return typeof pushName === 'string' && pushName !== ''
+    ? `Welcome back, ${pushName}!`
+    : 'Welcome back!';
+}
+
+export function OTPVerify({
+  phone,
+  isExistingUser,
+  pushName,
+  selectedBot,
+  onSuccess,
+  onResend,
+  onCancel,
+}: OTPVerifyProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const isMounted = useIsMounted();
+  const accent = colors[selectedBot];
+
+  const [digits, setDigitsState] = useState<readonly string[]>(EMPTY_CODE);
+  const [verifying, setVerifying] = useState(false);
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  // Refs see a change at once: two change events before a re-render must not start two checks
+  // nor spread over stale boxes.
+  const digitsRef = useRef<readonly string[]>(EMPTY_CODE);
+  const verifyingRef = useRef(false);
+  const boxes = useRef<(TextInput | null)[]>([]);
+  // A locked box cannot take the focus; this one gets it once the boxes are editable again.
+  const focusWhenUnlocked = useRef<number | null>(null);
+
+  useEffect(() => {
+    if (countdown <= 0) return;
+    const id = setTimeout(() => setCountdown(countdown - 1), 1000);
+    return () => clearTimeout(id);
+  }, [countdown]);
+
+  useEffect(() => {
+    if (verifying || focusWhenUnlocked.current === null) return;
+    boxes.current[focusWhenUnlocked.current]?.focus();
+    focusWhenUnlocked.current = null;
+  }, [verifying]);
+
+  function setDigits(next: readonly string[]) {
+    digitsRef.current = next;
+    setDigitsState(next);
+  }
+
+  function focusBox(index: number) {
+    boxes.current[index]?.focus();
+  }
+
+  function handleDigitChange(index: number, text: string) {
+    const change = spreadDigits(digitsRef.current, index, text);
+    setDigits(change.digits);
+    if (change.focus !== null) focusBox(change.focus);
+    const code = change.digits.join('');
+    if (code.length === CODE_LENGTH && !verifyingRef.current) void handleVerify(code);
+  }
+
+  function handleKeyPress(index: number, key: string) {
+    if (key === 'Backspace' && index > 0 && digitsRef.current[index] === '') focusBox(index - 1);
+  }
+
+  async function handleVerify(code: string) {
+    if (code.length !== CODE_LENGTH || verifyingRef.current) return;
+    verifyingRef.current = true;
+    setVerifying(true);
+    try {
+      const result = await auth.verifyOTP(phone, code);
+      // An answer for a screen the user has left is dropped, token included.
+      if (!isMounted()) return;
+      const token = result.ok === true ? textOf(result.token) : '';
+      const backendPhone = result.ok === true ? textOf(result.phone) : '';
+      if (token !== '' && backendPhone !== '') {
+        await storage.saveToken(token, backendPhone);
+        if (!isMounted()) return;
+        onSuccess(token, backendPhone);
+        return;
+      }
+      showAlert('Wrong code', textOf(result.error) || 'Please try again.');
+      setDigits(EMPTY_CODE);
+      focusWhenUnlocked.current = 0;
+    } catch (error) {
+      // The digits stay, so the user can retry by changing a box.
+      if (isMounted()) showAlert('Network error', messageOf(error) || 'Check your connection.');
+    } finally {
+      verifyingRef.current = false;
+      if (isMounted()) setVerifying(false);
+    }
+  }
+
+  function handleResendClick() {
+    setCountdown(RESEND_SECONDS);
+    setDigits(EMPTY_CODE);
+    onResend();
+  }
+
   return (
-    <PlaceholderScreen
-      name="OTPVerify"
-      onBack={props.onCancel}
-      actions={[
-        { label: 'Resend', onPress: props.onResend },
+    <View
+      style={[
+        styles.screen,
+        { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: keyboardHeight },
       ]}
-    />
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: (keyboardHeight > 0 ? 0 : insets.bottom) + spacing.lg },
+        ]}
+      >
+        <BackLink onPress={onCancel} />
+
+        <Text accessibilityRole="header" style={[styles.greeting, { color: colors.text }]}>
+          {greetingFor(isExistingUser, pushName)}
+        </Text>
+        <Text style={[styles.lead, { color: colors.textMuted }]}>
+          {'We sent a 4-digit code to your WhatsApp at\n'}
+          <Text style={[styles.phone, { color: colors.text }]}>{maskPhoneDisplay(phone)}</Text>
+        </Text>
+
+        <View style={styles.boxes}>
+          {BOXES.map((index) => (
+            <TextInput
+              key={index}
+              ref={(input) => {
+                boxes.current[index] = input;
+              }}
+              value={digits[index]}
+              onChangeText={(text) => handleDigitChange(index, text)}
+              onKeyPress={(event) => handleKeyPress(index, event.nativeEvent.key)}
+              accessibilityLabel={`Code digit ${index + 1}`}
+              keyboardType="number-pad"
+              maxLength={1}
+              selectTextOnFocus
+              autoFocus={index === 0}
+              autoComplete={index === 0 ? ONE_TIME_CODE : 'off'}
+              editable={!verifying}
+              style={[
+                styles.box,
+                {
+                  backgroundColor: colors.card,
+                  borderColor: digits[index] !== '' ? accent : colors.border,
+                  color: colors.text,
+                },
+              ]}
+            />
+          ))}
+        </View>
+
+        {verifying ? (
+          <View style={styles.verifying}>
+            <ActivityIndicator color={accent} />
+            <Text style={[styles.verifyingText, { color: colors.textMuted }]}>Verifying...</Text>
+          </View>
+        ) : null}
+
+        <View style={styles.resend}>
+          {countdown > 0 ? (
+            <Text style={[styles.resendText, { color: colors.textMuted }]}>
+              {`Resend code in ${countdown}s`}
+            </Text>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Didn't receive? Resend code"
+              onPress={handleResendClick}
+              hitSlop={8}
+            >
+              <Text style={[styles.resendLink, { color: accent }]}>
+                Didn&apos;t receive? Resend code
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      </ScrollView>
+    </View>
   );
 }
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  greeting: {
+    fontSize: typography.size.xxl,
+    fontWeight: typography.weight.bold,
+    marginTop: spacing.xl,
+  },
+  lead: { fontSize: typography.size.base, lineHeight: 24, marginTop: spacing.sm },
+  phone: { fontWeight: typography.weight.bold },
+  boxes: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
+  box: {
+    flex: 1,
+    aspectRatio: 1,
+    borderWidth: 2,
+    borderRadius: 14,
+    fontSize: 32,
+    fontWeight: typography.weight.bold,
+    textAlign: 'center',
+    padding: 0,
+  },
+  verifying: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.lg,
+  },
+  verifyingText: { marginLeft: spacing.sm, fontSize: typography.size.base },
+  resend: { alignItems: 'center', marginTop: spacing.xl },
+  resendText: { fontSize: typography.size.sm },
+  resendLink: { fontSize: typography.size.sm, fontWeight: typography.weight.semibold },
+});

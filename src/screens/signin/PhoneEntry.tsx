@@ -1,5 +1,23 @@
-import type { BotKey } from '@/theme';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { Image } from 'expo-image';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { auth } from '@/api';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
+import { showAlert } from '@/platform/alert';
+import { type BotKey, botInfo, spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+
+import { type Country, DEFAULT_COUNTRY } from './countries';
+import { CountryPicker } from './CountryPicker';
+import { fullNumber, isPlausibleNumber } from './phoneNumber';
+
+const PLACEHOLDER_COLOR = '#94a3b8';
+const NOTE =
+  'By continuing, you agree to receive a one-time code on WhatsApp. We never share your number.';
 
 export type PhoneEntryProps = {
   selectedBot: BotKey;
@@ -7,11 +25,207 @@ export type PhoneEntryProps = {
   onCancel: () => void;
 };
 
-export function PhoneEntry(props: PhoneEntryProps) {
+export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboardHeight = useKeyboardHeight();
+  const isMounted = useIsMounted();
+  const bot = botInfo(selectedBot);
+  const accent = colors[selectedBot];
+
+  const [number, setNumber] = useState('');
+  const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
+  const [pickerShown, setPickerShown] = useState(false);
+  const [sending, setSending] = useState(false);
+  // The state flag disables the button one render late; the ref stops a second tap before that.
+  const sendingRef = useRef(false);
+
+  const plausible = isPlausibleNumber(number);
+
+  const handleSelectCountry = useCallback((picked: Country) => {
+    setCountry(picked);
+    setPickerShown(false);
+  }, []);
+  const handleClosePicker = useCallback(() => setPickerShown(false), []);
+
+  async function handleContinue() {
+    if (sendingRef.current) return;
+    if (!isPlausibleNumber(number)) {
+      showAlert('Check your number', `Please enter a valid phone number for ${country.name}.`);
+      return;
+    }
+    const full = fullNumber(country.dial, number);
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      const result = await auth.requestOTP(full);
+      if (!isMounted()) return;
+      if (result.ok === true) {
+        const pushName = typeof result.push_name === 'string' ? result.push_name : null;
+        onOTPSent(full, result.existing_user === true, pushName);
+      } else {
+        showAlert('Could not send code', textOf(result.error) || 'Please try again.');
+      }
+    } catch (error) {
+      if (isMounted()) showAlert('Network error', messageOf(error) || 'Check your connection.');
+    } finally {
+      sendingRef.current = false;
+      if (isMounted()) setSending(false);
+    }
+  }
+
+  const countryLabel = `${country.flag} +${country.dial} ▾`;
+
   return (
-    <PlaceholderScreen
-      name="PhoneEntry"
-      onBack={props.onCancel}
-    />
+    <View
+      style={[
+        styles.screen,
+        { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: keyboardHeight },
+      ]}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: (keyboardHeight > 0 ? 0 : insets.bottom) + spacing.lg },
+        ]}
+      >
+        <BackLink onPress={onCancel} />
+
+        <View
+          style={[styles.botCard, { backgroundColor: colors.card, borderColor: colors.border }]}
+        >
+          <Image
+            source={bot.thumb}
+            contentFit="cover"
+            style={styles.botPicture}
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.botText}>
+            <Text style={[styles.signInTo, { color: colors.textMuted }]}>Sign in to use</Text>
+            <Text style={[styles.botTitle, { color: accent }]}>{bot.title}</Text>
+          </View>
+        </View>
+
+        <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+          What&apos;s your WhatsApp number?
+        </Text>
+        <Text style={[styles.lead, { color: colors.textMuted }]}>
+          We&apos;ll send a 4-digit code via WhatsApp to verify it&apos;s you.
+        </Text>
+
+        <View style={styles.inputRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={countryLabel}
+            accessibilityState={{ disabled: sending }}
+            disabled={sending}
+            onPress={() => setPickerShown(true)}
+            style={[
+              styles.countryButton,
+              { backgroundColor: colors.card, borderColor: colors.border },
+            ]}
+          >
+            <Text style={[styles.countryText, { color: colors.text }]}>{countryLabel}</Text>
+          </Pressable>
+          <TextInput
+            value={number}
+            onChangeText={setNumber}
+            placeholder="Phone number"
+            placeholderTextColor={PLACEHOLDER_COLOR}
+            accessibilityLabel="Phone number"
+            keyboardType="phone-pad"
+            maxLength={15}
+            autoFocus
+            editable={!sending}
+            style={[
+              styles.numberField,
+              { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+            ]}
+          />
+        </View>
+        <Text style={[styles.countryName, { color: colors.textMuted }]}>
+          {`${country.flag}  ${country.name}`}
+        </Text>
+
+        <PrimaryButton
+          label="Send code on WhatsApp"
+          onPress={handleContinue}
+          color={accent}
+          disabled={!plausible}
+          busy={sending}
+          style={styles.button}
+        />
+
+        <Text style={[styles.note, { color: colors.textMuted }]}>{NOTE}</Text>
+      </ScrollView>
+
+      <CountryPicker
+        visible={pickerShown}
+        onSelect={handleSelectCountry}
+        onClose={handleClosePicker}
+      />
+    </View>
   );
 }
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  botCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: spacing.md,
+    padding: spacing.md,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  botPicture: { width: 56, height: 56, borderRadius: 12 },
+  botText: { marginLeft: spacing.md, flex: 1 },
+  signInTo: { fontSize: typography.size.xs, fontWeight: typography.weight.medium },
+  botTitle: {
+    fontSize: typography.size.lg,
+    fontWeight: typography.weight.black,
+    letterSpacing: 1.5,
+    marginTop: 2,
+  },
+  heading: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.bold,
+    marginTop: spacing.xl,
+  },
+  lead: { fontSize: typography.size.base, lineHeight: 22, marginTop: spacing.sm },
+  inputRow: { flexDirection: 'row', marginTop: spacing.lg },
+  countryButton: {
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: 12,
+    borderWidth: 1,
+    marginRight: spacing.sm,
+  },
+  countryText: { fontSize: typography.size.base, fontWeight: typography.weight.semibold },
+  numberField: {
+    flex: 1,
+    minHeight: 52,
+    paddingHorizontal: spacing.md,
+    borderRadius: 12,
+    borderWidth: 1,
+    fontSize: typography.size.lg,
+  },
+  countryName: { fontSize: typography.size.sm, marginTop: spacing.sm },
+  button: { marginTop: spacing.lg },
+  note: {
+    fontSize: typography.size.xs,
+    lineHeight: 18,
+    marginTop: spacing.md,
+    textAlign: 'center',
+  },
+});

@@ -1,0 +1,168 @@
+import { memo, useCallback, useMemo, useState } from 'react';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useHardwareBack } from '@/hooks/useHardwareBack';
+import { spacing, typography, useTheme } from '@/theme';
+
+import { COUNTRIES, type Country } from './countries';
+import { matchCountries } from './countryMatch';
+
+const PLACEHOLDER = 'Search country or code…';
+const PLACEHOLDER_COLOR = '#94a3b8';
+const ROW_HEIGHT = 56;
+
+export type CountryPickerProps = {
+  visible: boolean;
+  onSelect: (country: Country) => void;
+  onClose: () => void;
+};
+
+/**
+ * A full-screen sheet over the phone entry. It stays mounted while hidden, so the search text
+ * survives a close and shows again on the next open.
+ */
+export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const [search, setSearch] = useState('');
+  const rows = useMemo(() => matchCountries(COUNTRIES, search), [search]);
+
+  useHardwareBack(onClose, visible);
+
+  const select = useCallback(
+    (country: Country) => {
+      setSearch('');
+      onSelect(country);
+    },
+    [onSelect],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Country }) => <CountryRow country={item} onSelect={select} />,
+    [select],
+  );
+
+  return (
+    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View
+        style={[
+          styles.sheet,
+          { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom },
+        ]}
+      >
+        <View style={[styles.header, { borderBottomColor: colors.border }]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+            Select your country
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            hitSlop={12}
+          >
+            <Text style={[styles.close, { color: colors.textMuted }]}>Close</Text>
+          </Pressable>
+        </View>
+        <TextInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder={PLACEHOLDER}
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          accessibilityLabel={PLACEHOLDER}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          style={[
+            styles.search,
+            { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+          ]}
+        />
+        <FlatList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={rowLayout}
+          initialNumToRender={20}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            <Text style={[styles.empty, { color: colors.textMuted }]}>
+              {`No country found for “${search}”.`}
+            </Text>
+          }
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const keyOf = (country: Country) => country.iso2;
+
+const rowLayout = (_data: ArrayLike<Country> | null | undefined, index: number) => ({
+  length: ROW_HEIGHT,
+  offset: ROW_HEIGHT * index,
+  index,
+});
+
+// Rows only redraw when their own country or the select handler changes.
+const CountryRow = memo(function CountryRow({
+  country,
+  onSelect,
+}: {
+  country: Country;
+  onSelect: (country: Country) => void;
+}) {
+  const { colors } = useTheme();
+  const dial = `+${country.dial}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${country.flag} ${country.name} ${dial}`}
+      onPress={() => onSelect(country)}
+      style={[styles.row, { borderBottomColor: colors.border }]}
+    >
+      <Text style={styles.flag}>{country.flag}</Text>
+      <Text style={[styles.name, { color: colors.text }]} numberOfLines={1}>
+        {country.name}
+      </Text>
+      <Text style={[styles.dial, { color: colors.textMuted }]}>{dial}</Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  title: { fontSize: typography.size.lg, fontWeight: typography.weight.bold },
+  close: { fontSize: typography.size.base, fontWeight: typography.weight.semibold },
+  search: {
+    margin: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 4,
+    borderRadius: 12,
+    borderWidth: 1,
+    fontSize: typography.size.base,
+  },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  flag: { fontSize: 24, marginRight: spacing.md },
+  name: { flex: 1, fontSize: typography.size.base },
+  dial: { fontSize: typography.size.base, marginLeft: spacing.sm },
+  empty: {
+    textAlign: 'center',
+    padding: spacing.lg,
+    fontSize: typography.size.base,
+  },
+});
