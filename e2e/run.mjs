@@ -42,7 +42,8 @@ const settings = {
   EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${port}`,
 };
 
-// The export has the addresses inlined, so it is rebuilt when they or the sources change.
+// The export has the addresses inlined, so it is rebuilt when they or the sources change, with
+// Metro's cache cleared: the cache does not notice a changed app config.
 const stampFile = join(outDir, '.e2e-stamp.json');
 const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(root, p));
 const stamp = JSON.stringify({ settings, newest: Math.max(...sources.map(newestMtime)) });
@@ -51,7 +52,7 @@ if (!fresh || process.env.CI) {
   console.log(`e2e: building the web export for ${origin} ...`);
   const built = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir],
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
     { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...settings, EXPO_OFFLINE: '1' } },
   );
   if (built.status !== 0) {

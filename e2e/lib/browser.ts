@@ -63,7 +63,9 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
   const b = await launch();
   const context = await b.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   if (Object.keys(storage).length > 0) {
+    // Seeds once per tab, so a reload sees what the app itself left there.
     await context.addInitScript((items) => {
+      if (!location.protocol.startsWith('http')) return;
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
