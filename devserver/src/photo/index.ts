@@ -1,0 +1,449 @@
+// The photo studio backend (mounted at /photo): catalogue, photo credits, generation, gallery,
+// photo credit packs, and the pictures it draws and makes.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+import type { AuthEnv, FeatureModule, ServerContext } from '../context';
+import { coverSvg, sourceFaceSvg, styleSampleSvg } from './art';
+import {
+  ART_VERSION,
+  catalogAnswer,
+  COST,
+  findDoorway,
+  findStyle,
+  IMAGE_COUNT,
+  MAX_PER_ROW,
+  pictureUrls,
+  type Gender,
+  type StyleDef,
+} from './catalog';
+import { composePicture, type Arrangement } from './compose';
+import { probeImage, renderJpeg, writeFileAtomic } from './svg';
+import { accountAnswer, createPhotoWallet, packAnswer, PHOTO_PACKS, PHOTO_SCHEMA, type PhotoWallet } from './wallet';
+import { CACHE_PRIVATE, CACHE_PUBLIC, fileResponse, filesRoot, jsonBody, jsonErrors, refuse, sleep } from './web';
+
+/** Generated pictures stay this long in the gallery. */
+export const KEEP_MS = 7 * 24 * 60 * 60 * 1000;
+export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
+const MAX_GROUP = IMAGE_COUNT.group[1];
+/** Every photo at its largest plus room for the form's other parts. */
+const MAX_GENERATE_BODY = MAX_GROUP * MAX_IMAGE_BYTES + 1024 * 1024;
+const GENERATION_ID = /^[a-f0-9]{24}$/;
+const MAX_NAME = 60;
+
+/** The studio's web address that free pictures carry (LUMO_WATERMARK_TEXT). */
+export function watermarkText(env: NodeJS.ProcessEnv = process.env): string {
+  return env.LUMO_WATERMARK_TEXT?.trim() || 'lumobot.app';
+}
+
+type GenerationRow = {
+  id: string;
+  user_id: number;
+  style_key: string;
+  style_name: string;
+  watermarked: number;
+  created_at: number;
+  expires_at: number;
+};
+
+export const mountPhoto: FeatureModule = (ctx) => {
+  const { db } = ctx;
+  db.exec(PHOTO_SCHEMA);
+  const wallet = createPhotoWallet(db);
+  const root = filesRoot(ctx, 'photo');
+  const dirs = { catalog: path.join(root, 'catalog', ART_VERSION), generated: path.join(root, 'generated') };
+  for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true });
+  const base = () => `${ctx.origin()}/photo`;
+
+  ctx.payments.onPhotoPaid(({ reference, userId, credits }) => {
+    if (wallet.grant(reference, userId, credits)) ctx.log(`[PHOTO] ${credits} photo credits added for user ${userId}`);
+  });
+
+  const gallery = galleryStore(ctx, dirs.generated);
+  gallery.purge();
+
+  const app = new Hono<AuthEnv>();
+  jsonErrors(app, ctx, 'PHOTO');
+  app.use('/api/*', ctx.requireUser);
+
+  app.get('/api/apk/categories', (c) => {
+    const raw = c.req.header('X-Lumo-Gender');
+    let gender: Gender | undefined;
+    if (raw !== undefined && raw.trim() !== '') {
+      const value = raw.trim().toLowerCase();
+      if (value !== 'male' && value !== 'female') return refuse(c, 400, 'X-Lumo-Gender must be "male" or "female".');
+      gender = value;
+    }
+    const { account } = wallet.ensure(c.get('userId'));
+    return c.json({
+      ok: true,
+      gender: gender ?? null,
+      doorways: catalogAnswer(gender, pictureUrls(base())),
+      user_credits: account.paid_credits,
+      free_credits: account.free_credits,
+      total_credits: account.paid_credits + account.free_credits,
+    });
+  });
+
+  app.post('/api/apk/ensure-user', async (c) => {
+    const read = await jsonBody(c);
+    if ('error' in read) return refuse(c, 400, read.error);
+    const name = read.body.push_name;
+    if (name !== undefined && name !== null && typeof name !== 'string') return refuse(c, 400, '"push_name" must be a text or null.');
+    const userId = c.get('userId');
+    const { created } = wallet.ensure(userId);
+    const trimmed = typeof name === 'string' ? name.trim().slice(0, MAX_NAME) : '';
+    if (trimmed) wallet.setName(userId, trimmed);
+    const { account } = wallet.ensure(userId);
+    return c.json({ ok: true, created, phone: c.get('phone'), ...accountAnswer(account) });
+  });
+
+  app.get('/api/apk/user', (c) => {
+    const { account } = wallet.ensure(c.get('userId'));
+    return c.json({ ok: true, phone: c.get('phone'), ...accountAnswer(account) });
+  });
+
+  app.post(
+    '/api/apk/generate',
+    bodyLimit({
+      maxSize: MAX_GENERATE_BODY,
+      onError: (c) => refuse(c, 413, `The photos are too large. Send at most ${MAX_GROUP} photos of up to 10 MB each.`),
+    }),
+    (c) => generate(c, ctx, wallet, gallery),
+  );
+
+  app.get('/api/apk/generations', (c) => {
+    gallery.purge();
+    const rows = gallery.list(c.get('userId'));
+    return c.json({ ok: true, generations: rows.map((row) => gallery.answer(row)), keep_days: 7 });
+  });
+
+  app.delete('/api/apk/generations/:id', (c) => {
+    const id = c.req.param('id');
+    if (!GENERATION_ID.test(id)) return refuse(c, 400, 'That image id is not valid.');
+    if (!gallery.remove(c.get('userId'), id)) return refuse(c, 404, 'Image not found. It may have been deleted already.');
+    return c.json({ ok: true, id });
+  });
+
+  app.get('/api/apk/credit-packs', (c) => c.json({ ok: true, packs: PHOTO_PACKS.map(packAnswer) }));
+
+  app.post('/api/apk/buy-credits', async (c) => {
+    const read = await jsonBody(c);
+    if ('error' in read) return refuse(c, 400, read.error);
+    const raw = read.body.pack_id;
+    if (typeof raw !== 'string' && typeof raw !== 'number') return refuse(c, 400, 'Choose a pack (pack_id).');
+    const pack = PHOTO_PACKS.find((p) => p.id === String(raw));
+    if (!pack) return refuse(c, 400, 'That pack does not exist.');
+    const { reference, checkoutUrl } = ctx.payments.create({
+      userId: c.get('userId'),
+      wallet: 'photo',
+      packId: pack.id,
+      credits: pack.credits,
+      amountNaira: pack.price_naira,
+      label: `Lumobot ${pack.name} pack — ${pack.credits} photo credits`,
+    });
+    return c.json({ ok: true, checkout_url: checkoutUrl, reference, pack_id: pack.id });
+  });
+
+  // Public pictures: the app's image views fetch them without the session token.
+  const pictures = pictureCache(dirs.catalog);
+  const jpeg = (c: Context, data: Buffer) =>
+    c.body(new Uint8Array(data), 200, {
+      'Content-Type': 'image/jpeg',
+      'Cache-Control': CACHE_PUBLIC,
+      'X-Content-Type-Options': 'nosniff',
+    });
+
+  for (const gender of ['male', 'female'] as const) {
+    app.get(`/thumbs/_source_${gender}.jpg`, async (c) =>
+      jpeg(c, await pictures.get(`source-${gender}.jpg`, () => sourceFaceSvg(gender, 640))),
+    );
+  }
+
+  app.get('/thumbs/cover/:name', async (c) => {
+    const m = /^([a-z0-9_]{1,40})-(male|female|all)\.jpg$/.exec(c.req.param('name'));
+    const doorway = m ? findDoorway(m[1]!) : undefined;
+    if (!m || !doorway) return refuse(c, 404, 'No such picture.');
+    const gender = m[2] === 'all' ? undefined : (m[2] as Gender);
+    return jpeg(c, await pictures.get(`cover-${doorway.key}-${m[2]}.jpg`, () => coverSvg(doorway, gender, 512)));
+  });
+
+  app.get('/thumbs/style/:name', async (c) => {
+    const m = /^([a-z0-9_]{1,40})-(grid|full)\.jpg$/.exec(c.req.param('name'));
+    const found = m ? findStyle(m[1]!) : undefined;
+    if (!m || !found) return refuse(c, 404, 'No such picture.');
+    const { style, doorway } = found;
+    const size = m[2] === 'full' ? { w: 900, h: 1125 } : doorway.key === 'hair_studio' ? { w: 600, h: 600 } : { w: 480, h: 600 };
+    return jpeg(c, await pictures.get(`style-${style.key}-${m[2]}.jpg`, () => styleSampleSvg(style, doorway, size.w, size.h)));
+  });
+
+  app.get('/files/gen/:name', async (c) => {
+    const m = /^([a-f0-9]{24})\.jpg$/.exec(c.req.param('name'));
+    const row = m ? gallery.find(m[1]!) : undefined;
+    if (!m || !row || row.expires_at <= Date.now()) return refuse(c, 404, 'This image is no longer available.');
+    const res = await fileResponse(c, gallery.file(row.id), 'image/jpeg', CACHE_PRIVATE);
+    return res ?? refuse(c, 404, 'This image is no longer available.');
+  });
+
+  return app;
+};
+
+/** Catalogue pictures, drawn once and kept on disk; concurrent first requests share one drawing. */
+function pictureCache(dir: string) {
+  const pending = new Map<string, Promise<Buffer>>();
+  return {
+    get(name: string, draw: () => string): Promise<Buffer> {
+      const file = path.join(dir, name);
+      const running = pending.get(name);
+      if (running) return running;
+      const job = (async () => {
+        try {
+          return await fs.promises.readFile(file);
+        } catch {
+          const data = await renderJpeg(draw());
+          await writeFileAtomic(file, data);
+          return data;
+        }
+      })().finally(() => pending.delete(name));
+      pending.set(name, job);
+      return job;
+    },
+  };
+}
+
+function galleryStore(ctx: ServerContext, dir: string) {
+  const { db } = ctx;
+  const q = {
+    insert: db.prepare<[string, number, string, string, number, number, number, number, number, number, number]>(
+      `INSERT INTO photo_generations (id, user_id, style_key, style_name, photo_count, cost, paid_free, paid_paid, watermarked, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    list: db.prepare<[number, number], GenerationRow>(
+      `SELECT * FROM photo_generations WHERE user_id = ? AND expires_at > ? ORDER BY created_at DESC, rowid DESC`,
+    ),
+    find: db.prepare<[string], GenerationRow>('SELECT * FROM photo_generations WHERE id = ?'),
+    remove: db.prepare<[string, number]>('DELETE FROM photo_generations WHERE id = ? AND user_id = ?'),
+    expired: db.prepare<[number], { id: string }>('SELECT id FROM photo_generations WHERE expires_at <= ?'),
+    removeExpired: db.prepare<[string, number]>('DELETE FROM photo_generations WHERE id = ? AND expires_at <= ?'),
+  };
+  const file = (id: string) => path.join(dir, `${id}.jpg`);
+  const unlink = (id: string) => fs.promises.unlink(file(id)).catch(() => undefined);
+  return {
+    file,
+    insert: (g: {
+      id: string;
+      userId: number;
+      style: StyleDef;
+      photoCount: number;
+      cost: number;
+      fromFree: number;
+      fromPaid: number;
+      watermarked: boolean;
+      createdAt: number;
+    }) =>
+      q.insert.run(
+        g.id,
+        g.userId,
+        g.style.key,
+        g.style.name,
+        g.photoCount,
+        g.cost,
+        g.fromFree,
+        g.fromPaid,
+        g.watermarked ? 1 : 0,
+        g.createdAt,
+        g.createdAt + KEEP_MS,
+      ),
+    list: (userId: number) => q.list.all(userId, Date.now()),
+    find: (id: string) => q.find.get(id),
+    remove(userId: number, id: string): boolean {
+      if (q.remove.run(id, userId).changes !== 1) return false;
+      void unlink(id);
+      return true;
+    },
+    purge() {
+      const now = Date.now();
+      for (const { id } of q.expired.all(now)) {
+        if (q.removeExpired.run(id, now).changes === 1) void unlink(id);
+      }
+    },
+    answer: (row: GenerationRow) => ({
+      id: row.id,
+      image_url: `${ctx.origin()}/photo/files/gen/${row.id}.jpg`,
+      style_key: row.style_key,
+      style_name: row.style_name,
+      watermarked: row.watermarked === 1,
+      created_at: new Date(row.created_at).toISOString(),
+      expires_at: new Date(row.expires_at).toISOString(),
+    }),
+  };
+}
+
+type Gallery = ReturnType<typeof galleryStore>;
+
+type Upload = { photos: Buffer[]; rows: Arrangement } | { error: string; status?: 400 | 413 };
+
+/** Reads and checks the generate form against the style: photo count, real pictures, group rows. */
+async function readUpload(form: Record<string, unknown>, style: StyleDef): Promise<Upload> {
+  const [min, max] = IMAGE_COUNT[style.kind];
+  const numbers: number[] = [];
+  for (const [name, value] of Object.entries(form)) {
+    const m = /^image([1-9][0-9]?)$/.exec(name);
+    if (!m) continue;
+    if (Array.isArray(value)) return { error: `Send "${name}" only once.` };
+    if (!(value instanceof File)) return { error: `"${name}" must be a photo file.` };
+    numbers.push(Number(m[1]));
+  }
+  numbers.sort((a, b) => a - b);
+  const contiguous = numbers.every((n, i) => n === i + 1);
+  const count = numbers.length;
+  if (!contiguous || count < min || count > max) {
+    const want =
+      style.kind === 'group'
+        ? `Group photos need ${min} to ${max} friends (image1 to image${max}).`
+        : style.kind === 'multi'
+          ? 'This style needs 2 photos (image1 and image2).'
+          : 'This style needs exactly 1 photo (image1).';
+    return { error: count === 0 ? `Add a photo first. ${want}` : want };
+  }
+  const photos: Buffer[] = [];
+  for (let n = 1; n <= count; n += 1) {
+    const file = form[`image${n}`] as File;
+    if (file.size > MAX_IMAGE_BYTES) return { error: `Photo ${n} is larger than 10 MB. Pick a smaller photo.`, status: 413 };
+    const data = Buffer.from(await file.arrayBuffer());
+    if (data.length === 0) return { error: `Photo ${n} is empty.` };
+    if (!(await probeImage(data))) return { error: `Photo ${n} is not a JPEG or PNG picture we can read.` };
+    photos.push(data);
+  }
+  if (style.kind !== 'group') return { photos, rows: { front: photos.map((_, i) => i), back: [], chairs: false } };
+  const rows = readRows(form, count);
+  return 'error' in rows ? rows : { photos, rows };
+}
+
+function readRows(form: Record<string, unknown>, count: number): Arrangement | { error: string } {
+  const parseRow = (name: string): number[] | undefined | { error: string } => {
+    const raw = form[name];
+    if (raw === undefined) return undefined;
+    if (typeof raw !== 'string') return { error: `"${name}" must be a JSON list of photo numbers.` };
+    let value: unknown;
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return { error: `"${name}" must be a JSON list of photo numbers, like [1,2].` };
+    }
+    if (!Array.isArray(value) || !value.every((n) => Number.isInteger(n))) {
+      return { error: `"${name}" must be a JSON list of photo numbers, like [1,2].` };
+    }
+    return value as number[];
+  };
+  const row1 = parseRow('row1');
+  const row2 = parseRow('row2');
+  if (row1 && 'error' in row1) return row1;
+  if (row2 && 'error' in row2) return row2;
+  let front: number[];
+  let back: number[];
+  if (row1 === undefined && row2 === undefined) {
+    // Without rows, the first three stand in front.
+    front = Array.from({ length: Math.min(MAX_PER_ROW, count) }, (_, i) => i + 1);
+    back = Array.from({ length: count - front.length }, (_, i) => front.length + i + 1);
+  } else {
+    front = row1 ?? [];
+    back = row2 ?? [];
+  }
+  const all = [...front, ...back].sort((a, b) => a - b);
+  if (all.length !== count || !all.every((n, i) => n === i + 1)) {
+    return { error: `row1 and row2 must place each photo from 1 to ${count} exactly once.` };
+  }
+  if (front.length === 0) return { error: 'The front row needs at least one photo.' };
+  if (front.length > MAX_PER_ROW || back.length > MAX_PER_ROW) return { error: `Up to ${MAX_PER_ROW} friends per row.` };
+  const chair = form.chairFront;
+  if (chair !== undefined && chair !== 'true' && chair !== 'false') return { error: '"chairFront" must be "true" or "false".' };
+  return { front: front.map((n) => n - 1), back: back.map((n) => n - 1), chairs: chair === 'true' && back.length > 0 };
+}
+
+async function generate(c: Context<AuthEnv>, ctx: ServerContext, wallet: PhotoWallet, gallery: Gallery) {
+  const started = Date.now();
+  if (!(c.req.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
+    return refuse(c, 400, 'Send the style and photos as a multipart form.');
+  }
+  let form: Record<string, unknown>;
+  try {
+    form = await c.req.parseBody({ all: true });
+  } catch {
+    return refuse(c, 400, 'The upload could not be read. Please try again.');
+  }
+  const key = form.style_key;
+  if (typeof key !== 'string' || key.trim() === '') return refuse(c, 400, 'Choose a style first.');
+  const found = findStyle(key.trim());
+  if (!found) return refuse(c, 400, 'That style does not exist. Pick a style from the list.');
+  const { style, doorway } = found;
+  const upload = await readUpload(form, style);
+  if ('error' in upload) return refuse(c, upload.status ?? 400, upload.error);
+
+  const userId = c.get('userId');
+  const cost = COST[style.kind];
+  const charge = wallet.charge(userId, cost);
+  if (!charge.ok) {
+    const none = charge.total === 0;
+    return c.json(
+      {
+        ok: false,
+        error: none ? 'NO_CREDITS' : 'INSUFFICIENT_CREDITS',
+        message: none
+          ? 'You have no photo credits left. Buy a pack to keep creating.'
+          : `${style.name} costs ${cost} credits and you have ${charge.total}. Buy a pack to keep creating.`,
+        credits_needed: cost,
+        credits_left: charge.total,
+      },
+      402,
+    );
+  }
+
+  const watermarked = charge.fromFree > 0;
+  const id = randomBytes(12).toString('hex');
+  try {
+    const picture = await composePicture({
+      style,
+      doorway,
+      photos: upload.photos,
+      rows: upload.rows,
+      watermark: watermarked ? watermarkText() : undefined,
+    });
+    await writeFileAtomic(gallery.file(id), picture);
+    // Making a picture takes a while at the real studio; the wait keeps the app's waiting view honest.
+    await sleep(ctx.config.jobMs / 2 - (Date.now() - started));
+    gallery.insert({
+      id,
+      userId,
+      style,
+      photoCount: upload.photos.length,
+      cost,
+      fromFree: charge.fromFree,
+      fromPaid: charge.fromPaid,
+      watermarked,
+      createdAt: Date.now(),
+    });
+  } catch (err) {
+    wallet.refund(userId, charge);
+    await fs.promises.unlink(gallery.file(id)).catch(() => undefined);
+    ctx.log('[PHOTO] generation failed, credits returned:', err);
+    return refuse(c, 500, 'We could not make your picture. Your credits were returned — please try again.');
+  }
+  const { account } = wallet.ensure(userId);
+  return c.json({
+    ok: true,
+    generation_id: id,
+    style_key: style.key,
+    style_name: style.name,
+    image_url: `${ctx.origin()}/photo/files/gen/${id}.jpg`,
+    watermarked,
+    credits_left: account.free_credits + account.paid_credits,
+    credits_used: cost,
+    free_credits: account.free_credits,
+    user_credits: account.paid_credits,
+  });
+}

@@ -1,0 +1,259 @@
+// Builds the whole devserver on one origin: the web app, the two stand-in backends, the fake
+// payment provider, the news site and (with the switch) the fault controls.
+import fs from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { format } from 'node:util';
+
+import { serve } from '@hono/node-server';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+
+import { createAuth } from './auth';
+import { createBirthday } from './birthday';
+import { chatRoutes } from './chat';
+import { createCommunity } from './community';
+import { DEFAULTS, type EnvSettings, filesDirFor } from './config';
+import type { AuthEnv, DevConfig, FeatureModule, ServerContext } from './context';
+import { openDatabase } from './db';
+import { createFaults } from './faults';
+import { createJobs } from './jobs';
+import { defaultModules, type ModuleSet } from './modules';
+import { newsRoutes } from './news';
+import { createPayments } from './payments';
+import { creditsRoutes, createWallet } from './wallet';
+import { serveWeb } from './web';
+
+export type ServerOptions = Partial<EnvSettings> & {
+  /** The clock of every expiry and time stamp (ms since the epoch). */
+  now?: () => number;
+  /** Feature modules to mount; the real ones unless given. */
+  modules?: ModuleSet;
+  /** Where console lines go (the sign-in codes among them). */
+  log?: (line: string) => void;
+};
+
+export type DevServer = {
+  app: Hono<AuthEnv>;
+  ctx: ServerContext;
+  /** Starts listening on config.port (0 picks a free port). */
+  listen(): Promise<{ port: number; origin: string }>;
+  close(): Promise<void>;
+};
+
+export const JSON_LIMIT_BYTES = 1024 * 1024;
+
+/** Larger bodies for the routes that take pictures; everything else gets the JSON limit. */
+export const BODY_LIMITS: readonly [prefix: string, bytes: number][] = [
+  ['/photo/', 64 * 1024 * 1024],
+  ['/main/api/community/post', 4 * 1024 * 1024],
+  ['/main/api/marvoxbot/flyer', 12 * 1024 * 1024],
+];
+
+const SIGN_IN_PATHS = new Set(['/main/api/auth/request-otp', '/main/api/auth/verify-otp']);
+const EXPO_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+/** Addresses that never fall back to the web app. */
+const BACKEND_PREFIXES = ['/main', '/photo', '/pay', '/news', '/__faults', '/__test', '/close'];
+
+function lanAddress(): string {
+  for (const list of Object.values(os.networkInterfaces())) {
+    for (const info of list ?? [])
+      if (info.family === 'IPv4' && !info.internal) return info.address;
+  }
+  return '127.0.0.1';
+}
+
+export function createServer(options: ServerOptions = {}): DevServer {
+  const now = options.now ?? Date.now;
+  const write = options.log ?? ((line: string) => console.log(line));
+  const log = (...parts: unknown[]) => write(format(...parts));
+
+  const dbPath = options.dbPath ?? DEFAULTS.dbPath;
+  const tempFiles = !options.filesDir && !filesDirFor(dbPath);
+  const filesDir =
+    options.filesDir ||
+    filesDirFor(dbPath) ||
+    fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-devserver-'));
+  fs.mkdirSync(filesDir, { recursive: true });
+
+  const config: DevConfig = {
+    port: options.port ?? DEFAULTS.port,
+    host: options.host ?? DEFAULTS.host,
+    dbPath,
+    filesDir,
+    jobMs: options.jobMs ?? DEFAULTS.jobMs,
+    faults: options.faults ?? false,
+  };
+  const webDir = options.webDir ?? DEFAULTS.webDir;
+
+  let boundPort: number | undefined;
+  const origin = () => {
+    if (options.publicOrigin) return options.publicOrigin;
+    const port = boundPort ?? config.port;
+    const host = config.host === '0.0.0.0' || config.host === '::' ? lanAddress() : config.host;
+    return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  };
+
+  const db = openDatabase(dbPath);
+  const faults = createFaults();
+  const jobs = createJobs(() => config.jobMs, log);
+  const wallet = createWallet(db);
+  const { payments, routes: paymentPages } = createPayments({ db, now, origin, log });
+  const lastCodes = config.faults ? new Map<string, string>() : undefined;
+  const auth = createAuth({ db, now, log, onNewUser: wallet.ensureAccount, lastCodes });
+
+  const ctx: ServerContext = {
+    db,
+    config,
+    requireUser: auth.requireUser,
+    wallet,
+    payments,
+    jobs,
+    origin,
+    log,
+  };
+
+  const birthday = createBirthday({
+    db,
+    now,
+    wallet,
+    jobs,
+    failJob: (name) => config.faults && faults.failJob(name),
+    log,
+  });
+  const community = createCommunity({ db, now, filesDir, origin });
+
+  const app = new Hono<AuthEnv>();
+
+  app.use(
+    '*',
+    cors({
+      origin: (requestOrigin) => {
+        const port = boundPort ?? config.port;
+        const allowed = [
+          ...EXPO_ORIGINS,
+          origin(),
+          `http://localhost:${port}`,
+          `http://127.0.0.1:${port}`,
+        ];
+        return allowed.includes(requestOrigin) ? requestOrigin : null;
+      },
+      allowHeaders: ['Authorization', 'Content-Type', 'X-Lumo-Gender'],
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      maxAge: 600,
+    }),
+  );
+
+  if (config.faults) app.use('*', faults.middleware);
+
+  const limitError = (bytes: number): MiddlewareHandler =>
+    bodyLimit({
+      maxSize: bytes,
+      onError: (c) =>
+        c.json(
+          {
+            ok: false,
+            error: `The request is too large (at most ${Math.round(bytes / 1024 / 1024)} MB).`,
+          },
+          413,
+        ),
+    });
+  const defaultLimit = limitError(JSON_LIMIT_BYTES);
+  const routeLimits = BODY_LIMITS.map(([prefix, bytes]) => [prefix, limitError(bytes)] as const);
+  app.use('*', (c, next) => {
+    const special = routeLimits.find(([prefix]) => c.req.path.startsWith(prefix));
+    return (special?.[1] ?? defaultLimit)(c, next);
+  });
+
+  // Every main-backend call but the two sign-in steps needs a session, the feature modules' too.
+  app.use('/main/api/*', (c, next) =>
+    SIGN_IN_PATHS.has(c.req.path) ? next() : auth.requireUser(c, next),
+  );
+
+  if (config.faults) {
+    app.route('/', faults.routes);
+    app.get('/__test/last-code', (c) => {
+      const code = lastCodes?.get(c.req.query('phone') ?? '');
+      if (!code) return c.json({ ok: false, error: 'No code was sent to this number.' }, 404);
+      return c.json({ ok: true, code });
+    });
+  }
+
+  app.route('/', paymentPages);
+  app.route('/', newsRoutes());
+  app.route('/main', auth.routes);
+  app.route('/main', creditsRoutes({ db, now, wallet, payments }));
+  app.route('/main', chatRoutes(wallet));
+  app.route('/main', birthday.routes);
+  app.route('/main', community.routes);
+  app.route('/', community.images);
+
+  const modules = options.modules ?? defaultModules;
+  const mount = (at: string, module: FeatureModule | undefined) => {
+    if (module) app.route(at, module(ctx));
+  };
+  mount('/main', modules.coach);
+  mount('/main', modules.course);
+  mount('/photo', modules.photo);
+
+  const web = serveWeb(webDir);
+  app.get('*', (c) => {
+    if (BACKEND_PREFIXES.some((p) => c.req.path === p || c.req.path.startsWith(`${p}/`))) {
+      return c.json({ ok: false, error: 'Not found' }, 404);
+    }
+    return web(c);
+  });
+
+  app.notFound((c) => c.json({ ok: false, error: 'Not found' }, 404));
+  app.onError((err, c) => {
+    if (err instanceof HTTPException) {
+      return c.json({ ok: false, error: err.message || 'The request was refused.' }, err.status);
+    }
+    log('[ERROR]', c.req.method, c.req.path, err);
+    return c.json({ ok: false, error: 'The devserver had a problem. Please try again.' }, 500);
+  });
+
+  const resumed = birthday.resume();
+  if (resumed > 0) log(`[JOB] resuming ${resumed} birthday reading(s) left from the last run`);
+
+  let server: Server | undefined;
+  let closed = false;
+
+  return {
+    app,
+    ctx,
+    listen() {
+      return new Promise((resolve, reject) => {
+        const started = serve(
+          { fetch: app.fetch, port: config.port, hostname: config.host },
+          (info: AddressInfo) => {
+            boundPort = info.port;
+            config.port = info.port;
+            resolve({ port: info.port, origin: origin() });
+          },
+        ) as Server;
+        started.once('error', reject);
+        server = started;
+      });
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      faults.releaseAll();
+      jobs.close();
+      if (server) {
+        const s = server;
+        await new Promise<void>((resolve) => {
+          s.close(() => resolve());
+          s.closeAllConnections();
+        });
+      }
+      db.close();
+      if (tempFiles) fs.rmSync(filesDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,79 @@
+// Serves the app's web export at "/" with a fallback to index.html for the app's own addresses.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Context } from 'hono';
+
+import { html, page } from './http';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+const NO_EXPORT = page(
+  'TAVODI devserver',
+  html`<div class="emoji">📦</div>
+    <h1>No web build yet</h1>
+    <p>The devserver is running, but there is no web export to serve.</p>
+    <p>
+      Run <code>npm run export:web</code> (or <code>npm start</code>, which builds it) and reload.
+    </p>`,
+);
+
+/** The file under `root` that the address names, or undefined for anything that would leave it. */
+export function resolveInside(root: string, urlPath: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0')) return undefined;
+  const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
+  const base = path.resolve(root);
+  return file === base || file.startsWith(base + path.sep) ? file : undefined;
+}
+
+export function serveWeb(webDir: string) {
+  return (c: Context) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD')
+      return c.json({ ok: false, error: 'Not found' }, 404);
+    const index = path.join(webDir, 'index.html');
+    if (!fs.existsSync(index)) return c.html(NO_EXPORT, 200);
+
+    const file = resolveInside(webDir, c.req.path);
+    if (file === undefined) return c.json({ ok: false, error: 'Not found' }, 404);
+    if (fs.existsSync(file) && fs.statSync(file).isFile()) {
+      const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+      const immutable = /[._-][0-9a-f]{8,}\./i.test(path.basename(file));
+      return c.body(fs.readFileSync(file), 200, {
+        'Content-Type': type,
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+    }
+    // Addresses with an extension are files that are missing; the rest are the app's own pages.
+    if (path.extname(c.req.path) !== '') return c.json({ ok: false, error: 'Not found' }, 404);
+    return c.body(fs.readFileSync(index), 200, {
+      'Content-Type': TYPES['.html']!,
+      'Cache-Control': 'no-cache',
+    });
+  };
+}

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { afterEach, beforeEach, describe, it } from 'node:test';
+
+import { OTP_MAX_PER_HOUR } from '../src/auth';
+import { newPhone, startServer, type TestServer } from './helpers';
+
+let t: TestServer;
+beforeEach(async () => {
+  t = await startServer();
+});
+afterEach(() => t.close());
+
+describe('sign-in codes', () => {
+  it('prints a 4-digit code and answers a new number as a new user', async () => {
+    const phone = newPhone();
+    const res = await t.post('/main/api/auth/request-otp', { phone });
+    assert.equal(res.status, 200);
+    assert.deepEqual(res.body, { ok: true, existing_user: false, push_name: null });
+    assert.match(t.logs.at(-1) ?? '', new RegExp(`^\\[OTP\\] ${phone} -> \\d{4}$`));
+  });
+
+  it('signs in, answers /api/me with the phone, and logs out', async () => {
+    const phone = newPhone();
+    await t.post('/main/api/auth/request-otp', { phone });
+    const verified = await t.post('/main/api/auth/verify-otp', { phone, code: t.lastCode(phone) });
+    assert.equal(verified.status, 200);
+    assert.equal(verified.body.ok, true);
+    assert.equal(verified.body.phone, phone);
+    assert.match(String(verified.body.token), /^[A-Za-z0-9_-]{40,}$/);
+    const token = verified.body.token as string;
+
+    assert.deepEqual((await t.get('/main/api/me', token)).body, { ok: true, phone });
+    assert.deepEqual((await t.post('/main/api/auth/logout', undefined, token)).body, { ok: true });
+    assert.equal((await t.get('/main/api/me', token)).status, 401);
+  });
+
+  it('keeps only a hash of the session token', async () => {
+    const token = await t.signIn();
+    const rows = t.server.ctx.db.prepare('SELECT * FROM sessions').all() as Record<
+      string,
+      unknown
+    >[];
+    assert.equal(rows.length, 1);
+    assert.equal(rows[0]!.token_hash, createHash('sha256').update(token).digest('hex'));
+    assert.ok(!JSON.stringify(rows).includes(token));
+    assert.ok(!t.logs.some((line) => line.includes(token)));
+  });
+
+  it('marks a returning number, with its community nickname as push_name once it has one', async () => {
+    const phone = newPhone();
+    const token = await t.signIn(phone);
+    t.clock.advance(31_000);
+    const before = await t.post('/main/api/auth/request-otp', { phone });
+    assert.deepEqual(before.body, { ok: true, existing_user: true, push_name: null });
+
+    await t.post('/main/api/community/nickname', { nickname: 'Lagos_Boss' }, token);
+    t.clock.advance(31_000);
+    const after = await t.post('/main/api/auth/request-otp', { phone });
+    assert.deepEqual(after.body, { ok: true, existing_user: true, push_name: 'Lagos_Boss' });
+  });
+
+  const badPhones: [string, unknown][] = [
+    ['missing', undefined],
+    ['empty', ''],
+    ['six digits', '123456'],
+    ['sixteen digits', '1234567890123456'],
+    ['a plus sign', '+2348012345678'],
+    ['dashes', '234-801-234-5678'],
+    ['a number, not a text', 2348012345678],
+  ];
+  for (const [name, phone] of badPhones) {
+    it(`refuses a phone number with ${name} (400)`, async () => {
+      const res = await t.post('/main/api/auth/request-otp', phone === undefined ? {} : { phone });
+      assert.equal(res.status, 400);
+      assert.equal(res.body.ok, false);
+      assert.ok(typeof res.body.error === 'string' && res.body.error.length > 0);
+    });
+  }
+
+  it('refuses a body that is not JSON (400)', async () => {
+    const res = await t.post('/main/api/auth/request-otp', '{"phone":');
+    assert.equal(res.status, 400);
+    assert.match(String(res.body.error), /JSON/);
+  });
+});
+
+describe('sign-in rate limit', () => {
+  it('allows one code per 30 seconds per number', async () => {
+    const phone = newPhone();
+    assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
+    t.clock.advance(10_000);
+    const early = await t.post('/main/api/auth/request-otp', { phone });
+    assert.equal(early.status, 429);
+    assert.match(String(early.body.error), /wait 20 seconds/);
+    assert.equal(early.headers.get('retry-after'), '20');
+    // Another number is not held up.
+    assert.equal((await t.post('/main/api/auth/request-otp', { phone: newPhone() })).status, 200);
+    t.clock.advance(20_000);
+    assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
+  });
+
+  it(`allows ${OTP_MAX_PER_HOUR} codes per hour per number`, async () => {
+    const phone = newPhone();
+    for (let i = 0; i < OTP_MAX_PER_HOUR; i += 1) {
+      assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
+      t.clock.advance(60_000);
+    }
+    const refused = await t.post('/main/api/auth/request-otp', { phone });
+    assert.equal(refused.status, 429);
+    assert.match(String(refused.body.error), /Too many codes/);
+    t.clock.advance(3_600_000);
+    assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
+  });
+});
+
+describe('code check', () => {
+  const wrongFor = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+  it('counts wrong tries and drops the code at the fifth', async () => {
+    const phone = newPhone();
+    await t.post('/main/api/auth/request-otp', { phone });
+    const code = t.lastCode(phone);
+    for (let left = 4; left >= 1; left -= 1) {
+      const res = await t.post('/main/api/auth/verify-otp', { phone, code: wrongFor(code) });
+      assert.equal(res.status, 401);
+      assert.equal(res.body.ok, false);
+      assert.match(String(res.body.error), new RegExp(`Wrong code\\. ${left} tr`));
+    }
+    const fifth = await t.post('/main/api/auth/verify-otp', { phone, code: wrongFor(code) });
+    assert.match(String(fifth.body.error), /Too many wrong tries/);
+    const right = await t.post('/main/api/auth/verify-otp', { phone, code });
+    assert.equal(right.status, 401);
+    assert.equal(right.body.token, undefined);
+  });
+
+  it('expires a code after 10 minutes', async () => {
+    const phone = newPhone();
+    await t.post('/main/api/auth/request-otp', { phone });
+    const code = t.lastCode(phone);
+    t.clock.advance(10 * 60_000);
+    const res = await t.post('/main/api/auth/verify-otp', { phone, code });
+    assert.equal(res.status, 401);
+    assert.match(String(res.body.error), /expired/);
+  });
+
+  it('accepts a code just before it expires, and only once', async () => {
+    const phone = newPhone();
+    await t.post('/main/api/auth/request-otp', { phone });
+    const code = t.lastCode(phone);
+    t.clock.advance(10 * 60_000 - 1);
+    assert.equal((await t.post('/main/api/auth/verify-otp', { phone, code })).status, 200);
+    assert.equal((await t.post('/main/api/auth/verify-otp', { phone, code })).status, 401);
+  });
+
+  it('replaces the earlier code when a new one is sent', async () => {
+    const phone = newPhone();
+    await t.post('/main/api/auth/request-otp', { phone });
+    const first = t.lastCode(phone);
+    t.clock.advance(31_000);
+    await t.post('/main/api/auth/request-otp', { phone });
+    const second = t.lastCode(phone);
+    if (first !== second) {
+      assert.equal((await t.post('/main/api/auth/verify-otp', { phone, code: first })).status, 401);
+    }
+    assert.equal((await t.post('/main/api/auth/verify-otp', { phone, code: second })).status, 200);
+  });
+
+  for (const code of ['', '123', '12345', 'abcd', 1234]) {
+    it(`refuses the malformed code ${JSON.stringify(code)} (400)`, async () => {
+      const res = await t.post('/main/api/auth/verify-otp', { phone: newPhone(), code });
+      assert.equal(res.status, 400);
+      assert.equal(res.body.ok, false);
+    });
+  }
+});
+
+describe('sessions', () => {
+  const protectedCalls: [string, string][] = [
+    ['GET', '/main/api/me'],
+    ['POST', '/main/api/auth/logout'],
+    ['POST', '/main/api/chat'],
+    ['GET', '/main/api/credits/balance'],
+    ['GET', '/main/api/credits/packs'],
+    ['POST', '/main/api/credits/buy'],
+    ['GET', '/main/api/credits/verify?reference=x'],
+    ['POST', '/main/api/credits/sweep'],
+    ['GET', '/main/api/community/me'],
+    ['POST', '/main/api/community/nickname'],
+    ['GET', '/main/api/community/feed'],
+    ['POST', '/main/api/community/post'],
+    ['POST', '/main/api/birthday/start'],
+    ['GET', '/main/api/birthday/state'],
+    ['POST', '/main/api/birthday/reset'],
+    ['GET', '/main/api/marvoxbot/state'],
+    ['GET', '/main/api/sendarobot/state'],
+  ];
+  const badHeaders: [string, Record<string, string>][] = [
+    ['no header', {}],
+    ['an unknown token', { Authorization: 'Bearer not-a-real-token' }],
+    ['an empty bearer', { Authorization: 'Bearer ' }],
+    ['another scheme', { Authorization: 'Basic dXNlcjpwYXNz' }],
+  ];
+  for (const [method, path] of protectedCalls) {
+    it(`${method} ${path} answers 401 JSON without a valid token`, async () => {
+      for (const [, headers] of badHeaders) {
+        const res = await t.call(method, path, {
+          headers,
+          body: method === 'POST' ? {} : undefined,
+        });
+        assert.equal(res.status, 401, `${path} with ${JSON.stringify(headers)}`);
+        assert.equal(res.body.ok, false);
+        assert.ok(typeof res.body.error === 'string' && res.body.error.length > 0);
+      }
+    });
+  }
+
+  it('ends a session after 90 days', async () => {
+    const token = await t.signIn();
+    t.clock.advance(89 * 24 * 3_600_000);
+    assert.equal((await t.get('/main/api/me', token)).status, 200);
+    t.clock.advance(24 * 3_600_000);
+    assert.equal((await t.get('/main/api/me', token)).status, 401);
+  });
+});

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { afterEach, describe, it } from 'node:test';
+
+import { Hono } from 'hono';
+
+import type { AuthEnv } from '../src/context';
+import { newPhone, startServer, type TestServer } from './helpers';
+
+let t: TestServer | undefined;
+afterEach(async () => {
+  await t?.close();
+  t = undefined;
+});
+
+describe('without the fault switch', () => {
+  it('mounts no fault or test endpoint', async () => {
+    t = await startServer();
+    for (const [method, path] of [
+      ['POST', '/__faults'],
+      ['DELETE', '/__faults'],
+      ['GET', '/__faults'],
+      ['GET', '/__test/last-code?phone=2348012345678'],
+    ] as const) {
+      const res = await t.call(method, path, {
+        body: method === 'POST' ? { match: '/main', kind: '500json' } : undefined,
+      });
+      assert.equal(res.status, 404, `${method} ${path}`);
+    }
+    // And nothing fails on purpose.
+    assert.equal((await t.post('/main/api/auth/request-otp', { phone: newPhone() })).status, 200);
+  });
+});
+
+describe('with the fault switch', () => {
+  const ping = () => new Hono<AuthEnv>().get('/ping', (c) => c.json({ ok: true, pong: true }));
+
+  const start = async () => {
+    t = await startServer({ faults: true, modules: { photo: ping } });
+    return t;
+  };
+
+  it('fails the next N matching requests as told, then answers normally', async () => {
+    const s = await start();
+    const set = await s.post('/__faults', {
+      match: 'POST /main/api/auth/request-otp',
+      count: 2,
+      kind: '500json',
+    });
+    assert.equal(set.status, 200);
+    for (let i = 0; i < 2; i += 1) {
+      const res = await s.post('/main/api/auth/request-otp', { phone: newPhone() });
+      assert.equal(res.status, 500);
+      assert.equal(res.body.ok, false);
+      assert.ok(String(res.body.error).length > 0);
+    }
+    assert.equal((await s.post('/main/api/auth/request-otp', { phone: newPhone() })).status, 200);
+  });
+
+  it('matches by method and path prefix', async () => {
+    const s = await start();
+    await s.post('/__faults', { match: 'GET /photo', count: 1, kind: '401' });
+    assert.equal((await s.call('POST', '/photo/ping')).status, 404);
+    const faulted = await s.get('/photo/ping');
+    assert.equal(faulted.status, 401);
+    assert.equal(faulted.body.ok, false);
+    assert.deepEqual((await s.get('/photo/ping')).body, { ok: true, pong: true });
+
+    await s.post('/__faults', { match: '/photo/pi', kind: '500html' });
+    const html = await s.call('POST', '/photo/ping');
+    assert.equal(html.status, 500);
+    assert.match(html.headers.get('content-type') ?? '', /text\/html/);
+    assert.match(html.text, /<h1>/);
+  });
+
+  it('holds a "hang" request until the client gives up, and drops the socket for "drop"', async () => {
+    const s = await start();
+    await s.post('/__faults', { match: '/photo/ping', count: 1, kind: 'hang' });
+    await assert.rejects(
+      fetch(`${s.origin}/photo/ping`, { signal: AbortSignal.timeout(300) }),
+      (err: Error) => err.name === 'TimeoutError' || err.name === 'AbortError',
+    );
+    await s.post('/__faults', { match: '/photo/ping', count: 1, kind: 'drop' });
+    await assert.rejects(fetch(`${s.origin}/photo/ping`), TypeError);
+    assert.equal((await s.get('/photo/ping')).status, 200);
+  });
+
+  it('lets the server close while a request hangs', { timeout: 10_000 }, async () => {
+    const s = await start();
+    await s.post('/__faults', { match: '/photo/ping', kind: 'hang' });
+    const hung = fetch(`${s.origin}/photo/ping`).then(
+      (res) => res.status,
+      () => 'failed',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    await s.close();
+    assert.notEqual(await hung, 200);
+  });
+
+  it('clears every fault on DELETE', async () => {
+    const s = await start();
+    await s.post('/__faults', { match: '/photo', count: 5, kind: '500json' });
+    const listed = await s.get('/__faults');
+    assert.equal((listed.body.faults as unknown[]).length, 1);
+    assert.equal((await s.call('DELETE', '/__faults')).status, 200);
+    assert.equal((await s.get('/photo/ping')).status, 200);
+  });
+
+  const badRules: [string, unknown][] = [
+    ['no match', { kind: '500json' }],
+    ['a match that is not a path', { match: 'photo' }],
+    ['an unknown kind', { match: '/photo', kind: 'explode' }],
+    ['a count of 0', { match: '/photo', count: 0 }],
+    ['a fractional count', { match: '/photo', count: 1.5 }],
+  ];
+  for (const [name, body] of badRules) {
+    it(`refuses a rule with ${name} (400)`, async () => {
+      const s = await start();
+      const res = await s.post('/__faults', body);
+      assert.equal(res.status, 400);
+      assert.equal(res.body.ok, false);
+      assert.equal((await s.get('/photo/ping')).status, 200);
+    });
+  }
+
+  it('tells the last code sent to a number', async () => {
+    const s = await start();
+    const phone = newPhone();
+    assert.equal((await s.get(`/__test/last-code?phone=${phone}`)).status, 404);
+    await s.post('/main/api/auth/request-otp', { phone });
+    const res = await s.get(`/__test/last-code?phone=${phone}`);
+    assert.deepEqual(res.body, { ok: true, code: s.lastCode(phone) });
+  });
+});
