@@ -55,3 +55,33 @@ export async function clearFaults(): Promise<void> {
 export async function apiGet(path: string, token: string): Promise<Record<string, unknown>> {
   return json(await fetch(`${ORIGIN}/main${path}`, { headers: { Authorization: `Bearer ${token}` } }));
 }
+
+export async function apiPost(path: string, token: string, body: object = {}): Promise<Record<string, unknown>> {
+  const res = await fetch(`${ORIGIN}/main${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  return json(res);
+}
+
+/** Uses up the chat bot's free credits, so the next question finds none left. */
+export async function spendChatCredits(token: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    const answer = await apiPost('/api/chat', token, { message: 'How far?' });
+    if (answer.outOfCredits === true) return;
+  }
+  throw new Error('the chat credits never ran out');
+}
+
+/** Buys a pack and pays for it on the fake checkout, as a browser would, then credits it. */
+export async function buyAndPay(token: string, packId = 'starter'): Promise<void> {
+  const bought = await apiPost('/api/credits/buy', token, { packId });
+  const reference = String(bought.reference);
+  const paid = await fetch(`${ORIGIN}/pay/checkout/${encodeURIComponent(reference)}/pay`, {
+    method: 'POST',
+    redirect: 'manual',
+  });
+  if (paid.status >= 400) throw new Error(`paying answered ${paid.status}`);
+  await apiGet(`/api/credits/verify?reference=${encodeURIComponent(reference)}`, token);
+}

@@ -217,6 +217,7 @@ const Bubble = memo(function Bubble({ message }: { message: ChatMessage }) {
   return (
     <View style={[styles.row, mine ? styles.rowMine : styles.rowBot]}>
       <View
+        testID={`chat-bubble-${message.role}`}
         style={[
           styles.bubble,
           mine

@@ -241,6 +241,8 @@ const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.xl },
   box: {
     flex: 1,
+    // A browser's input has a wide intrinsic width; without this the four boxes overflow the row.
+    minWidth: 0,
     aspectRatio: 1,
     borderWidth: 2,
     borderRadius: 14,

@@ -1,4 +1,5 @@
-// Native alerts. Web twin: alert.web.tsx (react-native-web's Alert does nothing).
+// Native alerts. Web twin: alert.web.tsx (react-native-web's Alert does nothing). Same extension as
+// the twin on purpose: Metro tries the platform file per extension, so alert.ts would shadow alert.web.tsx.
 import type { ReactNode } from 'react';
 import { Alert } from 'react-native';
 

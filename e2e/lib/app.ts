@@ -1,0 +1,26 @@
+// Steps most journeys share.
+import type { Page } from 'playwright-core';
+
+import { lastCode } from './api';
+import { openPhone, ORIGIN, type Phone } from './browser';
+
+export async function openSignedIn(token: string): Promise<Phone> {
+  const phone = await openPhone({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
+  await phone.page.goto(ORIGIN);
+  await waitForLanding(phone.page);
+  return phone;
+}
+
+export async function waitForLanding(page: Page): Promise<void> {
+  await page.getByText('Pick your assistant').waitFor({ timeout: 15000 });
+}
+
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true });
+
+/** Types the code the devserver sent to `fullNumber` into the four boxes. */
+export async function enterCode(page: Page, fullNumber: string): Promise<void> {
+  const code = await lastCode(fullNumber);
+  await page.getByLabel('Code digit 1').click();
+  await page.keyboard.type(code, { delay: 30 });
+}

@@ -1,0 +1,101 @@
+// Sign-in and the general chat bot against the devserver.
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+
+import { clearFaults, fault, lastCode, signIn } from './lib/api';
+import { button, enterCode, openSignedIn, waitForLanding } from './lib/app';
+import { closeBrowser, openPhone, ORIGIN, type Phone } from './lib/browser';
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await clearFaults();
+  await phone?.close();
+  phone = null;
+});
+after(closeBrowser);
+
+const FALLBACK = 'Sorry o, I no fit answer that one now. Abeg try again.';
+
+test('a new user picks a country, signs in with the code and lands in the chat bot', async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  await page.goto(ORIGIN);
+  await waitForLanding(page);
+  await button(page, 'ORUNDEBOT').click();
+  await page.getByText("What's your WhatsApp number?").waitFor();
+  await page.getByText('Sign in to use').waitFor();
+
+  await button(page, '🇳🇬 +234 ▾').click();
+  await page.getByText('Select your country').waitFor();
+  await page.getByLabel('Search country or code…').fill('gha');
+  await button(page, '🇬🇭 Ghana +233').click();
+  await button(page, '🇬🇭 +233 ▾').waitFor();
+
+  // Spaces and the leading 0 of the national form are dropped.
+  const number = `0${String(Date.now()).slice(-9, -7)} ${String(Date.now()).slice(-7, -4)} ${String(Date.now()).slice(-4)}`;
+  const fullNumber = `233${number.replace(/\D/g, '').slice(1)}`;
+  await page.getByLabel('Phone number').fill(number);
+  await button(page, 'Send code on WhatsApp').click();
+  await page.getByText('Almost there!').waitFor();
+  await page.getByText(`${fullNumber.slice(0, 4)} *** ${fullNumber.slice(-4)}`).waitFor();
+
+  await enterCode(page, fullNumber);
+  await page.getByText('How far! I be your Naija Oracle').waitFor();
+  assert.equal(await page.evaluate(() => localStorage.getItem('tavodi_auth_phone')), fullNumber);
+
+  await button(page, 'Free 5 · 💰 0').waitFor();
+  await button(page, 'Latest News').click();
+  await page.getByText('Breaking Nigeria news headlines today').waitFor();
+  await button(page, 'Free 4 · 💰 0').waitFor();
+  // The reply bubble follows the question.
+  const bubbles = page.getByTestId('chat-bubble-bot');
+  await bubbles.first().waitFor();
+  assert.notEqual((await bubbles.first().innerText()).trim(), FALLBACK);
+  phone.assertNoErrors();
+});
+
+test('a wrong code shows "Wrong code" and clears the boxes', async () => {
+  phone = await openPhone();
+  const { page } = phone;
+  await page.goto(ORIGIN);
+  await waitForLanding(page);
+  await button(page, 'MARVOXBOT').click();
+  const national = `80${String(Date.now()).slice(-8)}`;
+  await page.getByLabel('Phone number').fill(national);
+  await button(page, 'Send code on WhatsApp').click();
+  await page.getByText('Almost there!').waitFor();
+  const right = await lastCode(`234${national}`);
+  const wrong = right === '0000' ? '1111' : '0000';
+  await page.getByLabel('Code digit 1').click();
+  await page.keyboard.type(wrong, { delay: 30 });
+  await page.getByText('Wrong code', { exact: true }).waitFor();
+  await button(page, 'OK').click();
+  for (const n of [1, 2, 3, 4]) {
+    assert.equal(await page.getByLabel(`Code digit ${n}`).inputValue(), '');
+  }
+  // The right code still works after a wrong one.
+  await page.getByLabel('Code digit 1').click();
+  await page.keyboard.type(right, { delay: 30 });
+  await page.getByText('MarvoxbotScreen').waitFor();
+  phone.assertNoErrors();
+});
+
+test('a failed chat answer shows the fallback bubble and keeps the question', async () => {
+  const { token } = await signIn();
+  phone = await openSignedIn(token);
+  const { page } = phone;
+  await button(page, 'ORUNDEBOT').click();
+  await page.getByText('How far! I be your Naija Oracle').waitFor();
+  await fault('POST /main/api/chat', '500json', 1);
+  await page.getByLabel('Ask Orundebot anything...').fill('  What is the dollar rate today?  ');
+  await button(page, '➤').click();
+  await page.getByText(FALLBACK).waitFor();
+  await page.getByText('What is the dollar rate today?', { exact: true }).waitFor();
+  // The next question goes through.
+  await page.getByLabel('Ask Orundebot anything...').fill('Any jobs in Lagos?');
+  await button(page, '➤').click();
+  await page.getByText('Any jobs in Lagos?', { exact: true }).waitFor();
+  await page.getByTestId('chat-bubble-bot').nth(1).waitFor();
+  assert.notEqual((await page.getByTestId('chat-bubble-bot').nth(1).innerText()).trim(), FALLBACK);
+  phone.assertNoErrors();
+});
