@@ -45,7 +45,9 @@ const settings = {
 // The export has the addresses inlined, so it is rebuilt when they or the sources change, with
 // Metro's cache cleared: the cache does not notice a changed app config.
 const stampFile = join(outDir, '.e2e-stamp.json');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) => join(root, p));
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json'].map((p) =>
+  join(root, p),
+);
 const stamp = JSON.stringify({ settings, newest: Math.max(...sources.map(newestMtime)) });
 const fresh = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
 if (!fresh || process.env.CI) {
@@ -53,7 +55,11 @@ if (!fresh || process.env.CI) {
   const built = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...settings, EXPO_OFFLINE: '1' } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...settings, EXPO_OFFLINE: '1' },
+    },
   );
   if (built.status !== 0) {
     console.error('e2e: the web export failed');
@@ -113,6 +119,8 @@ const run = spawnSync(tsx, ['--test', '--test-concurrency=1', ...files], {
 });
 server.kill('SIGTERM');
 if (run.status !== 0 && process.env.E2E_SHOW_SERVER_LOG !== '0') {
-  console.error('--- devserver log (tail) ---\n' + serverLog.join('').split('\n').slice(-60).join('\n'));
+  console.error(
+    '--- devserver log (tail) ---\n' + serverLog.join('').split('\n').slice(-60).join('\n'),
+  );
 }
 process.exit(run.status ?? 1);

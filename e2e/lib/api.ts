@@ -17,7 +17,8 @@ async function json(res: Response): Promise<Record<string, unknown>> {
 export async function lastCode(phone: string): Promise<string> {
   const res = await fetch(`${ORIGIN}/__test/last-code?phone=${encodeURIComponent(phone)}`);
   const body = await json(res);
-  if (typeof body.code !== 'string') throw new Error(`no code for ${phone}: ${JSON.stringify(body)}`);
+  if (typeof body.code !== 'string')
+    throw new Error(`no code for ${phone}: ${JSON.stringify(body)}`);
   return body.code;
 }
 
@@ -26,13 +27,17 @@ export async function signIn(phone = uniquePhone()): Promise<{ token: string; ph
   const post = (path: string, body: object, token?: string) =>
     fetch(`${ORIGIN}/main${path}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
       body: JSON.stringify(body),
     });
   await post('/api/auth/request-otp', { phone });
   const code = await lastCode(phone);
   const verified = await json(await post('/api/auth/verify-otp', { phone, code }));
-  if (typeof verified.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(verified)}`);
+  if (typeof verified.token !== 'string')
+    throw new Error(`sign-in failed: ${JSON.stringify(verified)}`);
   return { token: verified.token, phone: String(verified.phone) };
 }
 
@@ -53,10 +58,16 @@ export async function clearFaults(): Promise<void> {
 }
 
 export async function apiGet(path: string, token: string): Promise<Record<string, unknown>> {
-  return json(await fetch(`${ORIGIN}/main${path}`, { headers: { Authorization: `Bearer ${token}` } }));
+  return json(
+    await fetch(`${ORIGIN}/main${path}`, { headers: { Authorization: `Bearer ${token}` } }),
+  );
 }
 
-export async function apiPost(path: string, token: string, body: object = {}): Promise<Record<string, unknown>> {
+export async function apiPost(
+  path: string,
+  token: string,
+  body: object = {},
+): Promise<Record<string, unknown>> {
   const res = await fetch(`${ORIGIN}/main${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },

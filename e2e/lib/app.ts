@@ -15,8 +15,7 @@ export async function waitForLanding(page: Page): Promise<void> {
   await page.getByText('Pick your assistant').waitFor({ timeout: 15000 });
 }
 
-export const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true });
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Types the code the devserver sent to `fullNumber` into the four boxes. */
 export async function enterCode(page: Page, fullNumber: string): Promise<void> {

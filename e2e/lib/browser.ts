@@ -61,7 +61,10 @@ export type Phone = {
 /** A fresh phone-sized browser context; `storage` is put into localStorage before the app loads. */
 export async function openPhone(storage: Record<string, string> = {}): Promise<Phone> {
   const b = await launch();
-  const context = await b.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const context = await b.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+  });
   if (Object.keys(storage).length > 0) {
     // Seeds once per tab, so a reload sees what the app itself left there.
     await context.addInitScript((items) => {

@@ -1,0 +1,102 @@
+// Running out of credits, paying on the fake checkout, the credits guide, and the birthday reading.
+import assert from 'node:assert/strict';
+import { after, afterEach, test } from 'node:test';
+
+import { apiGet, buyAndPay, signIn, spendChatCredits } from './lib/api';
+import { button, openSignedIn } from './lib/app';
+import { closeBrowser, type Phone } from './lib/browser';
+
+let phone: Phone | null = null;
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+after(closeBrowser);
+
+const BUY_BAR = '🪙  Out of credits — tap to Buy Credits';
+
+test('out of credits: buy a pack on the checkout tab, come back, see the credits land', async () => {
+  const { token } = await signIn();
+  await spendChatCredits(token);
+  phone = await openSignedIn(token);
+  const { page, context } = phone;
+  await button(page, 'ORUNDEBOT').click();
+  await button(page, 'Free 0 · 💰 0').waitFor();
+  await page.getByLabel('Ask Orundebot anything...').fill('Wetin be the price of rice?');
+  await button(page, '➤').click();
+  await button(page, BUY_BAR).click();
+
+  await page.getByText('BUY CREDITS').waitFor();
+  const starter = page.getByRole('button', { name: /^Starter, ₦500, 20 credits/ });
+  await starter.waitFor();
+  const [checkout] = await Promise.all([context.waitForEvent('page'), starter.click()]);
+  await page.getByText('Waiting for payment...').waitFor();
+
+  await checkout.waitForLoadState();
+  await checkout.getByText('₦500').first().waitFor();
+  await checkout.getByRole('button', { name: /^Pay/ }).click();
+  await checkout.waitForURL(/\/main\/payment\/callback/);
+  await checkout.close();
+  await page.bringToFront();
+
+  // The poll (or the return to the tab) confirms the payment.
+  await page.getByText('Credits Added!').waitFor({ timeout: 15000 });
+  await page.getByText('Shared balance: 20').waitFor();
+  const balance = await apiGet('/api/credits/balance', token);
+  assert.deepEqual(balance.orundebot, { free: 0, shared: 20, total: 20 });
+  await button(page, 'Done').click();
+  await page.getByText('Pick your assistant').waitFor();
+  phone.assertNoErrors();
+});
+
+test('the credits guide opens from the purchase screen and leads back to it', async () => {
+  const { token } = await signIn();
+  phone = await openSignedIn(token);
+  const { page } = phone;
+  await button(page, 'ORUNDEBOT').click();
+  await button(page, 'Free 5 · 💰 0').click();
+  await page.getByText('BUY CREDITS').waitFor();
+  await button(page, '🪙  How do credits work?').click();
+  await page.getByText('HOW CREDITS WORK').waitFor();
+  await page.getByText('One Wallet, Many Bots').waitFor();
+  await page.getByText('Download course as PDF').waitFor();
+  await button(page, 'Buy Credits').click();
+  await page.getByText('BUY CREDITS').waitFor();
+  await page.getByRole('button', { name: /BEST VALUE/ }).waitFor();
+  phone.assertNoErrors();
+});
+
+test('the birthday reading, from the chat card to a finished reading with bold words', async () => {
+  const { token } = await signIn();
+  await buyAndPay(token, 'starter');
+  phone = await openSignedIn(token);
+  const { page } = phone;
+  await button(page, 'ORUNDEBOT').click();
+  await button(page, 'Birthday Reading').click();
+  await page.getByText('Your Birthday Reading', { exact: true }).waitFor();
+  await button(page, '💰 25').waitFor();
+  await page.getByLabel('e.g. 11 November 1979').fill('11 November 1979');
+  await button(page, 'Reveal my reading').click();
+  await page.getByText('Reading your stars...').waitFor();
+  await page.getByText('🎂 Your Birthday Reading').waitFor({ timeout: 20000 });
+  await button(page, '💰 15').waitFor();
+  // Bold runs are drawn in black weight and the reading's violet.
+  const boldWeights = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('span, div')].filter((el) => {
+        const style = getComputedStyle(el);
+        return (
+          style.fontWeight === '900' &&
+          style.color === 'rgb(168, 85, 247)' &&
+          (el.textContent ?? '').trim() !== ''
+        );
+      }).length,
+  );
+  assert.ok(boldWeights > 0, 'the reading shows bold runs');
+  const visibleText = await page.locator('body').innerText();
+  assert.ok(!/\*[^*\s][^*]*\*/.test(visibleText), 'no bold markers are left visible');
+  await button(page, 'New reading').click();
+  await page.getByLabel('e.g. 11 November 1979').waitFor();
+  assert.equal(await page.getByLabel('e.g. 11 November 1979').inputValue(), '');
+  phone.assertNoErrors();
+});
