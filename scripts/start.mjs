@@ -60,7 +60,9 @@ function buildIfStale() {
     return;
   }
   console.log('[start] building the web export (dist/) …');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // Metro's cache does not notice a changed app config, so a rebuild starts from a clean cache.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1' },
