@@ -13,8 +13,12 @@ let jpeg: Buffer;
 let png: Buffer;
 before(async () => {
   h = await startHarness({ jobMs: 20 });
-  jpeg = await sharp({ create: { width: 48, height: 64, channels: 3, background: '#c08050' } }).jpeg().toBuffer();
-  png = await sharp({ create: { width: 40, height: 40, channels: 4, background: '#3060c0ff' } }).png().toBuffer();
+  jpeg = await sharp({ create: { width: 48, height: 64, channels: 3, background: '#c08050' } })
+    .jpeg()
+    .toBuffer();
+  png = await sharp({ create: { width: 40, height: 40, channels: 4, background: '#3060c0ff' } })
+    .png()
+    .toBuffer();
 });
 after(async () => {
   await h.close();
@@ -26,12 +30,18 @@ function form(parts: Part[]): FormData {
   const f = new FormData();
   for (const [name, value, fileName] of parts) {
     if (typeof value === 'string') f.append(name, value);
-    else f.append(name, new Blob([new Uint8Array(value)], { type: 'image/jpeg' }), fileName ?? `${name}.jpg`);
+    else
+      f.append(
+        name,
+        new Blob([new Uint8Array(value)], { type: 'image/jpeg' }),
+        fileName ?? `${name}.jpg`,
+      );
   }
   return f;
 }
 
-const photos = (n: number): Part[] => Array.from({ length: n }, (_, i) => [`image${i + 1}`, i % 2 ? png : jpeg] as Part);
+const photos = (n: number): Part[] =>
+  Array.from({ length: n }, (_, i) => [`image${i + 1}`, i % 2 ? png : jpeg] as Part);
 
 async function generate(user: number, parts: Part[]) {
   const res = await h.fetch('/photo/api/apk/generate', { method: 'POST', user, body: form(parts) });
@@ -65,16 +75,65 @@ describe('upload checks', () => {
     ['a two-photo style with one photo', [['style_key', 'couple_art'], ...photos(1)]],
     ['a group with one friend', [['style_key', 'friends_squad'], ...photos(1)]],
     ['a group with six friends', [['style_key', 'friends_squad'], ...photos(6)]],
-    ['photos numbered with a gap', [['style_key', 'couple_art'], ['image1', jpeg], ['image3', jpeg]]],
-    ['a text file posing as a photo', [['style_key', 'knotless_braids'], ['image1', Buffer.from('hello, not a picture')]]],
-    ['a broken JPEG', [['style_key', 'knotless_braids'], ['image1', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])]]],
-    ['a photo sent as text', [['style_key', 'knotless_braids'], ['image1', 'data']]],
-    ['rows that skip a photo', [['style_key', 'friends_squad'], ['row1', '[1]'], ['row2', '[3]'], ...photos(3)]],
-    ['rows that place a photo twice', [['style_key', 'friends_squad'], ['row1', '[1,2]'], ['row2', '[2]'], ...photos(2)]],
-    ['four in one row', [['style_key', 'friends_squad'], ['row1', '[1,2,3,4]'], ['row2', '[]'], ...photos(4)]],
-    ['rows that are not JSON', [['style_key', 'friends_squad'], ['row1', '1,2'], ['row2', '[]'], ...photos(2)]],
-    ['an empty front row', [['style_key', 'friends_squad'], ['row1', '[]'], ['row2', '[1,2]'], ...photos(2)]],
-    ['a chair flag that is not true or false', [['style_key', 'friends_squad'], ['row1', '[1]'], ['row2', '[2]'], ['chairFront', 'yes'], ...photos(2)]],
+    [
+      'photos numbered with a gap',
+      [
+        ['style_key', 'couple_art'],
+        ['image1', jpeg],
+        ['image3', jpeg],
+      ],
+    ],
+    [
+      'a text file posing as a photo',
+      [
+        ['style_key', 'knotless_braids'],
+        ['image1', Buffer.from('hello, not a picture')],
+      ],
+    ],
+    [
+      'a broken JPEG',
+      [
+        ['style_key', 'knotless_braids'],
+        ['image1', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4])],
+      ],
+    ],
+    [
+      'a photo sent as text',
+      [
+        ['style_key', 'knotless_braids'],
+        ['image1', 'data'],
+      ],
+    ],
+    [
+      'rows that skip a photo',
+      [['style_key', 'friends_squad'], ['row1', '[1]'], ['row2', '[3]'], ...photos(3)],
+    ],
+    [
+      'rows that place a photo twice',
+      [['style_key', 'friends_squad'], ['row1', '[1,2]'], ['row2', '[2]'], ...photos(2)],
+    ],
+    [
+      'four in one row',
+      [['style_key', 'friends_squad'], ['row1', '[1,2,3,4]'], ['row2', '[]'], ...photos(4)],
+    ],
+    [
+      'rows that are not JSON',
+      [['style_key', 'friends_squad'], ['row1', '1,2'], ['row2', '[]'], ...photos(2)],
+    ],
+    [
+      'an empty front row',
+      [['style_key', 'friends_squad'], ['row1', '[]'], ['row2', '[1,2]'], ...photos(2)],
+    ],
+    [
+      'a chair flag that is not true or false',
+      [
+        ['style_key', 'friends_squad'],
+        ['row1', '[1]'],
+        ['row2', '[2]'],
+        ['chairFront', 'yes'],
+        ...photos(2),
+      ],
+    ],
   ];
   for (const [name, parts] of cases) {
     it(`refuses ${name} and charges nothing`, async () => {
@@ -88,13 +147,20 @@ describe('upload checks', () => {
   }
 
   it('refuses a form that is not multipart', async () => {
-    const res = await h.json('/photo/api/apk/generate', { method: 'POST', user: 100, body: { style_key: 'knotless_braids' } });
+    const res = await h.json('/photo/api/apk/generate', {
+      method: 'POST',
+      user: 100,
+      body: { style_key: 'knotless_braids' },
+    });
     assert.equal(res.status, 400);
   });
 
   it('refuses a photo over 10 MB', async () => {
     const big = Buffer.concat([jpeg, Buffer.alloc(10 * 1024 * 1024)]);
-    const res = await generate(100, [['style_key', 'knotless_braids'], ['image1', big]]);
+    const res = await generate(100, [
+      ['style_key', 'knotless_braids'],
+      ['image1', big],
+    ]);
     assert.equal(res.status, 413);
     assert.equal(res.body.ok, false);
     assert.deepEqual(await credits(100), { free: 3, paid: 0 });
@@ -103,7 +169,10 @@ describe('upload checks', () => {
 
 describe('generation', () => {
   it('makes a watermarked picture from a free credit', async () => {
-    const res = await generate(101, [['style_key', 'knotless_braids'], ['image1', jpeg]]);
+    const res = await generate(101, [
+      ['style_key', 'knotless_braids'],
+      ['image1', jpeg],
+    ]);
     assert.equal(res.status, 200);
     const b = res.body;
     assert.equal(b.ok, true);
@@ -115,21 +184,40 @@ describe('generation', () => {
     const meta = await sharp(await picture(String(b.image_url))).metadata();
     assert.equal(meta.format, 'jpeg');
     assert.ok((meta.width ?? 0) >= 1000 && (meta.height ?? 0) > (meta.width ?? 0));
-    const row = h.db.prepare('SELECT watermarked, paid_free, paid_paid FROM photo_generations WHERE id = ?').get(b.generation_id);
+    const row = h.db
+      .prepare('SELECT watermarked, paid_free, paid_paid FROM photo_generations WHERE id = ?')
+      .get(b.generation_id);
     assert.deepEqual(row, { watermarked: 1, paid_free: 1, paid_paid: 0 });
   });
 
   it('spends paid credits first and leaves paid pictures clean', async () => {
     await buyPack(102);
-    const free = await generate(103, [['style_key', 'studio_mono'], ['image1', jpeg]]);
-    const paid = await generate(102, [['style_key', 'studio_mono'], ['image1', jpeg]]);
-    const paidAgain = await generate(102, [['style_key', 'studio_mono'], ['image1', jpeg]]);
+    const free = await generate(103, [
+      ['style_key', 'studio_mono'],
+      ['image1', jpeg],
+    ]);
+    const paid = await generate(102, [
+      ['style_key', 'studio_mono'],
+      ['image1', jpeg],
+    ]);
+    const paidAgain = await generate(102, [
+      ['style_key', 'studio_mono'],
+      ['image1', jpeg],
+    ]);
     assert.equal(free.body.watermarked, true);
     assert.equal(paid.body.watermarked, false);
     assert.deepEqual(await credits(102), { free: 3, paid: 3 });
     assert.equal(paidAgain.body.credits_left, 6);
-    const raw = async (url: unknown) => sharp(await picture(String(url))).greyscale().raw().toBuffer();
-    const [a, b, c] = await Promise.all([raw(free.body.image_url), raw(paid.body.image_url), raw(paidAgain.body.image_url)]);
+    const raw = async (url: unknown) =>
+      sharp(await picture(String(url)))
+        .greyscale()
+        .raw()
+        .toBuffer();
+    const [a, b, c] = await Promise.all([
+      raw(free.body.image_url),
+      raw(paid.body.image_url),
+      raw(paidAgain.body.image_url),
+    ]);
     const diff = (x: Buffer, y: Buffer) => {
       let sum = 0;
       for (let i = 0; i < x.length; i += 1) sum += Math.abs(x[i]! - y[i]!);
@@ -156,18 +244,38 @@ describe('generation', () => {
     assert.equal(group.body.style_key, 'friends_graduation');
     assert.equal(group.body.watermarked, false);
     assert.equal(group.body.credits_left, 12);
-    assert.equal((await sharp(await picture(String(group.body.image_url))).metadata()).format, 'jpeg');
+    assert.equal(
+      (await sharp(await picture(String(group.body.image_url))).metadata()).format,
+      'jpeg',
+    );
   });
 
   it('tells no credits apart from too few credits, with 402 and a message', async () => {
-    for (let i = 0; i < 3; i += 1) assert.equal((await generate(105, [['style_key', 'anime_hero'], ['image1', jpeg]])).body.ok, true);
-    const none = await generate(105, [['style_key', 'anime_hero'], ['image1', jpeg]]);
+    for (let i = 0; i < 3; i += 1)
+      assert.equal(
+        (
+          await generate(105, [
+            ['style_key', 'anime_hero'],
+            ['image1', jpeg],
+          ])
+        ).body.ok,
+        true,
+      );
+    const none = await generate(105, [
+      ['style_key', 'anime_hero'],
+      ['image1', jpeg],
+    ]);
     assert.equal(none.status, 402);
     assert.equal(none.body.ok, false);
     assert.equal(none.body.error, 'NO_CREDITS');
     assert.equal(typeof none.body.message, 'string');
 
-    const short = await generate(106, [['style_key', 'friends_squad'], ['row1', '[1,2]'], ['row2', '[]'], ...photos(2)]);
+    const short = await generate(106, [
+      ['style_key', 'friends_squad'],
+      ['row1', '[1,2]'],
+      ['row2', '[]'],
+      ...photos(2),
+    ]);
     assert.equal(short.status, 402);
     assert.equal(short.body.error, 'INSUFFICIENT_CREDITS');
     assert.match(String(short.body.message), /5/);
@@ -178,7 +286,12 @@ describe('generation', () => {
     await h.json('/photo/api/apk/ensure-user', { method: 'POST', user: 107, body: {} });
     h.db.prepare('UPDATE photo_accounts SET free_credits = 1 WHERE user_id = 107').run();
     const results = await Promise.all(
-      Array.from({ length: 4 }, () => generate(107, [['style_key', 'oil_painting'], ['image1', jpeg]])),
+      Array.from({ length: 4 }, () =>
+        generate(107, [
+          ['style_key', 'oil_painting'],
+          ['image1', jpeg],
+        ]),
+      ),
     );
     assert.equal(results.filter((r) => r.body.ok === true).length, 1);
     assert.equal(results.filter((r) => r.body.error === 'NO_CREDITS').length, 3);
@@ -190,11 +303,17 @@ describe('generation', () => {
     fs.rmSync(dir, { recursive: true, force: true });
     fs.writeFileSync(dir, 'in the way');
     try {
-      const res = await generate(108, [['style_key', 'oil_painting'], ['image1', jpeg]]);
+      const res = await generate(108, [
+        ['style_key', 'oil_painting'],
+        ['image1', jpeg],
+      ]);
       assert.equal(res.status, 500);
       assert.equal(res.body.ok, false);
       assert.deepEqual(await credits(108), { free: 3, paid: 0 });
-      assert.equal(h.db.prepare('SELECT COUNT(*) AS n FROM photo_generations WHERE user_id = 108').get().n, 0);
+      assert.deepEqual(
+        h.db.prepare('SELECT COUNT(*) AS n FROM photo_generations WHERE user_id = 108').get(),
+        { n: 0 },
+      );
     } finally {
       fs.rmSync(dir, { force: true });
       fs.mkdirSync(dir, { recursive: true });
@@ -212,9 +331,21 @@ describe('gallery', () => {
   it('lists only the owner’s pictures, newest first', async () => {
     const made: string[] = [];
     for (const style of ['clean_fade', '360_waves', 'freeform_locs']) {
-      made.push(String((await generate(110, [['style_key', style], ['image1', jpeg]])).body.generation_id));
+      made.push(
+        String(
+          (
+            await generate(110, [
+              ['style_key', style],
+              ['image1', jpeg],
+            ])
+          ).body.generation_id,
+        ),
+      );
     }
-    await generate(111, [['style_key', 'clean_fade'], ['image1', jpeg]]);
+    await generate(111, [
+      ['style_key', 'clean_fade'],
+      ['image1', jpeg],
+    ]);
     const items = await list(110);
     assert.deepEqual(
       items.map((i) => i.id),
@@ -223,22 +354,33 @@ describe('gallery', () => {
     for (const item of items) {
       assert.ok(String(item.image_url).startsWith(`${h.url}/photo/files/gen/`));
       assert.equal(typeof item.style_name, 'string');
-      assert.ok(Date.parse(String(item.expires_at)) - Date.parse(String(item.created_at)) === 7 * 24 * 3600 * 1000);
+      assert.ok(
+        Date.parse(String(item.expires_at)) - Date.parse(String(item.created_at)) ===
+          7 * 24 * 3600 * 1000,
+      );
     }
     assert.equal((await list(111)).length, 1);
   });
 
   it('deletes only the owner’s picture', async () => {
     const mine = (await list(110))[0]!;
-    const other = (await h.json(`/photo/api/apk/generations/${String(mine.id)}`, { method: 'DELETE', user: 111 })).status;
+    const other = (
+      await h.json(`/photo/api/apk/generations/${String(mine.id)}`, { method: 'DELETE', user: 111 })
+    ).status;
     assert.equal(other, 404);
     assert.equal((await list(110))[0]!.id, mine.id);
-    const res = await h.json(`/photo/api/apk/generations/${String(mine.id)}`, { method: 'DELETE', user: 110 });
+    const res = await h.json(`/photo/api/apk/generations/${String(mine.id)}`, {
+      method: 'DELETE',
+      user: 110,
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.ok, true);
     assert.ok(!(await list(110)).some((i) => i.id === mine.id));
     assert.equal((await fetch(String(mine.image_url))).status, 404);
-    const again = await h.json(`/photo/api/apk/generations/${String(mine.id)}`, { method: 'DELETE', user: 110 });
+    const again = await h.json(`/photo/api/apk/generations/${String(mine.id)}`, {
+      method: 'DELETE',
+      user: 110,
+    });
     assert.equal(again.status, 404);
   });
 
@@ -251,9 +393,16 @@ describe('gallery', () => {
 
   it('drops pictures older than seven days', async () => {
     const [item] = await list(111);
-    h.db.prepare('UPDATE photo_generations SET created_at = created_at - ?, expires_at = ? WHERE id = ?').run(8 * 86400000, Date.now() - 1, item!.id);
+    h.db
+      .prepare(
+        'UPDATE photo_generations SET created_at = created_at - ?, expires_at = ? WHERE id = ?',
+      )
+      .run(8 * 86400000, Date.now() - 1, item!.id);
     assert.equal((await list(111)).length, 0);
     assert.equal((await fetch(String(item!.image_url))).status, 404);
-    assert.equal(fs.existsSync(path.join(h.filesDir, 'photo', 'generated', `${String(item!.id)}.jpg`)), false);
+    assert.equal(
+      fs.existsSync(path.join(h.filesDir, 'photo', 'generated', `${String(item!.id)}.jpg`)),
+      false,
+    );
   });
 });

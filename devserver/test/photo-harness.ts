@@ -30,29 +30,48 @@ export type Harness = {
   /** Waits until every scheduled job has run. */
   idle(): Promise<void>;
   fetch(pathname: string, init?: RequestInit & { user?: number }): Promise<Response>;
-  json(pathname: string, init?: RequestInit & { user?: number; body?: unknown }): Promise<{ status: number; body: Record<string, unknown> }>;
+  json(
+    pathname: string,
+    init?: Omit<RequestInit, 'body'> & { user?: number; body?: unknown },
+  ): Promise<{ status: number; body: Record<string, unknown> }>;
   close(): Promise<void>;
 };
 
-export async function startHarness(options: { dbPath?: string; filesDir?: string; jobMs?: number; runJobs?: boolean } = {}): Promise<Harness> {
+export async function startHarness(
+  options: { dbPath?: string; filesDir?: string; jobMs?: number; runJobs?: boolean } = {},
+): Promise<Harness> {
   const db = new Database(options.dbPath ?? ':memory:');
   db.pragma('journal_mode = WAL');
   db.exec(`CREATE TABLE IF NOT EXISTS test_wallet (
     user_id INTEGER NOT NULL, bot TEXT NOT NULL, free INTEGER NOT NULL, PRIMARY KEY (user_id, bot));
     CREATE TABLE IF NOT EXISTS test_shared (user_id INTEGER PRIMARY KEY, shared INTEGER NOT NULL);
     CREATE TABLE IF NOT EXISTS test_payments (reference TEXT PRIMARY KEY, user_id INTEGER NOT NULL, credits INTEGER NOT NULL, paid INTEGER NOT NULL DEFAULT 0);`);
-  const filesDir = options.filesDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-feature-test-'));
+  const ownFiles = options.filesDir === undefined;
+  const filesDir =
+    options.filesDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-feature-test-'));
   const jobMs = options.jobMs ?? 40;
   const runJobs = options.runJobs ?? true;
 
   const ensure = (userId: number, bot: PaidBot) => {
-    db.prepare('INSERT OR IGNORE INTO test_wallet (user_id, bot, free) VALUES (?, ?, ?)').run(userId, bot, TEST_FREE[bot]);
+    db.prepare('INSERT OR IGNORE INTO test_wallet (user_id, bot, free) VALUES (?, ?, ?)').run(
+      userId,
+      bot,
+      TEST_FREE[bot],
+    );
     db.prepare('INSERT OR IGNORE INTO test_shared (user_id, shared) VALUES (?, 0)').run(userId);
   };
   const numbers = (userId: number, bot: PaidBot) => {
     ensure(userId, bot);
-    const free = (db.prepare('SELECT free FROM test_wallet WHERE user_id = ? AND bot = ?').get(userId, bot) as { free: number }).free;
-    const shared = (db.prepare('SELECT shared FROM test_shared WHERE user_id = ?').get(userId) as { shared: number }).shared;
+    const free = (
+      db.prepare('SELECT free FROM test_wallet WHERE user_id = ? AND bot = ?').get(userId, bot) as {
+        free: number;
+      }
+    ).free;
+    const shared = (
+      db.prepare('SELECT shared FROM test_shared WHERE user_id = ?').get(userId) as {
+        shared: number;
+      }
+    ).shared;
     return { free, shared, total: free + shared };
   };
   const charge = db.transaction((userId: number, bot: PaidBot, cost: number): ChargeResult => {
@@ -60,8 +79,15 @@ export async function startHarness(options: { dbPath?: string; filesDir?: string
     if (free + shared < cost) return { ok: false, free, shared };
     const fromFree = Math.min(free, cost);
     const fromShared = cost - fromFree;
-    db.prepare('UPDATE test_wallet SET free = free - ? WHERE user_id = ? AND bot = ?').run(fromFree, userId, bot);
-    db.prepare('UPDATE test_shared SET shared = shared - ? WHERE user_id = ?').run(fromShared, userId);
+    db.prepare('UPDATE test_wallet SET free = free - ? WHERE user_id = ? AND bot = ?').run(
+      fromFree,
+      userId,
+      bot,
+    );
+    db.prepare('UPDATE test_shared SET shared = shared - ? WHERE user_id = ?').run(
+      fromShared,
+      userId,
+    );
     return { ok: true, fromFree, fromShared };
   });
 
@@ -74,7 +100,14 @@ export async function startHarness(options: { dbPath?: string; filesDir?: string
 
   const ctx: ServerContext = {
     db,
-    config: { port: 0, host: '127.0.0.1', dbPath: options.dbPath ?? ':memory:', filesDir, jobMs, faults: false },
+    config: {
+      port: 0,
+      host: '127.0.0.1',
+      dbPath: options.dbPath ?? ':memory:',
+      filesDir,
+      jobMs,
+      faults: false,
+    },
     requireUser: async (c, next) => {
       const m = /^Bearer user-(\d+)$/.exec(c.req.header('Authorization') ?? '');
       if (!m) return c.json({ ok: false, error: 'Please sign in again.' }, 401);
@@ -86,8 +119,15 @@ export async function startHarness(options: { dbPath?: string; filesDir?: string
       charge: (userId, bot, cost) => charge(userId, bot, cost),
       refund: (userId, bot, taken) => {
         ensure(userId, bot);
-        db.prepare('UPDATE test_wallet SET free = free + ? WHERE user_id = ? AND bot = ?').run(taken.fromFree, userId, bot);
-        db.prepare('UPDATE test_shared SET shared = shared + ? WHERE user_id = ?').run(taken.fromShared, userId);
+        db.prepare('UPDATE test_wallet SET free = free + ? WHERE user_id = ? AND bot = ?').run(
+          taken.fromFree,
+          userId,
+          bot,
+        );
+        db.prepare('UPDATE test_shared SET shared = shared + ? WHERE user_id = ?').run(
+          taken.fromShared,
+          userId,
+        );
       },
       balance: numbers,
     },
@@ -95,7 +135,11 @@ export async function startHarness(options: { dbPath?: string; filesDir?: string
       create(req) {
         const reference = `test_${payments.length + 1}_${Date.now()}`;
         payments.push({ ...req, reference });
-        db.prepare('INSERT INTO test_payments (reference, user_id, credits) VALUES (?, ?, ?)').run(reference, req.userId, req.credits);
+        db.prepare('INSERT INTO test_payments (reference, user_id, credits) VALUES (?, ?, ?)').run(
+          reference,
+          req.userId,
+          req.credits,
+        );
         return { reference, checkoutUrl: `http://127.0.0.1:${port}/pay/checkout/${reference}` };
       },
       onPhotoPaid(handler) {
@@ -138,12 +182,12 @@ export async function startHarness(options: { dbPath?: string; filesDir?: string
 
   const pay = db.transaction((reference: string) => {
     const row = db.prepare('SELECT * FROM test_payments WHERE reference = ?').get(reference) as
-      | { user_id: number; credits: number; paid: number }
-      | undefined;
+      { user_id: number; credits: number; paid: number } | undefined;
     if (!row || row.paid) return;
     db.prepare('UPDATE test_payments SET paid = 1 WHERE reference = ?').run(reference);
     const req = payments.find((p) => p.reference === reference);
-    if (req?.wallet === 'photo') photoPaid?.({ reference, userId: row.user_id, credits: row.credits });
+    if (req?.wallet === 'photo')
+      photoPaid?.({ reference, userId: row.user_id, credits: row.credits });
   });
 
   const doFetch: Harness['fetch'] = (pathname, init = {}) => {
@@ -161,20 +205,29 @@ export async function startHarness(options: { dbPath?: string; filesDir?: string
     pay: (reference) => pay(reference),
     setCredits(userId, bot, free, shared) {
       ensure(userId, bot);
-      db.prepare('UPDATE test_wallet SET free = ? WHERE user_id = ? AND bot = ?').run(free, userId, bot);
+      db.prepare('UPDATE test_wallet SET free = ? WHERE user_id = ? AND bot = ?').run(
+        free,
+        userId,
+        bot,
+      );
       db.prepare('UPDATE test_shared SET shared = ? WHERE user_id = ?').run(shared, userId);
     },
     balance: numbers,
     pendingJobs: () => timers.size + parked,
     async idle() {
-      for (let i = 0; i < 2000 && timers.size > 0; i += 1) await new Promise((r) => setTimeout(r, 10));
+      for (let i = 0; i < 2000 && timers.size > 0; i += 1)
+        await new Promise((r) => setTimeout(r, 10));
     },
     fetch: doFetch,
     async json(pathname, init = {}) {
       const { body, ...rest } = init;
       const headers = new Headers(rest.headers);
       if (body !== undefined) headers.set('Content-Type', 'application/json');
-      const res = await doFetch(pathname, { ...rest, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+      const res = await doFetch(pathname, {
+        ...rest,
+        headers,
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
       const text = await res.text();
       let parsed: Record<string, unknown>;
       try {
@@ -190,6 +243,7 @@ export async function startHarness(options: { dbPath?: string; filesDir?: string
       timers.clear();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       db.close();
+      if (ownFiles) fs.rmSync(filesDir, { recursive: true, force: true });
     },
   };
 }

@@ -50,7 +50,8 @@ describe('catalogue', () => {
     assert.equal(res.body.ok, true);
     return res.body;
   };
-  const styleKeys = (body: Json) => asList(body.doorways).flatMap((d) => asList(d.styles).map((s) => s.key as string));
+  const styleKeys = (body: Json) =>
+    asList(body.doorways).flatMap((d) => asList(d.styles).map((s) => s.key as string));
 
   it('answers doorways and styles with every field the screens read', async () => {
     const body = await load('female');
@@ -71,7 +72,8 @@ describe('catalogue', () => {
       assert.equal(d.style_count, styles.length);
       const styleKeysHere = new Set<string>();
       for (const s of styles) {
-        for (const field of ['key', 'name', 'thumb_grid', 'thumb_full']) assert.equal(typeof s[field], 'string');
+        for (const field of ['key', 'name', 'thumb_grid', 'thumb_full'])
+          assert.equal(typeof s[field], 'string');
         assert.equal(typeof s.multi_image, 'boolean');
         assert.equal(typeof s.credits, 'number');
         assert.ok((s.thumb_grid as string).startsWith(`${h.url}/photo/thumbs/`));
@@ -84,7 +86,9 @@ describe('catalogue', () => {
     for (const key of ['hairstyle_tryon', 'headwear_tryon', 'couple_art']) {
       assert.equal(all.find((s) => s.key === key)?.multi_image, true, key);
     }
-    const group = doorways.find((d) => asList(d.styles).every((s) => String(s.key).startsWith('friends_')));
+    const group = doorways.find((d) =>
+      asList(d.styles).every((s) => String(s.key).startsWith('friends_')),
+    );
     assert.ok(group, 'a group doorway of friends_ styles');
     for (const s of asList(group.styles)) {
       assert.equal(s.multi_image, false);
@@ -103,7 +107,10 @@ describe('catalogue', () => {
   });
 
   it('refuses a gender that is neither', async () => {
-    const res = await h.json('/photo/api/apk/categories', { user: 1, headers: { 'X-Lumo-Gender': 'robot' } });
+    const res = await h.json('/photo/api/apk/categories', {
+      user: 1,
+      headers: { 'X-Lumo-Gender': 'robot' },
+    });
     assert.equal(res.status, 400);
     assert.equal(typeof res.body.error, 'string');
   });
@@ -113,7 +120,11 @@ describe('catalogue', () => {
     const doorways = asList(body.doorways);
     const urls = [
       ...doorways.map((d) => d.cover_thumb as string),
-      ...doorways.slice(0, 2).flatMap((d) => asList(d.styles).flatMap((s) => [s.thumb_grid as string, s.thumb_full as string])),
+      ...doorways
+        .slice(0, 2)
+        .flatMap((d) =>
+          asList(d.styles).flatMap((s) => [s.thumb_grid as string, s.thumb_full as string]),
+        ),
     ];
     const first = await Promise.all(
       urls.map(async (url) => {
@@ -129,12 +140,18 @@ describe('catalogue', () => {
     const again = Buffer.from(await (await fetch(urls[0]!)).arrayBuffer());
     assert.ok(again.equals(first[0]!));
     const hair = doorways.find((d) => d.key === 'hair_studio')!;
-    const grid = await sharp(Buffer.from(await (await fetch(asList(hair.styles)[0]!.thumb_grid as string)).arrayBuffer())).metadata();
+    const grid = await sharp(
+      Buffer.from(await (await fetch(asList(hair.styles)[0]!.thumb_grid as string)).arrayBuffer()),
+    ).metadata();
     assert.equal(grid.width, grid.height, 'hair studio samples are square');
   });
 
   it('answers 404 for pictures that do not exist', async () => {
-    for (const p of ['/photo/thumbs/cover/nope-all.jpg', '/photo/thumbs/style/..%2Fsecret-grid.jpg', '/photo/thumbs/style/knotless_braids-huge.jpg']) {
+    for (const p of [
+      '/photo/thumbs/cover/nope-all.jpg',
+      '/photo/thumbs/style/..%2Fsecret-grid.jpg',
+      '/photo/thumbs/style/knotless_braids-huge.jpg',
+    ]) {
       assert.equal((await h.fetch(p)).status, 404, p);
     }
   });
@@ -153,13 +170,21 @@ describe('catalogue', () => {
 
 describe('account', () => {
   it('gives a new user free credits once and keeps the push name', async () => {
-    const first = await h.json('/photo/api/apk/ensure-user', { method: 'POST', user: 20, body: { push_name: '  Ada  ' } });
+    const first = await h.json('/photo/api/apk/ensure-user', {
+      method: 'POST',
+      user: 20,
+      body: { push_name: '  Ada  ' },
+    });
     assert.equal(first.status, 200);
     assert.equal(first.body.created, true);
     assert.equal(first.body.free_credits, 3);
     assert.equal(first.body.user_credits, 0);
     assert.equal(first.body.push_name, 'Ada');
-    const second = await h.json('/photo/api/apk/ensure-user', { method: 'POST', user: 20, body: { push_name: null } });
+    const second = await h.json('/photo/api/apk/ensure-user', {
+      method: 'POST',
+      user: 20,
+      body: { push_name: null },
+    });
     assert.equal(second.body.created, false);
     assert.equal(second.body.free_credits, 3);
     assert.equal(second.body.push_name, 'Ada');
@@ -193,7 +218,10 @@ describe('credit packs', () => {
       assert.equal(typeof p.price_per_image, 'number');
     }
     const perImage = packs.map((p) => (p.price_naira as number) / (p.credits as number));
-    assert.ok(perImage.some((v) => v < perImage[0]!), 'bigger packs are cheaper per image');
+    assert.ok(
+      perImage.some((v) => v < perImage[0]!),
+      'bigger packs are cheaper per image',
+    );
   });
 
   const badPacks: [string, unknown][] = [
@@ -215,7 +243,11 @@ describe('credit packs', () => {
   it('starts a photo payment and credits it exactly once when paid', async () => {
     const packs = asList((await h.json('/photo/api/apk/credit-packs', { user: 31 })).body.packs);
     const pack = packs[1]!;
-    const res = await h.json('/photo/api/apk/buy-credits', { method: 'POST', user: 31, body: { pack_id: pack.id } });
+    const res = await h.json('/photo/api/apk/buy-credits', {
+      method: 'POST',
+      user: 31,
+      body: { pack_id: pack.id },
+    });
     assert.equal(res.status, 200);
     assert.equal(res.body.ok, true);
     assert.ok(String(res.body.checkout_url).startsWith('http://127.0.0.1:'));
@@ -232,7 +264,11 @@ describe('credit packs', () => {
   });
 
   it('ignores a second delivery of the same paid reference', async () => {
-    await h.json('/photo/api/apk/buy-credits', { method: 'POST', user: 32, body: { pack_id: 'photo_starter' } });
+    await h.json('/photo/api/apk/buy-credits', {
+      method: 'POST',
+      user: 32,
+      body: { pack_id: 'photo_starter' },
+    });
     const made = h.payments.at(-1)!;
     h.pay(made.reference);
     // The provider promises one call per payment; a repeat must still not add credits twice.

@@ -55,7 +55,8 @@ const IDEAS: readonly Idea[] = [
     speed: '3–5 days',
     weekly: [15000, 45000],
     startCost: 15000,
-    quick: 'Make 10 sample packs of small chops and sell them to colleagues or neighbours at lunch time',
+    quick:
+      'Make 10 sample packs of small chops and sell them to colleagues or neighbours at lunch time',
   },
   {
     match: /bak|cake|pastr|bread|cookie/i,
@@ -66,7 +67,8 @@ const IDEAS: readonly Idea[] = [
     speed: '1 week',
     weekly: [20000, 60000],
     startCost: 25000,
-    quick: 'Bake one batch of cupcakes and sell them by the dozen to people in your WhatsApp groups',
+    quick:
+      'Bake one batch of cupcakes and sell them by the dozen to people in your WhatsApp groups',
   },
   {
     match: /barb|clipper|haircut/i,
@@ -228,16 +230,52 @@ const FALLBACK_IDEAS: readonly Idea[] = [
 ];
 
 const ASSET_WORDS: readonly [RegExp, string, string][] = [
-  [/phone|android|iphone/i, 'Your smartphone', 'It is your shop, your catalogue and your cashier: WhatsApp Business, transfers and customer chats in one place.'],
-  [/laptop|computer/i, 'Your laptop', 'Design, typing, spreadsheets and online work — services people pay for every week.'],
-  [/sewing|machine/i, 'Your sewing machine', 'A tool that earns every day: amendments alone can pay for your transport.'],
-  [/car|bus|bike|keke/i, 'Your vehicle', 'Delivery, pickups and market runs are money waiting on the road.'],
-  [/freezer|fridge/i, 'Your freezer', 'Chilled drinks, zobo and frozen food sell every single day.'],
-  [/generator|inverter|solar/i, 'Your power source', 'Light is business: phone charging and a cold-drinks corner.'],
-  [/shop|space|room|store|stall/i, 'Your space', 'A place customers can find you — many hustlers pay rent for that.'],
-  [/kitchen|oven|cooker|pot/i, 'Your kitchen', 'A ready production room for food orders — no need to rent one.'],
+  [
+    /phone|android|iphone/i,
+    'Your smartphone',
+    'It is your shop, your catalogue and your cashier: WhatsApp Business, transfers and customer chats in one place.',
+  ],
+  [
+    /laptop|computer/i,
+    'Your laptop',
+    'Design, typing, spreadsheets and online work — services people pay for every week.',
+  ],
+  [
+    /sewing|machine/i,
+    'Your sewing machine',
+    'A tool that earns every day: amendments alone can pay for your transport.',
+  ],
+  [
+    /car|bus|bike|keke/i,
+    'Your vehicle',
+    'Delivery, pickups and market runs are money waiting on the road.',
+  ],
+  [
+    /freezer|fridge/i,
+    'Your freezer',
+    'Chilled drinks, zobo and frozen food sell every single day.',
+  ],
+  [
+    /generator|inverter|solar/i,
+    'Your power source',
+    'Light is business: phone charging and a cold-drinks corner.',
+  ],
+  [
+    /shop|space|room|store|stall/i,
+    'Your space',
+    'A place customers can find you — many hustlers pay rent for that.',
+  ],
+  [
+    /kitchen|oven|cooker|pot/i,
+    'Your kitchen',
+    'A ready production room for food orders — no need to rent one.',
+  ],
   [/camera/i, 'Your camera', 'Event and product pictures are always in demand.'],
-  [/whatsapp|status|instagram|followers|social/i, 'Your online audience', 'People already watching your Status are your first market.'],
+  [
+    /whatsapp|status|instagram|followers|social/i,
+    'Your online audience',
+    'People already watching your Status are your first market.',
+  ],
 ];
 
 const naira = (n: number) => `₦${Math.round(n).toLocaleString('en-NG')}`;
@@ -245,7 +283,12 @@ const naira = (n: number) => `₦${Math.round(n).toLocaleString('en-NG')}`;
 function splitList(text: string): string[] {
   return text
     .split(/,|;|\/|\band\b|&|\n/i)
-    .map((s) => s.trim().replace(/^[-•*]\s*/, '').replace(/\.$/, ''))
+    .map((s) =>
+      s
+        .trim()
+        .replace(/^[-•*]\s*/, '')
+        .replace(/\.$/, ''),
+    )
     .filter((s) => s.length > 1)
     .slice(0, 8);
 }
@@ -256,7 +299,8 @@ export function parseNaira(text: string): number {
   if (!m) return 0;
   const value = Number(m[1]!.replace(/,/g, ''));
   const unit = (m[2] ?? '').toLowerCase();
-  const times = unit === 'k' || unit === 'thousand' ? 1000 : unit === 'm' || unit === 'million' ? 1_000_000 : 1;
+  const times =
+    unit === 'k' || unit === 'thousand' ? 1000 : unit === 'm' || unit === 'million' ? 1_000_000 : 1;
   return Number.isFinite(value) ? value * times : 0;
 }
 
@@ -270,11 +314,14 @@ function parseHours(text: string): number {
 }
 
 const title = (word: string) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase();
+const upperFirst = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export function factsFrom(answers: readonly string[]): Facts {
   const a = (i: number) => (answers[i] ?? '').trim();
   const [who, ...rest] = a(0).split(/,|\bin\b|\bfrom\b/i);
-  const nameWord = /[A-Za-zÀ-ÿ'-]{2,20}/.exec((who ?? '').replace(/\b(my name is|i am|i'm|na)\b/gi, ' '))?.[0] ?? '';
+  const nameWord =
+    /[A-Za-zÀ-ÿ'-]{2,20}/.exec((who ?? '').replace(/\b(my name is|i am|i'm|na)\b/gi, ' '))?.[0] ??
+    '';
   const area = rest.join(',').replace(/\s+/g, ' ').trim().replace(/^,|,$/g, '').trim();
   return {
     name: nameWord ? title(nameWord) : '',
@@ -284,7 +331,7 @@ export function factsFrom(answers: readonly string[]): Facts {
     hours: parseHours(a(3)),
     capital: parseNaira(a(4)),
     assets: splitList(a(5)),
-    contacts: splitList(a(6)),
+    contacts: splitList(a(6)).map((c) => c.replace(/^(my|our|the)\s+/i, '')),
     goal: a(7),
     goalNaira: parseNaira(a(7)),
   };
@@ -312,62 +359,85 @@ export function buildProfile(answers: readonly string[]): MoneyProfile {
   const ideas = pickIdeas(f);
   const top = ideas[0]!;
   const area = f.area || 'your area';
-  const people = f.contacts.length > 0 ? f.contacts : ['your WhatsApp contacts', 'your neighbours', 'your old school mates'];
+  const people =
+    f.contacts.length > 0
+      ? f.contacts
+      : ['your WhatsApp contacts', 'your neighbours', 'your old school mates'];
   const scale = Math.min(2, Math.max(0.5, f.hours / 10));
   const range = (idea: Idea) =>
     `${naira(Math.round((idea.weekly[0] * scale) / 1000) * 1000)} – ${naira(Math.round((idea.weekly[1] * scale) / 1000) * 1000)} a week`;
 
-  const baseName = f.name ? `${f.name}'s ${top.brand}` : `${f.area.split(/[ ,]/)[0] || 'Naija'} ${top.brand}`;
+  const baseName = f.name
+    ? `${f.name}'s ${top.brand}`
+    : `${f.area.split(/[ ,]/)[0] || 'Naija'} ${top.brand}`;
   const business_name_suggestion = baseName.slice(0, 40).trim();
 
   const hidden_assets: MoneyProfile['hidden_assets'] = [];
   if (f.skills.length > 0) {
     hidden_assets.push({
       asset: `Your skills: ${f.skills.slice(0, 3).join(', ')}`,
-      why_valuable: 'People already praise you for these — that means people will pay for them. Skill na capital wey nobody fit collect from you.',
+      why_valuable:
+        'People already praise you for these — that means people will pay for them. Skill na capital wey nobody fit collect from you.',
     });
   }
   for (const item of f.assets) {
     const known = ASSET_WORDS.find(([re]) => re.test(item));
-    if (known && !hidden_assets.some((h) => h.asset === known[1])) hidden_assets.push({ asset: known[1], why_valuable: known[2] });
+    if (known && !hidden_assets.some((h) => h.asset === known[1]))
+      hidden_assets.push({ asset: known[1], why_valuable: known[2] });
     else if (!known && hidden_assets.length < 5) {
-      hidden_assets.push({ asset: `Your ${item.toLowerCase()}`, why_valuable: 'Something you already own is something you don’t need to buy — use it to start small.' });
+      hidden_assets.push({
+        asset: `Your ${item.toLowerCase()}`,
+        why_valuable:
+          'Something you already own is something you don’t need to buy — use it to start small.',
+      });
     }
     if (hidden_assets.length >= 5) break;
   }
   hidden_assets.push({
     asset: `Your people: ${people.slice(0, 2).join(' and ')}`,
-    why_valuable: 'Your first customers are people who already know and trust you. No adverts needed to start.',
+    why_valuable:
+      'Your first customers are people who already know and trust you. No adverts needed to start.',
   });
   if (f.hours >= 10) {
-    hidden_assets.push({ asset: `${f.hours} hours a week`, why_valuable: 'Time is the one thing many people with money don’t have. You can sell yours.' });
+    hidden_assets.push({
+      asset: `${f.hours} hours a week`,
+      why_valuable: 'Time is the one thing many people with money don’t have. You can sell yours.',
+    });
   }
 
   const best_ideas = ideas.map((idea, i) => ({
     name: idea.name,
     difficulty: difficulty(idea, f),
     what_it_is: idea.what,
-    first_customers: i === 0 && f.contacts.length > 0 ? `${idea.customers} — start with ${people[0]}` : idea.customers,
+    first_customers:
+      i === 0 && f.contacts.length > 0
+        ? `${idea.customers} — start with ${people[0]}`
+        : idea.customers,
     speed_to_first_sale: idea.speed,
     weekly_earning_range: range(idea),
   }));
 
   const quick_cash = [
-    { action: top.quick, by_when: 'This week', expected_naira: `${naira(top.weekly[0] / 3)} – ${naira(top.weekly[0])}` },
+    {
+      action: top.quick,
+      by_when: 'This week',
+      expected_naira: `${naira(top.weekly[0] / 3)} – ${naira(top.weekly[0])}`,
+    },
     {
       action: `Post your ${top.name.toLowerCase()} offer on your WhatsApp Status with prices and a “first 5 customers” discount`,
       by_when: 'Today',
       expected_naira: `${naira(3000)} – ${naira(10000)}`,
     },
     {
-      action: 'Sell one thing you own but no longer use (clothes, shoes, a gadget) to raise starting money',
+      action:
+        'Sell one thing you own but no longer use (clothes, shoes, a gadget) to raise starting money',
       by_when: 'In 3 days',
       expected_naira: `${naira(5000)} – ${naira(20000)}`,
     },
   ];
 
   const micro_niches = people.slice(0, 3).map((group) => ({
-    niche: `${title(group)} around ${area}`,
+    niche: `${upperFirst(group)} around ${area}`,
     why_them: `You can reach them today without spending on adverts, and they already trust you — one happy customer there brings the next.`,
   }));
   micro_niches.push({
@@ -388,15 +458,29 @@ export function buildProfile(answers: readonly string[]): MoneyProfile {
   const goal = f.goalNaira > 0 ? naira(f.goalNaira) : 'your money goal';
   const thirty_day_plan = [
     { week: 1, focus: 'Launch', milestone: 'Your first 3 paying customers' },
-    { week: 2, focus: 'Repeat and referrals', milestone: 'Half your customers come back or refer someone' },
-    { week: 3, focus: `Add ${ideas[1]!.name.toLowerCase()}`, milestone: 'A second source of money running beside the first' },
-    { week: 4, focus: 'Raise prices and plan', milestone: `On track for ${goal} — with a written plan for next month` },
+    {
+      week: 2,
+      focus: 'Repeat and referrals',
+      milestone: 'Half your customers come back or refer someone',
+    },
+    {
+      week: 3,
+      focus: `Add ${ideas[1]!.name.toLowerCase()}`,
+      milestone: 'A second source of money running beside the first',
+    },
+    {
+      week: 4,
+      focus: 'Raise prices and plan',
+      milestone: `On track for ${goal} — with a written plan for next month`,
+    },
   ];
 
   const avoid = [
     'Giving credit to friends and family — "I go pay you later" finishes small businesses.',
     'Spending your first profit: put it back into stock or tools until the business stands.',
-    f.capital < 20000 ? 'Borrowing money to start — begin with what you have and grow from sales.' : 'Spending your whole capital on stock at once — start small and restock what sells.',
+    f.capital < 20000
+      ? 'Borrowing money to start — begin with what you have and grow from sales.'
+      : 'Spending your whole capital on stock at once — start small and restock what sells.',
     'Copying the lowest price in the market. Compete on quality and speed, not only on price.',
     'Waiting for everything to be perfect before you start. Start this week.',
   ];

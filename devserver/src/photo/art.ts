@@ -1,9 +1,26 @@
 // The catalogue's pictures (covers, style samples) and the two sample portraits, drawn as SVG.
 import type { DoorwayDef, Gender, Look, StyleDef } from './catalog';
 import { stylesFor } from './catalog';
-import { backdrop, figure, FONT, type Hair, seedOf, shade, SKIN_TONES, svgDoc, textBlock, wrap } from './svg';
+import {
+  backdrop,
+  figure,
+  FONT,
+  type Hair,
+  seedOf,
+  shade,
+  SKIN_TONES,
+  svgDoc,
+  textBlock,
+  wrap,
+} from './svg';
 
-export function ornaments(kind: Look['ornament'], w: number, h: number, color: string, seed: number): string {
+export function ornaments(
+  kind: Look['ornament'],
+  w: number,
+  h: number,
+  color: string,
+  seed: number,
+): string {
   const out: string[] = [];
   for (let i = 0; i < 14; i += 1) {
     const s = (seed * (i + 7) + i * 2654435761) >>> 0;
@@ -14,7 +31,16 @@ export function ornaments(kind: Look['ornament'], w: number, h: number, color: s
     switch (kind) {
       case 'sparkles':
       case 'stars':
-        out.push(star(x, y, size * (kind === 'stars' ? 1.3 : 1), kind === 'stars' ? 5 : 4, '#ffffff', opacity));
+        out.push(
+          star(
+            x,
+            y,
+            size * (kind === 'stars' ? 1.3 : 1),
+            kind === 'stars' ? 5 : 4,
+            '#ffffff',
+            opacity,
+          ),
+        );
         break;
       case 'hearts':
         out.push(heart(x, y, size * 1.4, shade(color, 0.5), opacity));
@@ -39,17 +65,32 @@ export function ornaments(kind: Look['ornament'], w: number, h: number, color: s
   return out.join('');
 }
 
-export function star(cx: number, cy: number, r: number, points: number, fill: string, opacity: string | number = 1): string {
+export function star(
+  cx: number,
+  cy: number,
+  r: number,
+  points: number,
+  fill: string,
+  opacity: string | number = 1,
+): string {
   const pts: string[] = [];
   for (let i = 0; i < points * 2; i += 1) {
     const radius = i % 2 === 0 ? r : r * 0.4;
     const angle = (Math.PI * i) / points - Math.PI / 2;
-    pts.push(`${(cx + radius * Math.cos(angle)).toFixed(1)},${(cy + radius * Math.sin(angle)).toFixed(1)}`);
+    pts.push(
+      `${(cx + radius * Math.cos(angle)).toFixed(1)},${(cy + radius * Math.sin(angle)).toFixed(1)}`,
+    );
   }
   return `<polygon points="${pts.join(' ')}" fill="${fill}" fill-opacity="${opacity}"/>`;
 }
 
-export function heart(cx: number, cy: number, s: number, fill: string, opacity: string | number = 1): string {
+export function heart(
+  cx: number,
+  cy: number,
+  s: number,
+  fill: string,
+  opacity: string | number = 1,
+): string {
   return (
     `<path d="M ${cx} ${cy + s * 0.9} C ${cx - s * 1.6} ${cy - s * 0.2} ${cx - s * 0.7} ${cy - s * 1.3} ${cx} ${cy - s * 0.45} ` +
     `C ${cx + s * 0.7} ${cy - s * 1.3} ${cx + s * 1.6} ${cy - s * 0.2} ${cx} ${cy + s * 0.9} Z" fill="${fill}" fill-opacity="${opacity}"/>`
@@ -57,7 +98,14 @@ export function heart(cx: number, cy: number, s: number, fill: string, opacity: 
 }
 
 /** The outline of a frame shape, as an SVG element with the given paint attributes. */
-export function frameShape(frame: Look['frame'], x: number, y: number, w: number, h: number, paint: string): string {
+export function frameShape(
+  frame: Look['frame'],
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  paint: string,
+): string {
   switch (frame) {
     case 'circle': {
       const r = Math.min(w, h) / 2;
@@ -82,7 +130,12 @@ function titleBand(w: number, h: number, title: string, subtitle: string, accent
     `<defs><linearGradient id="band" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#000" stop-opacity="0"/>` +
     `<stop offset="0.45" stop-color="#000" stop-opacity="0.55"/><stop offset="1" stop-color="#000" stop-opacity="0.75"/></linearGradient></defs>` +
     `<rect x="0" y="${top - size}" width="${w}" height="${bandH + size}" fill="url(#band)"/>` +
-    textBlock(lines, Math.round(w * 0.06), top + size * 0.9, { size, fill: '#ffffff', weight: 'bold', lineHeight: size * 1.15 }) +
+    textBlock(lines, Math.round(w * 0.06), top + size * 0.9, {
+      size,
+      fill: '#ffffff',
+      weight: 'bold',
+      lineHeight: size * 1.15,
+    }) +
     textBlock(sub, Math.round(w * 0.06), top + size * (lines.length * 1.15 + 0.75), {
       size: Math.round(size * 0.5),
       fill: shade(accent, 0.6),
@@ -104,15 +157,30 @@ function peopleFor(style: StyleDef, seed: number): Person[] {
   const skin = (i: number) => SKIN_TONES[(seed + i * 3) % SKIN_TONES.length]!;
   if (style.kind === 'group') {
     const hairs: Hair[] = [style.hair, 'fade', 'braids', 'waves', 'bun'];
-    return hairs.map((hair, i) => ({ hair, outfit: i % 2 ? shade(style.outfit, 0.25) : style.outfit, skin: skin(i) }));
+    return hairs.map((hair, i) => ({
+      hair,
+      outfit: i % 2 ? shade(style.outfit, 0.25) : style.outfit,
+      skin: skin(i),
+    }));
   }
   if (style.key.startsWith('couple_')) {
     return [
-      { hair: style.key === 'couple_wedding' ? 'fade' : 'waves', outfit: style.key === 'couple_wedding' ? '#111827' : shade(style.outfit, -0.2), skin: skin(0) },
+      {
+        hair: style.key === 'couple_wedding' ? 'fade' : 'waves',
+        outfit: style.key === 'couple_wedding' ? '#111827' : shade(style.outfit, -0.2),
+        skin: skin(0),
+      },
       { hair: style.hair, outfit: style.outfit, skin: skin(1) },
     ];
   }
-  return [{ hair: style.hair, outfit: style.outfit, skin: skin(0), hairColor: style.look.mono ? '#222222' : undefined }];
+  return [
+    {
+      hair: style.hair,
+      outfit: style.outfit,
+      skin: skin(0),
+      hairColor: style.look.mono ? '#222222' : undefined,
+    },
+  ];
 }
 
 /** A style's sample picture: its look drawn on an illustrated person, with its name. */
@@ -125,22 +193,50 @@ export function styleSampleSvg(style: StyleDef, doorway: DoorwayDef, w: number, 
   const fx = Math.round((w - frameW) / 2);
   const fy = Math.round(h * 0.1);
   const clipId = `clip${seed % 10000}`;
-  const inner: string[] = [`<rect x="0" y="0" width="${w}" height="${h}" fill="${shade(tint, -0.45)}"/>`];
-  inner.push(`<circle cx="${w / 2}" cy="${fy + frameH * 0.45}" r="${frameW * 0.45}" fill="${shade(tint, 0.15)}" fill-opacity="0.45"/>`);
+  const inner: string[] = [
+    `<rect x="0" y="0" width="${w}" height="${h}" fill="${shade(tint, -0.45)}"/>`,
+  ];
+  inner.push(
+    `<circle cx="${w / 2}" cy="${fy + frameH * 0.45}" r="${frameW * 0.45}" fill="${shade(tint, 0.15)}" fill-opacity="0.45"/>`,
+  );
   if (style.kind === 'group') {
     const back = people.slice(3);
     const front = people.slice(0, 3);
     const r = frameW * 0.085;
     back.forEach((p, i) => {
-      inner.push(figure({ ...p, cx: w / 2 + (i - (back.length - 1) / 2) * r * 3.4, cy: fy + frameH * 0.32, r, accent: tint }));
+      inner.push(
+        figure({
+          ...p,
+          cx: w / 2 + (i - (back.length - 1) / 2) * r * 3.4,
+          cy: fy + frameH * 0.32,
+          r,
+          accent: tint,
+        }),
+      );
     });
     front.forEach((p, i) => {
-      inner.push(figure({ ...p, cx: w / 2 + (i - 1) * r * 3.6, cy: fy + frameH * 0.55, r: r * 1.1, accent: tint }));
+      inner.push(
+        figure({
+          ...p,
+          cx: w / 2 + (i - 1) * r * 3.6,
+          cy: fy + frameH * 0.55,
+          r: r * 1.1,
+          accent: tint,
+        }),
+      );
     });
   } else if (people.length === 2) {
     const r = frameW * 0.13;
     people.forEach((p, i) => {
-      inner.push(figure({ ...p, cx: w / 2 + (i === 0 ? -1 : 1) * r * 1.45, cy: fy + frameH * 0.45, r, accent: tint }));
+      inner.push(
+        figure({
+          ...p,
+          cx: w / 2 + (i === 0 ? -1 : 1) * r * 1.45,
+          cy: fy + frameH * 0.45,
+          r,
+          accent: tint,
+        }),
+      );
     });
     inner.push(heart(w / 2, fy + frameH * 0.17, r * 0.35, '#fb7185'));
   } else {
@@ -161,7 +257,15 @@ export function styleSampleSvg(style: StyleDef, doorway: DoorwayDef, w: number, 
     extra =
       `<g transform="rotate(6 ${cx + cardW / 2} ${cy + cardW / 2})"><rect x="${cx}" y="${cy}" width="${cardW}" height="${cardW * 1.15}" rx="${cardW * 0.08}" fill="#fff"/>` +
       `<rect x="${cx + cardW * 0.07}" y="${cy + cardW * 0.07}" width="${cardW * 0.86}" height="${cardW * 0.8}" rx="${cardW * 0.05}" fill="${shade(tint, 0.55)}"/>` +
-      figure({ cx: cx + cardW / 2, cy: cy + cardW * 0.42, r: cardW * 0.16, skin: '#d6a77a', hair: style.key === 'headwear_tryon' ? 'cap' : 'braids', outfit: shade(tint, -0.2), accent: tint }) +
+      figure({
+        cx: cx + cardW / 2,
+        cy: cy + cardW * 0.42,
+        r: cardW * 0.16,
+        skin: '#d6a77a',
+        hair: style.key === 'headwear_tryon' ? 'cap' : 'braids',
+        outfit: shade(tint, -0.2),
+        accent: tint,
+      }) +
       `<text x="${cx + cardW / 2}" y="${cy + cardW * 1.06}" font-family="${FONT}" font-size="${Math.round(cardW * 0.12)}" font-weight="bold" fill="#334155" text-anchor="middle">STYLE</text></g>`;
   }
   return svgDoc(
@@ -171,7 +275,14 @@ export function styleSampleSvg(style: StyleDef, doorway: DoorwayDef, w: number, 
       ornaments(style.look.ornament, w, h, tint, seed) +
       `<defs><clipPath id="${clipId}">${frameShape(style.look.frame, fx, fy, frameW, frameH, '')}</clipPath>${monoFilter}</defs>` +
       `<g clip-path="url(#${clipId})"${filterAttr}>${inner.join('')}</g>` +
-      frameShape(style.look.frame, fx, fy, frameW, frameH, `fill="none" stroke="#ffffff" stroke-opacity="0.85" stroke-width="${Math.max(3, Math.round(w * 0.012))}"`) +
+      frameShape(
+        style.look.frame,
+        fx,
+        fy,
+        frameW,
+        frameH,
+        `fill="none" stroke="#ffffff" stroke-opacity="0.85" stroke-width="${Math.max(3, Math.round(w * 0.012))}"`,
+      ) +
       extra +
       brandMark(w) +
       titleBand(w, h, style.name, style.tagline, doorway.accent),
@@ -181,7 +292,9 @@ export function styleSampleSvg(style: StyleDef, doorway: DoorwayDef, w: number, 
 /** A group's square cover: up to three of its styles' people side by side, with the group title. */
 export function coverSvg(doorway: DoorwayDef, gender: Gender | undefined, size: number): string {
   const seed = seedOf(`${doorway.key}:${gender ?? 'all'}`);
-  const styles = stylesFor(doorway, gender).filter((s) => s.kind === 'single').slice(0, 3);
+  const styles = stylesFor(doorway, gender)
+    .filter((s) => s.kind === 'single')
+    .slice(0, 3);
   const picks = styles.length > 0 ? styles : stylesFor(doorway, gender).slice(0, 1);
   const people: string[] = [];
   const group = doorway.styles.every((s) => s.kind === 'group');
@@ -245,4 +358,3 @@ export function sourceFaceSvg(gender: Gender, size: number): string {
       `<text x="${size / 2}" y="${size * 0.947}" font-family="${FONT}" font-size="${Math.round(size * 0.035)}" font-weight="bold" fill="${accent}" text-anchor="middle">SAMPLE PHOTO</text>`,
   );
 }
-

@@ -2,7 +2,18 @@
 // ground, titled, and watermarked when a free credit paid for it.
 import { frameShape, heart, ornaments } from './art';
 import type { DoorwayDef, Look, StyleDef } from './catalog';
-import { backdrop, esc, FONT, MAX_INPUT_PIXELS, seedOf, shade, sharp, svgDoc, textBlock, wrap } from './svg';
+import {
+  backdrop,
+  esc,
+  FONT,
+  MAX_INPUT_PIXELS,
+  seedOf,
+  shade,
+  sharp,
+  svgDoc,
+  textBlock,
+  wrap,
+} from './svg';
 
 export const OUTPUT = { width: 1080, height: 1270 } as const;
 
@@ -55,7 +66,13 @@ function layoutFor(style: StyleDef, count: number, rows: Arrangement): Layout {
     const between: string[] = [];
     const slots: Slot[] = [];
     const seated = rows.chairs && rows.back.length > 0;
-    const place = (row: number[], d: number, centreY: number, layer: 'back' | 'front', offset: number) => {
+    const place = (
+      row: number[],
+      d: number,
+      centreY: number,
+      layer: 'back' | 'front',
+      offset: number,
+    ) => {
       const gap = d * 0.18;
       const span = row.length * d + (row.length - 1) * gap;
       row.forEach((photo, i) => {
@@ -63,13 +80,16 @@ function layoutFor(style: StyleDef, count: number, rows: Arrangement): Layout {
         const y = Math.round(centreY - d / 2);
         const paint = layer === 'back' ? under : between;
         if (layer === 'front' && seated) paint.push(chairBehind(x + d / 2, y, d));
-        paint.push(bodyUnder(x + d / 2, y, d, layer === 'back' ? shade(style.outfit, 0.2) : style.outfit));
+        paint.push(
+          bodyUnder(x + d / 2, y, d, layer === 'back' ? shade(style.outfit, 0.2) : style.outfit),
+        );
         slots.push({ photo, x, y, w: Math.round(d), h: Math.round(d), frame: 'circle', layer });
       });
     };
     const front = Math.min(300, Math.floor(900 / Math.max(1, rows.front.length) - 40));
     const back = Math.round(front * 0.82);
-    if (rows.back.length > 0) place(rows.back, back, 430, 'back', rows.back.length === rows.front.length ? back * 0.5 : 0);
+    if (rows.back.length > 0)
+      place(rows.back, back, 430, 'back', rows.back.length === rows.front.length ? back * 0.5 : 0);
     place(rows.front, front, rows.back.length > 0 ? (seated ? 760 : 720) : 560, 'front', 0);
     return { slots, under: under.join(''), between: between.join(''), over: '' };
   }
@@ -86,13 +106,37 @@ function layoutFor(style: StyleDef, count: number, rows: Arrangement): Layout {
       over: heart(W / 2, 150, 46, '#fb7185') + heart(W / 2, 520, 34, '#ffffff', 0.9),
     };
   }
-  const main: Slot = { photo: 0, x: 120, y: 110, w: 840, h: frame === 'circle' ? 840 : 880, frame, layer: 'front' };
+  const main: Slot = {
+    photo: 0,
+    x: 120,
+    y: 110,
+    w: 840,
+    h: frame === 'circle' ? 840 : 880,
+    frame,
+    layer: 'front',
+  };
   if (count < 2) return { slots: [main], under: '', between: '', over: '' };
   // A try-on: the selfie carries the look; the reference it came from is pinned beside it.
-  const label = style.key === 'hairstyle_tryon' ? 'HAIRSTYLE' : style.key === 'headwear_tryon' ? 'CAP / GELE' : 'STYLE';
+  const label =
+    style.key === 'hairstyle_tryon'
+      ? 'HAIRSTYLE'
+      : style.key === 'headwear_tryon'
+        ? 'CAP / GELE'
+        : 'STYLE';
   const card = { x: 700, y: 690, w: 300, h: 300 };
   return {
-    slots: [main, { photo: 1, x: card.x + 18, y: card.y + 18, w: card.w - 36, h: card.h - 36, frame: 'rounded', layer: 'front' }],
+    slots: [
+      main,
+      {
+        photo: 1,
+        x: card.x + 18,
+        y: card.y + 18,
+        w: card.w - 36,
+        h: card.h - 36,
+        frame: 'rounded',
+        layer: 'front',
+      },
+    ],
     under: '',
     between: `<rect x="${card.x}" y="${card.y}" width="${card.w}" height="${card.h + 56}" rx="22" fill="#ffffff"/>`,
     over: `<text x="${card.x + card.w / 2}" y="${card.y + card.h + 36}" font-family="${FONT}" font-size="28" font-weight="bold" fill="#334155" text-anchor="middle">${label}</text>`,
@@ -106,8 +150,16 @@ async function preparePhoto(data: Buffer, slot: Slot, look: Look): Promise<Buffe
   if (look.mono) img = img.grayscale();
   else img = img.modulate({ saturation: look.vivid ? 1.35 : 1.1, brightness: 1.03 });
   const rgb = await img.removeAlpha().png().toBuffer();
-  const tint = svgDoc(slot.w, slot.h, `<rect width="${slot.w}" height="${slot.h}" fill="${look.mono ? '#ffffff' : look.tint}" fill-opacity="${look.mono ? 0.04 : 0.16}"/>`);
-  const mask = svgDoc(slot.w, slot.h, frameShape(slot.frame, 0, 0, slot.w, slot.h, 'fill="#ffffff"'));
+  const tint = svgDoc(
+    slot.w,
+    slot.h,
+    `<rect width="${slot.w}" height="${slot.h}" fill="${look.mono ? '#ffffff' : look.tint}" fill-opacity="${look.mono ? 0.04 : 0.16}"/>`,
+  );
+  const mask = svgDoc(
+    slot.w,
+    slot.h,
+    frameShape(slot.frame, 0, 0, slot.w, slot.h, 'fill="#ffffff"'),
+  );
   return sharp(rgb)
     .ensureAlpha()
     .composite([
@@ -121,7 +173,14 @@ async function preparePhoto(data: Buffer, slot: Slot, look: Look): Promise<Buffe
 function frameStrokes(slots: Slot[]): string {
   return slots
     .map((s) =>
-      frameShape(s.frame, s.x, s.y, s.w, s.h, `fill="none" stroke="#ffffff" stroke-opacity="0.9" stroke-width="${s.w > 400 ? 10 : 6}"`),
+      frameShape(
+        s.frame,
+        s.x,
+        s.y,
+        s.w,
+        s.h,
+        `fill="none" stroke="#ffffff" stroke-opacity="0.9" stroke-width="${s.w > 400 ? 10 : 6}"`,
+      ),
     )
     .join('');
 }
@@ -130,7 +189,12 @@ function titleSvg(style: StyleDef, doorway: DoorwayDef): string {
   const lines = wrap(style.name, 22, 1);
   return (
     `<rect x="0" y="${H - 210}" width="${W}" height="210" fill="#000" fill-opacity="0.5"/>` +
-    textBlock(lines, W / 2, H - 125, { size: 64, fill: '#ffffff', weight: 'bold', anchor: 'middle' }) +
+    textBlock(lines, W / 2, H - 125, {
+      size: 64,
+      fill: '#ffffff',
+      weight: 'bold',
+      anchor: 'middle',
+    }) +
     textBlock([`${doorway.title} · made with Lumobot`], W / 2, H - 60, {
       size: 30,
       fill: shade(doorway.accent, 0.6),
@@ -175,21 +239,32 @@ export async function composePicture(input: ComposeInput): Promise<Buffer> {
   const ground = svgDoc(
     W,
     H,
-    backdrop(W, H, doorway.accent, seed) + ornaments(style.look.ornament, W, H, style.look.tint, seed) + layout.under,
+    backdrop(W, H, doorway.accent, seed) +
+      ornaments(style.look.ornament, W, H, style.look.tint, seed) +
+      layout.under,
   );
   const prepared = await Promise.all(
-    layout.slots.map(async (slot) => ({ slot, png: await preparePhoto(photos[slot.photo]!, slot, style.look) })),
+    layout.slots.map(async (slot) => ({
+      slot,
+      png: await preparePhoto(photos[slot.photo]!, slot, style.look),
+    })),
   );
   const layers: { input: Buffer; left: number; top: number }[] = [];
-  for (const { slot, png } of prepared.filter((p) => p.slot.layer === 'back')) layers.push({ input: png, left: slot.x, top: slot.y });
-  if (layout.between) layers.push({ input: Buffer.from(svgDoc(W, H, layout.between)), left: 0, top: 0 });
-  for (const { slot, png } of prepared.filter((p) => p.slot.layer === 'front')) layers.push({ input: png, left: slot.x, top: slot.y });
+  for (const { slot, png } of prepared.filter((p) => p.slot.layer === 'back'))
+    layers.push({ input: png, left: slot.x, top: slot.y });
+  if (layout.between)
+    layers.push({ input: Buffer.from(svgDoc(W, H, layout.between)), left: 0, top: 0 });
+  for (const { slot, png } of prepared.filter((p) => p.slot.layer === 'front'))
+    layers.push({ input: png, left: slot.x, top: slot.y });
   layers.push({
-    input: Buffer.from(svgDoc(W, H, frameStrokes(layout.slots) + layout.over + titleSvg(style, doorway))),
+    input: Buffer.from(
+      svgDoc(W, H, frameStrokes(layout.slots) + layout.over + titleSvg(style, doorway)),
+    ),
     left: 0,
     top: 0,
   });
-  if (input.watermark) layers.push({ input: Buffer.from(watermarkSvg(input.watermark)), left: 0, top: 0 });
+  if (input.watermark)
+    layers.push({ input: Buffer.from(watermarkSvg(input.watermark)), left: 0, top: 0 });
   return sharp(Buffer.from(ground))
     .composite(layers)
     .flatten({ background: '#000000' })

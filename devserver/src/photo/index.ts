@@ -23,8 +23,24 @@ import {
 } from './catalog';
 import { composePicture, type Arrangement } from './compose';
 import { probeImage, renderJpeg, writeFileAtomic } from './svg';
-import { accountAnswer, createPhotoWallet, packAnswer, PHOTO_PACKS, PHOTO_SCHEMA, type PhotoWallet } from './wallet';
-import { CACHE_PRIVATE, CACHE_PUBLIC, fileResponse, filesRoot, jsonBody, jsonErrors, refuse, sleep } from './web';
+import {
+  accountAnswer,
+  createPhotoWallet,
+  packAnswer,
+  PHOTO_PACKS,
+  PHOTO_SCHEMA,
+  type PhotoWallet,
+} from './wallet';
+import {
+  CACHE_PRIVATE,
+  CACHE_PUBLIC,
+  fileResponse,
+  filesRoot,
+  jsonBody,
+  jsonErrors,
+  refuse,
+  sleep,
+} from './web';
 
 /** Generated pictures stay this long in the gallery. */
 export const KEEP_MS = 7 * 24 * 60 * 60 * 1000;
@@ -55,12 +71,16 @@ export const mountPhoto: FeatureModule = (ctx) => {
   db.exec(PHOTO_SCHEMA);
   const wallet = createPhotoWallet(db);
   const root = filesRoot(ctx, 'photo');
-  const dirs = { catalog: path.join(root, 'catalog', ART_VERSION), generated: path.join(root, 'generated') };
+  const dirs = {
+    catalog: path.join(root, 'catalog', ART_VERSION),
+    generated: path.join(root, 'generated'),
+  };
   for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true });
   const base = () => `${ctx.origin()}/photo`;
 
   ctx.payments.onPhotoPaid(({ reference, userId, credits }) => {
-    if (wallet.grant(reference, userId, credits)) ctx.log(`[PHOTO] ${credits} photo credits added for user ${userId}`);
+    if (wallet.grant(reference, userId, credits))
+      ctx.log(`[PHOTO] ${credits} photo credits added for user ${userId}`);
   });
 
   const gallery = galleryStore(ctx, dirs.generated);
@@ -75,7 +95,8 @@ export const mountPhoto: FeatureModule = (ctx) => {
     let gender: Gender | undefined;
     if (raw !== undefined && raw.trim() !== '') {
       const value = raw.trim().toLowerCase();
-      if (value !== 'male' && value !== 'female') return refuse(c, 400, 'X-Lumo-Gender must be "male" or "female".');
+      if (value !== 'male' && value !== 'female')
+        return refuse(c, 400, 'X-Lumo-Gender must be "male" or "female".');
       gender = value;
     }
     const { account } = wallet.ensure(c.get('userId'));
@@ -93,7 +114,8 @@ export const mountPhoto: FeatureModule = (ctx) => {
     const read = await jsonBody(c);
     if ('error' in read) return refuse(c, 400, read.error);
     const name = read.body.push_name;
-    if (name !== undefined && name !== null && typeof name !== 'string') return refuse(c, 400, '"push_name" must be a text or null.');
+    if (name !== undefined && name !== null && typeof name !== 'string')
+      return refuse(c, 400, '"push_name" must be a text or null.');
     const userId = c.get('userId');
     const { created } = wallet.ensure(userId);
     const trimmed = typeof name === 'string' ? name.trim().slice(0, MAX_NAME) : '';
@@ -111,7 +133,12 @@ export const mountPhoto: FeatureModule = (ctx) => {
     '/api/apk/generate',
     bodyLimit({
       maxSize: MAX_GENERATE_BODY,
-      onError: (c) => refuse(c, 413, `The photos are too large. Send at most ${MAX_GROUP} photos of up to 10 MB each.`),
+      onError: (c) =>
+        refuse(
+          c,
+          413,
+          `The photos are too large. Send at most ${MAX_GROUP} photos of up to 10 MB each.`,
+        ),
     }),
     (c) => generate(c, ctx, wallet, gallery),
   );
@@ -125,7 +152,8 @@ export const mountPhoto: FeatureModule = (ctx) => {
   app.delete('/api/apk/generations/:id', (c) => {
     const id = c.req.param('id');
     if (!GENERATION_ID.test(id)) return refuse(c, 400, 'That image id is not valid.');
-    if (!gallery.remove(c.get('userId'), id)) return refuse(c, 404, 'Image not found. It may have been deleted already.');
+    if (!gallery.remove(c.get('userId'), id))
+      return refuse(c, 404, 'Image not found. It may have been deleted already.');
     return c.json({ ok: true, id });
   });
 
@@ -135,7 +163,8 @@ export const mountPhoto: FeatureModule = (ctx) => {
     const read = await jsonBody(c);
     if ('error' in read) return refuse(c, 400, read.error);
     const raw = read.body.pack_id;
-    if (typeof raw !== 'string' && typeof raw !== 'number') return refuse(c, 400, 'Choose a pack (pack_id).');
+    if (typeof raw !== 'string' && typeof raw !== 'number')
+      return refuse(c, 400, 'Choose a pack (pack_id).');
     const pack = PHOTO_PACKS.find((p) => p.id === String(raw));
     if (!pack) return refuse(c, 400, 'That pack does not exist.');
     const { reference, checkoutUrl } = ctx.payments.create({
@@ -169,7 +198,10 @@ export const mountPhoto: FeatureModule = (ctx) => {
     const doorway = m ? findDoorway(m[1]!) : undefined;
     if (!m || !doorway) return refuse(c, 404, 'No such picture.');
     const gender = m[2] === 'all' ? undefined : (m[2] as Gender);
-    return jpeg(c, await pictures.get(`cover-${doorway.key}-${m[2]}.jpg`, () => coverSvg(doorway, gender, 512)));
+    return jpeg(
+      c,
+      await pictures.get(`cover-${doorway.key}-${m[2]}.jpg`, () => coverSvg(doorway, gender, 512)),
+    );
   });
 
   app.get('/thumbs/style/:name', async (c) => {
@@ -177,14 +209,25 @@ export const mountPhoto: FeatureModule = (ctx) => {
     const found = m ? findStyle(m[1]!) : undefined;
     if (!m || !found) return refuse(c, 404, 'No such picture.');
     const { style, doorway } = found;
-    const size = m[2] === 'full' ? { w: 900, h: 1125 } : doorway.key === 'hair_studio' ? { w: 600, h: 600 } : { w: 480, h: 600 };
-    return jpeg(c, await pictures.get(`style-${style.key}-${m[2]}.jpg`, () => styleSampleSvg(style, doorway, size.w, size.h)));
+    const size =
+      m[2] === 'full'
+        ? { w: 900, h: 1125 }
+        : doorway.key === 'hair_studio'
+          ? { w: 600, h: 600 }
+          : { w: 480, h: 600 };
+    return jpeg(
+      c,
+      await pictures.get(`style-${style.key}-${m[2]}.jpg`, () =>
+        styleSampleSvg(style, doorway, size.w, size.h),
+      ),
+    );
   });
 
   app.get('/files/gen/:name', async (c) => {
     const m = /^([a-f0-9]{24})\.jpg$/.exec(c.req.param('name'));
     const row = m ? gallery.find(m[1]!) : undefined;
-    if (!m || !row || row.expires_at <= Date.now()) return refuse(c, 404, 'This image is no longer available.');
+    if (!m || !row || row.expires_at <= Date.now())
+      return refuse(c, 404, 'This image is no longer available.');
     const res = await fileResponse(c, gallery.file(row.id), 'image/jpeg', CACHE_PRIVATE);
     return res ?? refuse(c, 404, 'This image is no longer available.');
   });
@@ -218,7 +261,9 @@ function pictureCache(dir: string) {
 function galleryStore(ctx: ServerContext, dir: string) {
   const { db } = ctx;
   const q = {
-    insert: db.prepare<[string, number, string, string, number, number, number, number, number, number, number]>(
+    insert: db.prepare<
+      [string, number, string, string, number, number, number, number, number, number, number]
+    >(
       `INSERT INTO photo_generations (id, user_id, style_key, style_name, photo_count, cost, paid_free, paid_paid, watermarked, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
@@ -226,9 +271,15 @@ function galleryStore(ctx: ServerContext, dir: string) {
       `SELECT * FROM photo_generations WHERE user_id = ? AND expires_at > ? ORDER BY created_at DESC, rowid DESC`,
     ),
     find: db.prepare<[string], GenerationRow>('SELECT * FROM photo_generations WHERE id = ?'),
-    remove: db.prepare<[string, number]>('DELETE FROM photo_generations WHERE id = ? AND user_id = ?'),
-    expired: db.prepare<[number], { id: string }>('SELECT id FROM photo_generations WHERE expires_at <= ?'),
-    removeExpired: db.prepare<[string, number]>('DELETE FROM photo_generations WHERE id = ? AND expires_at <= ?'),
+    remove: db.prepare<[string, number]>(
+      'DELETE FROM photo_generations WHERE id = ? AND user_id = ?',
+    ),
+    expired: db.prepare<[number], { id: string }>(
+      'SELECT id FROM photo_generations WHERE expires_at <= ?',
+    ),
+    removeExpired: db.prepare<[string, number]>(
+      'DELETE FROM photo_generations WHERE id = ? AND expires_at <= ?',
+    ),
   };
   const file = (id: string) => path.join(dir, `${id}.jpg`);
   const unlink = (id: string) => fs.promises.unlink(file(id)).catch(() => undefined);
@@ -313,13 +364,16 @@ async function readUpload(form: Record<string, unknown>, style: StyleDef): Promi
   const photos: Buffer[] = [];
   for (let n = 1; n <= count; n += 1) {
     const file = form[`image${n}`] as File;
-    if (file.size > MAX_IMAGE_BYTES) return { error: `Photo ${n} is larger than 10 MB. Pick a smaller photo.`, status: 413 };
+    if (file.size > MAX_IMAGE_BYTES)
+      return { error: `Photo ${n} is larger than 10 MB. Pick a smaller photo.`, status: 413 };
     const data = Buffer.from(await file.arrayBuffer());
     if (data.length === 0) return { error: `Photo ${n} is empty.` };
-    if (!(await probeImage(data))) return { error: `Photo ${n} is not a JPEG or PNG picture we can read.` };
+    if (!(await probeImage(data)))
+      return { error: `Photo ${n} is not a JPEG or PNG picture we can read.` };
     photos.push(data);
   }
-  if (style.kind !== 'group') return { photos, rows: { front: photos.map((_, i) => i), back: [], chairs: false } };
+  if (style.kind !== 'group')
+    return { photos, rows: { front: photos.map((_, i) => i), back: [], chairs: false } };
   const rows = readRows(form, count);
   return 'error' in rows ? rows : { photos, rows };
 }
@@ -328,7 +382,8 @@ function readRows(form: Record<string, unknown>, count: number): Arrangement | {
   const parseRow = (name: string): number[] | undefined | { error: string } => {
     const raw = form[name];
     if (raw === undefined) return undefined;
-    if (typeof raw !== 'string') return { error: `"${name}" must be a JSON list of photo numbers.` };
+    if (typeof raw !== 'string')
+      return { error: `"${name}" must be a JSON list of photo numbers.` };
     let value: unknown;
     try {
       value = JSON.parse(raw);
@@ -359,13 +414,24 @@ function readRows(form: Record<string, unknown>, count: number): Arrangement | {
     return { error: `row1 and row2 must place each photo from 1 to ${count} exactly once.` };
   }
   if (front.length === 0) return { error: 'The front row needs at least one photo.' };
-  if (front.length > MAX_PER_ROW || back.length > MAX_PER_ROW) return { error: `Up to ${MAX_PER_ROW} friends per row.` };
+  if (front.length > MAX_PER_ROW || back.length > MAX_PER_ROW)
+    return { error: `Up to ${MAX_PER_ROW} friends per row.` };
   const chair = form.chairFront;
-  if (chair !== undefined && chair !== 'true' && chair !== 'false') return { error: '"chairFront" must be "true" or "false".' };
-  return { front: front.map((n) => n - 1), back: back.map((n) => n - 1), chairs: chair === 'true' && back.length > 0 };
+  if (chair !== undefined && chair !== 'true' && chair !== 'false')
+    return { error: '"chairFront" must be "true" or "false".' };
+  return {
+    front: front.map((n) => n - 1),
+    back: back.map((n) => n - 1),
+    chairs: chair === 'true' && back.length > 0,
+  };
 }
 
-async function generate(c: Context<AuthEnv>, ctx: ServerContext, wallet: PhotoWallet, gallery: Gallery) {
+async function generate(
+  c: Context<AuthEnv>,
+  ctx: ServerContext,
+  wallet: PhotoWallet,
+  gallery: Gallery,
+) {
   const started = Date.now();
   if (!(c.req.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
     return refuse(c, 400, 'Send the style and photos as a multipart form.');
@@ -431,7 +497,11 @@ async function generate(c: Context<AuthEnv>, ctx: ServerContext, wallet: PhotoWa
     wallet.refund(userId, charge);
     await fs.promises.unlink(gallery.file(id)).catch(() => undefined);
     ctx.log('[PHOTO] generation failed, credits returned:', err);
-    return refuse(c, 500, 'We could not make your picture. Your credits were returned — please try again.');
+    return refuse(
+      c,
+      500,
+      'We could not make your picture. Your credits were returned — please try again.',
+    );
   }
   const { account } = wallet.ensure(userId);
   return c.json({

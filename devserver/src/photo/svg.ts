@@ -180,7 +180,14 @@ export function figure(o: FigureOpts): string {
   return `<g>${behind}${shoulders}${neck}${ears}${head}${eyes}${brows}${nose}${mouth}${cheeks}${front}</g>`;
 }
 
-function hairShapes(hair: Hair, cx: number, cy: number, r: number, color: string, accent: string): [string, string] {
+function hairShapes(
+  hair: Hair,
+  cx: number,
+  cy: number,
+  r: number,
+  color: string,
+  accent: string,
+): [string, string] {
   switch (hair) {
     case 'afro':
       return [`<circle cx="${cx}" cy="${cy - r * 0.35}" r="${r * 1.45}" fill="${color}"/>`, ''];
@@ -220,7 +227,10 @@ function hairShapes(hair: Hair, cx: number, cy: number, r: number, color: string
         const x = cx - r * 1.1 + (i * r * 2.2) / 9;
         return `<rect x="${x - r * 0.11}" y="${cy - r * 0.9}" width="${r * 0.22}" height="${r * (2.2 + (i % 3) * 0.25)}" rx="${r * 0.11}" fill="${color}"/>`;
       }).join('');
-      return [locs, `<ellipse cx="${cx}" cy="${cy - r * 0.78}" rx="${r * 0.95}" ry="${r * 0.45}" fill="${color}"/>`];
+      return [
+        locs,
+        `<ellipse cx="${cx}" cy="${cy - r * 0.78}" rx="${r * 0.95}" ry="${r * 0.45}" fill="${color}"/>`,
+      ];
     }
     case 'bun':
       return [
@@ -284,7 +294,10 @@ export async function renderPng(svg: string): Promise<Buffer> {
 }
 
 export async function renderJpeg(svg: string, quality = 86): Promise<Buffer> {
-  return sharp(Buffer.from(svg)).flatten({ background: '#000000' }).jpeg({ quality, mozjpeg: true }).toBuffer();
+  return sharp(Buffer.from(svg))
+    .flatten({ background: '#000000' })
+    .jpeg({ quality, mozjpeg: true })
+    .toBuffer();
 }
 
 const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
@@ -303,7 +316,9 @@ export const MAX_INPUT_PIXELS = 40_000_000;
  * Checks that the bytes really are a JPEG or PNG that decodes, and answers its size; undefined when
  * it is not a usable picture.
  */
-export async function probeImage(data: Buffer): Promise<{ kind: 'jpeg' | 'png'; width: number; height: number } | undefined> {
+export async function probeImage(
+  data: Buffer,
+): Promise<{ kind: 'jpeg' | 'png'; width: number; height: number } | undefined> {
   const kind = imageKind(data);
   if (!kind) return undefined;
   try {
@@ -311,12 +326,14 @@ export async function probeImage(data: Buffer): Promise<{ kind: 'jpeg' | 'png'; 
     if (meta.format !== kind && !(kind === 'jpeg' && meta.format === 'jpeg')) return undefined;
     if (!meta.width || !meta.height) return undefined;
     // metadata reads only the header; a full decode proves the rest of the file is sound.
-    await sharp(data, { limitInputPixels: MAX_INPUT_PIXELS }).resize(8, 8, { fit: 'fill' }).raw().toBuffer();
+    await sharp(data, { limitInputPixels: MAX_INPUT_PIXELS })
+      .resize(8, 8, { fit: 'fill' })
+      .raw()
+      .toBuffer();
     return { kind, width: meta.width, height: meta.height };
   } catch {
     return undefined;
   }
 }
 
-export type Sharp = ReturnType<typeof sharp>;
 export { sharp };

@@ -22,8 +22,7 @@ export type PhotoAccount = {
 };
 
 export type PhotoCharge =
-  | { ok: true; fromFree: number; fromPaid: number }
-  | { ok: false; total: number };
+  { ok: true; fromFree: number; fromPaid: number } | { ok: false; total: number };
 
 export const PHOTO_SCHEMA = `
 CREATE TABLE IF NOT EXISTS photo_accounts (
@@ -65,7 +64,9 @@ export function createPhotoWallet(db: Database.Database) {
       'INSERT OR IGNORE INTO photo_accounts (user_id, push_name, free_credits, paid_credits, created_at, updated_at) VALUES (?, NULL, ?, 0, ?, ?)',
     ),
     get: db.prepare<[number], PhotoAccount>('SELECT * FROM photo_accounts WHERE user_id = ?'),
-    setName: db.prepare<[string, number, number]>('UPDATE photo_accounts SET push_name = ?, updated_at = ? WHERE user_id = ?'),
+    setName: db.prepare<[string, number, number]>(
+      'UPDATE photo_accounts SET push_name = ?, updated_at = ? WHERE user_id = ?',
+    ),
     take: db.prepare<[number, number, number, number, number, number]>(
       `UPDATE photo_accounts SET free_credits = free_credits - ?, paid_credits = paid_credits - ?, updated_at = ?
        WHERE user_id = ? AND free_credits >= ? AND paid_credits >= ?`,
@@ -106,7 +107,8 @@ export function createPhotoWallet(db: Database.Database) {
 
   /** Adds a paid payment's credits; a reference already granted adds nothing. */
   const grant = (reference: string, userId: number, credits: number): boolean => {
-    if (!Number.isInteger(credits) || credits <= 0) throw new Error(`photo grant: bad credits ${credits}`);
+    if (!Number.isInteger(credits) || credits <= 0)
+      throw new Error(`photo grant: bad credits ${credits}`);
     if (q.grant.run(reference, userId, credits, Date.now()).changes !== 1) return false;
     ensure(userId);
     q.give.run(0, credits, Date.now(), userId);
@@ -116,7 +118,8 @@ export function createPhotoWallet(db: Database.Database) {
   return {
     ensure,
     charge: (userId: number, cost: number) => charge(userId, cost),
-    refund: (userId: number, taken: { fromFree: number; fromPaid: number }) => refund(userId, taken),
+    refund: (userId: number, taken: { fromFree: number; fromPaid: number }) =>
+      refund(userId, taken),
     grant,
     setName: (userId: number, name: string) => q.setName.run(name, Date.now(), userId),
   };

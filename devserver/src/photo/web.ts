@@ -12,7 +12,12 @@ import type { AuthEnv, ServerContext } from '../context';
 export type JsonObject = Record<string, unknown>;
 
 /** A refusal in the backend's usual shape; `error` is what the app shows. */
-export function refuse(c: Context, status: ContentfulStatusCode, error: string, extra: JsonObject = {}) {
+export function refuse(
+  c: Context,
+  status: ContentfulStatusCode,
+  error: string,
+  extra: JsonObject = {},
+) {
   return c.json({ ok: false, error, ...extra }, status);
 }
 
@@ -37,7 +42,8 @@ export async function jsonBody(c: Context): Promise<{ body: JsonObject } | { err
   return { body: parsed as JsonObject };
 }
 
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+export const sleep = (ms: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
 
 /** The module's own folder under the server's files folder, created on first use. */
 export function filesRoot(ctx: ServerContext, name: string): string {
@@ -80,16 +86,13 @@ export function jsonErrors(app: Hono<AuthEnv>, ctx: ServerContext, name: string)
     if (err instanceof HTTPException) {
       const res = err.getResponse();
       if (res.headers.get('content-type')?.includes('application/json')) return res;
-      return refuse(c, err.status as ContentfulStatusCode, err.message || 'The request was refused.');
+      return refuse(
+        c,
+        err.status as ContentfulStatusCode,
+        err.message || 'The request was refused.',
+      );
     }
     ctx.log(`[${name}] request failed:`, err);
     return refuse(c, 500, 'Something went wrong on our side. Please try again.');
   });
-}
-
-/** Whole number from a JSON field (number or numeric text), or undefined. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\d{1,9}$/.test(value.trim())) return Number(value.trim());
-  return undefined;
 }
