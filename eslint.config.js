@@ -19,12 +19,12 @@ module.exports = defineConfig([
   prettier,
   {
     ignores: [
-      'dist/*',
-      'dist-android/*',
-      '.data/*',
-      'node_modules/*',
-      'devserver/node_modules/*',
-      '.expo/*',
+      'dist/**',
+      'dist-android/**',
+      'dist-e2e/**',
+      '.data/**',
+      '**/node_modules/**',
+      '.expo/**',
     ],
   },
   {
