@@ -10,6 +10,16 @@ import { OrundebotChatScreen } from './OrundebotChatScreen';
 import type { ChatSendAnswer } from './orundebotTypes';
 
 let mockKeyboardHeight = 0;
+// Every bubble render, by message id: typing must draw none of them again.
+const mockBubbleRenders: string[] = [];
+jest.mock('./ChatBubble', () => {
+  const actual = jest.requireActual('./ChatBubble');
+  function CountingBubble(props: { message: { id: string } }) {
+    mockBubbleRenders.push(props.message.id);
+    return <actual.ChatBubble {...props} />;
+  }
+  return { ...actual, ChatBubble: CountingBubble };
+});
 jest.mock('@/hooks/useKeyboardHeight', () => ({ useKeyboardHeight: () => mockKeyboardHeight }));
 
 type SendResult = ApiResult<ChatSendAnswer>;
@@ -226,6 +236,23 @@ describe('sendMessage', () => {
     await advance(80);
     expect(scroll).toHaveBeenCalledTimes(2);
     expect(scroll).toHaveBeenLastCalledWith({ animated: true });
+  });
+});
+
+describe('a long conversation', () => {
+  it('draws no bubble again while the user types', async () => {
+    answerWith(...Array.from({ length: 4 }, (_, i) => ({ ok: true, reply: `Answer ${i}` })));
+    await open();
+    for (let i = 0; i < 4; i++) await ask(`Question ${i}`);
+    expect(screen.getByText('Answer 3')).toBeTruthy();
+    const before = mockBubbleRenders.length;
+    expect(before).toBeGreaterThanOrEqual(8);
+    for (const typed of ['H', 'Ho', 'How', 'How f', 'How far', 'How far?']) {
+      fireEvent.changeText(input(), typed);
+    }
+    await flush();
+    expect(input().props.value).toBe('How far?');
+    expect(mockBubbleRenders.length).toBe(before);
   });
 });
 

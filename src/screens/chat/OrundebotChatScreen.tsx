@@ -8,7 +8,6 @@ import {
   useState,
 } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItem,
   Pressable,
@@ -29,6 +28,7 @@ import { CreditPill } from '@/ui/CreditPill';
 
 import { orundebotCredits } from './botCredits';
 import { BIRTHDAY_QUERY, CAPABILITIES, type Capability } from './capabilities';
+import { ChatBubble, TypingBubble } from './ChatBubble';
 import { nextId } from './nextId';
 import type { ChatMessage, ChatSendAnswer } from './orundebotTypes';
 
@@ -171,7 +171,7 @@ export function OrundebotChatScreen({
 }
 
 const keyOf = (message: ChatMessage) => message.id;
-const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => <Bubble message={item} />;
+const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => <ChatBubble message={item} />;
 
 const Welcome = memo(function Welcome({ onCard }: { onCard: (card: Capability) => void }) {
   const { colors } = useTheme();
@@ -209,47 +209,6 @@ const Welcome = memo(function Welcome({ onCard }: { onCard: (card: Capability) =
     </ScrollView>
   );
 });
-
-/** Memoised so that appending to a long conversation draws only the new bubble. */
-const Bubble = memo(function Bubble({ message }: { message: ChatMessage }) {
-  const { colors } = useTheme();
-  const mine = message.role === 'user';
-  return (
-    <View style={[styles.row, mine ? styles.rowMine : styles.rowBot]}>
-      <View
-        testID={`chat-bubble-${message.role}`}
-        style={[
-          styles.bubble,
-          mine
-            ? { backgroundColor: colors.tavodi }
-            : { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 },
-        ]}
-      >
-        <Text selectable style={[styles.bubbleText, { color: mine ? '#FFFFFF' : colors.text }]}>
-          {message.text}
-        </Text>
-      </View>
-    </View>
-  );
-});
-
-function TypingBubble() {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.row, styles.rowBot]}>
-      <View
-        style={[
-          styles.bubble,
-          styles.typing,
-          { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 },
-        ]}
-      >
-        <ActivityIndicator size="small" color={colors.tavodi} />
-        <Text style={[styles.typingText, { color: colors.textMuted }]}>Orundebot dey type...</Text>
-      </View>
-    </View>
-  );
-}
 
 type InputBarHandle = { clear: () => void };
 
@@ -349,18 +308,6 @@ const styles = StyleSheet.create({
   cardDescription: { fontSize: typography.size.xs, lineHeight: 16, marginTop: 2 },
   welcomeFoot: { fontSize: typography.size.sm, textAlign: 'center', marginTop: spacing.md },
   listContent: { padding: spacing.md },
-  row: { flexDirection: 'row', marginBottom: spacing.sm },
-  rowMine: { justifyContent: 'flex-end' },
-  rowBot: { justifyContent: 'flex-start' },
-  bubble: {
-    maxWidth: '82%',
-    borderRadius: 16,
-    paddingHorizontal: spacing.md - 2,
-    paddingVertical: spacing.sm + 2,
-  },
-  bubbleText: { fontSize: typography.size.base, lineHeight: 22 },
-  typing: { flexDirection: 'row', alignItems: 'center' },
-  typingText: { fontSize: typography.size.sm, marginLeft: spacing.sm },
   buyBar: { paddingVertical: spacing.sm + 4, paddingHorizontal: spacing.md, alignItems: 'center' },
   buyBarText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
   inputBar: {
