@@ -12,7 +12,7 @@ export type BuildSettings = {
   lumoWebAddress: string;
 };
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
+export function readSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
   const read = (name: string, fallback: string) => env[name]?.trim() || fallback;
   return {
     tavodiApiUrl: read('EXPO_PUBLIC_TAVODI_API_URL', `${DEVSERVER}/main`).replace(/\/+$/, ''),
