@@ -11,6 +11,10 @@ afterEach(() => {
 });
 
 it('moves to the next line every 3500 ms and back to the first after the fifth', async () => {
+  // The turning ball is the other test's; here it would only burn fake animation frames.
+  jest
+    .spyOn(Animated, 'loop')
+    .mockImplementation(() => ({ start: jest.fn(), stop: jest.fn(), reset: jest.fn() }));
   renderWithTheme(<GeneratingBox />);
   expect(screen.getByText('Reading your stars...')).toBeTruthy();
   expect(screen.getByText('A deep reading takes a minute or two. E worth am.')).toBeTruthy();
