@@ -6,7 +6,7 @@ import { birthday, credits } from '@/api';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
@@ -220,18 +220,19 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <View style={[styles.header, { borderBottomColor: colors.border }]}>
-        <BackLink onPress={onBack} />
-        <Text accessibilityRole="header" style={[styles.title, { color: BIRTHDAY_ACCENT }]}>
-          BIRTHDAY READING
-        </Text>
-        <CreditPill
-          credits={creditCount === null ? null : { total: creditCount }}
-          text={creditCount === null ? undefined : `💰 ${creditCount}`}
-          accent={BIRTHDAY_ACCENT}
-          onPress={onBuyCredits}
-        />
-      </View>
+      <ScreenHeader
+        title="BIRTHDAY READING"
+        titleColor={BIRTHDAY_ACCENT}
+        onBack={onBack}
+        right={
+          <CreditPill
+            credits={creditCount === null ? null : { total: creditCount }}
+            text={creditCount === null ? undefined : `💰 ${creditCount}`}
+            accent={BIRTHDAY_ACCENT}
+            onPress={onBuyCredits}
+          />
+        }
+      />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.lg }]}
         keyboardShouldPersistTaps="handled"
@@ -255,19 +256,6 @@ function nonEmptyText(value: unknown): string | undefined {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: {
-    fontSize: typography.size.base,
-    fontWeight: typography.weight.black,
-    letterSpacing: 1.5,
-  },
   content: { padding: spacing.lg },
   centred: { alignItems: 'center' },
   centredText: { textAlign: 'center' },

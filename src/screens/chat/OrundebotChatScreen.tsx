@@ -23,7 +23,7 @@ import { type Answer, chat, credits } from '@/api';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
 
 import { orundebotCredits } from './botCredits';
@@ -127,17 +127,18 @@ export function OrundebotChatScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <View style={[styles.header, { borderBottomColor: colors.border }]}>
-        <BackLink onPress={onBack} />
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.tavodi }]}>
-          ORUNDEBOT
-        </Text>
-        <CreditPill
-          credits={free === undefined ? null : { free, shared: pill.shared }}
-          accent={colors.tavodi}
-          onPress={onBuyCredits}
-        />
-      </View>
+      <ScreenHeader
+        title="ORUNDEBOT"
+        titleColor={colors.tavodi}
+        onBack={onBack}
+        right={
+          <CreditPill
+            credits={free === undefined ? null : { free, shared: pill.shared }}
+            accent={colors.tavodi}
+            onPress={onBuyCredits}
+          />
+        }
+      />
 
       {messages.length === 0 ? (
         <Welcome onCard={onCard} />
@@ -263,15 +264,6 @@ const InputBar = memo(function InputBar({ ref, sending, onSend, bottomSpace }: I
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  title: { fontSize: typography.size.lg, fontWeight: typography.weight.black, letterSpacing: 1.5 },
   welcome: { padding: spacing.md, paddingBottom: spacing.lg },
   flag: { fontSize: 48, textAlign: 'center', marginTop: spacing.sm },
   welcomeTitle: {

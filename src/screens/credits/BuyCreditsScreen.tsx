@@ -9,7 +9,7 @@ import { currentAppState, onAppStateChange } from '@/platform/appState';
 import { openUrl } from '@/platform/openUrl';
 import type { AppStateValue } from '@/platform/types';
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { formatNaira } from './formatNaira';
@@ -132,15 +132,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <BackLink onPress={onBack} />
-        </View>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          BUY CREDITS
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title="BUY CREDITS" titleColor={colors.text} onBack={onBack} />
 
       {phase === 'list' ? (
         <ScrollView
@@ -285,20 +277,6 @@ const PackCard = memo(function PackCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  headerSide: { width: 72 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typography.size.base,
-    fontWeight: typography.weight.black,
-    letterSpacing: 1,
-  },
   listBody: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   intro: { fontSize: typography.size.base, lineHeight: 22 },
   guideLink: { alignSelf: 'flex-start', paddingVertical: spacing.sm, marginBottom: spacing.md },

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { COST_ROWS, type CostRow, iconBackground } from './costRows';
@@ -21,15 +21,7 @@ export function CreditsGuideScreen({ onBack, onBuyCredits }: CreditsGuideScreenP
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View style={styles.headerSide}>
-          <BackLink onPress={onBack} />
-        </View>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.tavodi }]}>
-          HOW CREDITS WORK
-        </Text>
-        <View style={styles.headerSide} />
-      </View>
+      <ScreenHeader title="HOW CREDITS WORK" titleColor={colors.tavodi} onBack={onBack} />
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
       >
@@ -118,20 +110,6 @@ function CostLine({ row }: { row: CostRow }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-  },
-  headerSide: { width: 72 },
-  title: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typography.size.base,
-    fontWeight: typography.weight.black,
-    letterSpacing: 1,
-  },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   coin: { fontSize: typography.size.hero * 1.5, textAlign: 'center' },
   heading: {

@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth, storage } from '@/api';
+import { messageOf, textOf } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import { showAlert } from '@/platform/alert';
@@ -218,14 +219,6 @@ export function OTPVerify({
       </ScrollView>
     </View>
   );
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
 
 const styles = StyleSheet.create({

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth } from '@/api';
+import { messageOf, textOf } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import { showAlert } from '@/platform/alert';
@@ -167,14 +168,6 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
       />
     </View>
   );
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
 }
 
 const styles = StyleSheet.create({
