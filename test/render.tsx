@@ -27,4 +27,15 @@ export async function advance(ms: number): Promise<void> {
   await flush();
 }
 
+/** A promise the test settles by hand, to hold an answer back. */
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 export * from '@testing-library/react-native';

@@ -2,7 +2,7 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { type ApiResult, birthday, type CreditBalance, credits } from '@/api';
 
-import { advance, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
 import { BirthdayReadingScreen } from './BirthdayReadingScreen';
@@ -25,14 +25,6 @@ const DONE: StateResult = {
   state: 'done',
   reading: 'Your *Life Path* is 7.\n\n**Wealth**\nMoney dey come.',
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 let balance: jest.SpiedFunction<typeof credits.balance>;
 let getState: jest.SpiedFunction<typeof birthday.getState>;

@@ -3,7 +3,15 @@ import { FlatList, StyleSheet } from 'react-native';
 import { type ApiResult, chat, type CreditBalance, credits } from '@/api';
 import { darkColors } from '@/theme';
 
-import { act, advance, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import {
+  act,
+  advance,
+  deferred,
+  fireEvent,
+  flush,
+  renderWithTheme,
+  screen,
+} from '../../../test/render';
 
 import { BIRTHDAY_QUERY, CAPABILITIES } from './capabilities';
 import { OrundebotChatScreen } from './OrundebotChatScreen';
@@ -31,14 +39,6 @@ const BALANCE: ApiResult<CreditBalance> = {
   ok: true,
   orundebot: { free: 3, shared: 20, total: 23 },
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 let send: jest.SpiedFunction<typeof chat.send>;
 let balance: jest.SpiedFunction<typeof credits.balance>;

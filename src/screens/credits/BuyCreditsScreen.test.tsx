@@ -14,6 +14,7 @@ import { darkColors } from '@/theme';
 import {
   act,
   advance,
+  deferred,
   fireEvent,
   flush,
   renderWithTheme,
@@ -71,14 +72,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 async function settle() {
   await flush();

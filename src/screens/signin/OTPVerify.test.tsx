@@ -5,7 +5,7 @@ import { type ApiResult, auth, storage, type VerifyOtpAnswer } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { darkColors } from '@/theme';
 
-import { advance, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { OTPVerify, type OTPVerifyProps } from './OTPVerify';
 
 const PHONE = '2348031234567';
@@ -13,16 +13,6 @@ const BACKEND_PHONE = '+2348031234567';
 const RESEND = "Didn't receive? Resend code";
 const alertMock = jest.mocked(showAlert);
 const focusMock = jest.mocked(TextInput.prototype.focus);
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function setup(overrides: Partial<OTPVerifyProps> = {}) {
   const props: OTPVerifyProps = {

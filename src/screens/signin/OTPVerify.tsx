@@ -3,23 +3,20 @@ import {
   ActivityIndicator,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { auth, storage } from '@/api';
 import { messageOf, textOf } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
-import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import { showAlert } from '@/platform/alert';
 import { type BotKey, spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
 
 import { maskPhoneDisplay } from './maskPhone';
+import { SignInLayout } from './SignInLayout';
 import { CODE_LENGTH, spreadDigits } from './otpDigits';
 
 const RESEND_SECONDS = 60;
@@ -55,8 +52,6 @@ export function OTPVerify({
   onCancel,
 }: OTPVerifyProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
   const isMounted = useIsMounted();
   const accent = colors[selectedBot];
 
@@ -139,91 +134,74 @@ export function OTPVerify({
   }
 
   return (
-    <View
-      style={[
-        styles.screen,
-        { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: keyboardHeight },
-      ]}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: (keyboardHeight > 0 ? 0 : insets.bottom) + spacing.lg },
-        ]}
-      >
-        <BackLink onPress={onCancel} />
+    <SignInLayout onCancel={onCancel}>
+      <Text accessibilityRole="header" style={[styles.greeting, { color: colors.text }]}>
+        {greetingFor(isExistingUser, pushName)}
+      </Text>
+      <Text style={[styles.lead, { color: colors.textMuted }]}>
+        {'We sent a 4-digit code to your WhatsApp at\n'}
+        <Text style={[styles.phone, { color: colors.text }]}>{maskPhoneDisplay(phone)}</Text>
+      </Text>
 
-        <Text accessibilityRole="header" style={[styles.greeting, { color: colors.text }]}>
-          {greetingFor(isExistingUser, pushName)}
-        </Text>
-        <Text style={[styles.lead, { color: colors.textMuted }]}>
-          {'We sent a 4-digit code to your WhatsApp at\n'}
-          <Text style={[styles.phone, { color: colors.text }]}>{maskPhoneDisplay(phone)}</Text>
-        </Text>
+      <View style={styles.boxes}>
+        {BOXES.map((index) => (
+          <TextInput
+            key={index}
+            ref={(input) => {
+              boxes.current[index] = input;
+            }}
+            value={digits[index]}
+            onChangeText={(text) => handleDigitChange(index, text)}
+            onKeyPress={(event) => handleKeyPress(index, event.nativeEvent.key)}
+            accessibilityLabel={`Code digit ${index + 1}`}
+            keyboardType="number-pad"
+            maxLength={1}
+            selectTextOnFocus
+            autoFocus={index === 0}
+            autoComplete={index === 0 ? ONE_TIME_CODE : 'off'}
+            editable={!verifying}
+            style={[
+              styles.box,
+              {
+                backgroundColor: colors.card,
+                borderColor: digits[index] !== '' ? accent : colors.border,
+                color: colors.text,
+              },
+            ]}
+          />
+        ))}
+      </View>
 
-        <View style={styles.boxes}>
-          {BOXES.map((index) => (
-            <TextInput
-              key={index}
-              ref={(input) => {
-                boxes.current[index] = input;
-              }}
-              value={digits[index]}
-              onChangeText={(text) => handleDigitChange(index, text)}
-              onKeyPress={(event) => handleKeyPress(index, event.nativeEvent.key)}
-              accessibilityLabel={`Code digit ${index + 1}`}
-              keyboardType="number-pad"
-              maxLength={1}
-              selectTextOnFocus
-              autoFocus={index === 0}
-              autoComplete={index === 0 ? ONE_TIME_CODE : 'off'}
-              editable={!verifying}
-              style={[
-                styles.box,
-                {
-                  backgroundColor: colors.card,
-                  borderColor: digits[index] !== '' ? accent : colors.border,
-                  color: colors.text,
-                },
-              ]}
-            />
-          ))}
+      {verifying ? (
+        <View style={styles.verifying}>
+          <ActivityIndicator color={accent} />
+          <Text style={[styles.verifyingText, { color: colors.textMuted }]}>Verifying...</Text>
         </View>
+      ) : null}
 
-        {verifying ? (
-          <View style={styles.verifying}>
-            <ActivityIndicator color={accent} />
-            <Text style={[styles.verifyingText, { color: colors.textMuted }]}>Verifying...</Text>
-          </View>
-        ) : null}
-
-        <View style={styles.resend}>
-          {countdown > 0 ? (
-            <Text style={[styles.resendText, { color: colors.textMuted }]}>
-              {`Resend code in ${countdown}s`}
+      <View style={styles.resend}>
+        {countdown > 0 ? (
+          <Text style={[styles.resendText, { color: colors.textMuted }]}>
+            {`Resend code in ${countdown}s`}
+          </Text>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Didn't receive? Resend code"
+            onPress={handleResendClick}
+            hitSlop={8}
+          >
+            <Text style={[styles.resendLink, { color: accent }]}>
+              Didn&apos;t receive? Resend code
             </Text>
-          ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Didn't receive? Resend code"
-              onPress={handleResendClick}
-              hitSlop={8}
-            >
-              <Text style={[styles.resendLink, { color: accent }]}>
-                Didn&apos;t receive? Resend code
-              </Text>
-            </Pressable>
-          )}
-        </View>
-      </ScrollView>
-    </View>
+          </Pressable>
+        )}
+      </View>
+    </SignInLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   greeting: {
     fontSize: typography.size.xxl,
     fontWeight: typography.weight.bold,

@@ -4,19 +4,11 @@ import { type ApiResult, auth, type RequestOtpAnswer } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { BOTS, type BotKey, darkColors } from '@/theme';
 
-import { fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { PhoneEntry } from './PhoneEntry';
 
 const SEND = 'Send code on WhatsApp';
 const alertMock = jest.mocked(showAlert);
-
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => {
-    resolve = r;
-  });
-  return { promise, resolve };
-}
 
 function setup(bot: BotKey = 'tavodi') {
   const onOTPSent = jest.fn();

@@ -1,19 +1,17 @@
 import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { auth } from '@/api';
 import { messageOf, textOf } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
-import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import { showAlert } from '@/platform/alert';
 import { type BotKey, botInfo, spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { type Country, DEFAULT_COUNTRY } from './countries';
 import { CountryPicker } from './CountryPicker';
+import { SignInLayout } from './SignInLayout';
 import { fullNumber, isPlausibleNumber } from './phoneNumber';
 
 const PLACEHOLDER_COLOR = '#94a3b8';
@@ -28,8 +26,6 @@ export type PhoneEntryProps = {
 
 export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
   const isMounted = useIsMounted();
   const bot = botInfo(selectedBot);
   const accent = colors[selectedBot];
@@ -78,101 +74,85 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
   const countryLabel = `${country.flag} +${country.dial} ▾`;
 
   return (
-    <View
-      style={[
-        styles.screen,
-        { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: keyboardHeight },
-      ]}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: (keyboardHeight > 0 ? 0 : insets.bottom) + spacing.lg },
-        ]}
-      >
-        <BackLink onPress={onCancel} />
-
-        <View
-          style={[styles.botCard, { backgroundColor: colors.card, borderColor: colors.border }]}
-        >
-          <Image
-            source={bot.thumb}
-            contentFit="cover"
-            style={styles.botPicture}
-            accessibilityIgnoresInvertColors
-          />
-          <View style={styles.botText}>
-            <Text style={[styles.signInTo, { color: colors.textMuted }]}>Sign in to use</Text>
-            <Text style={[styles.botTitle, { color: accent }]}>{bot.title}</Text>
-          </View>
-        </View>
-
-        <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
-          What&apos;s your WhatsApp number?
-        </Text>
-        <Text style={[styles.lead, { color: colors.textMuted }]}>
-          We&apos;ll send a 4-digit code via WhatsApp to verify it&apos;s you.
-        </Text>
-
-        <View style={styles.inputRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={countryLabel}
-            accessibilityState={{ disabled: sending }}
-            disabled={sending}
-            onPress={() => setPickerShown(true)}
-            style={[
-              styles.countryButton,
-              { backgroundColor: colors.card, borderColor: colors.border },
-            ]}
-          >
-            <Text style={[styles.countryText, { color: colors.text }]}>{countryLabel}</Text>
-          </Pressable>
-          <TextInput
-            value={number}
-            onChangeText={setNumber}
-            placeholder="Phone number"
-            placeholderTextColor={PLACEHOLDER_COLOR}
-            accessibilityLabel="Phone number"
-            keyboardType="phone-pad"
-            maxLength={15}
-            autoFocus
-            editable={!sending}
-            style={[
-              styles.numberField,
-              { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-            ]}
-          />
-        </View>
-        <Text style={[styles.countryName, { color: colors.textMuted }]}>
-          {`${country.flag}  ${country.name}`}
-        </Text>
-
-        <PrimaryButton
-          label="Send code on WhatsApp"
-          onPress={handleContinue}
-          color={accent}
-          disabled={!plausible}
-          busy={sending}
-          style={styles.button}
+    <SignInLayout
+      onCancel={onCancel}
+      overlay={
+        <CountryPicker
+          visible={pickerShown}
+          onSelect={handleSelectCountry}
+          onClose={handleClosePicker}
         />
+      }
+    >
+      <View style={[styles.botCard, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <Image
+          source={bot.thumb}
+          contentFit="cover"
+          style={styles.botPicture}
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.botText}>
+          <Text style={[styles.signInTo, { color: colors.textMuted }]}>Sign in to use</Text>
+          <Text style={[styles.botTitle, { color: accent }]}>{bot.title}</Text>
+        </View>
+      </View>
 
-        <Text style={[styles.note, { color: colors.textMuted }]}>{NOTE}</Text>
-      </ScrollView>
+      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+        What&apos;s your WhatsApp number?
+      </Text>
+      <Text style={[styles.lead, { color: colors.textMuted }]}>
+        We&apos;ll send a 4-digit code via WhatsApp to verify it&apos;s you.
+      </Text>
 
-      <CountryPicker
-        visible={pickerShown}
-        onSelect={handleSelectCountry}
-        onClose={handleClosePicker}
+      <View style={styles.inputRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={countryLabel}
+          accessibilityState={{ disabled: sending }}
+          disabled={sending}
+          onPress={() => setPickerShown(true)}
+          style={[
+            styles.countryButton,
+            { backgroundColor: colors.card, borderColor: colors.border },
+          ]}
+        >
+          <Text style={[styles.countryText, { color: colors.text }]}>{countryLabel}</Text>
+        </Pressable>
+        <TextInput
+          value={number}
+          onChangeText={setNumber}
+          placeholder="Phone number"
+          placeholderTextColor={PLACEHOLDER_COLOR}
+          accessibilityLabel="Phone number"
+          keyboardType="phone-pad"
+          maxLength={15}
+          autoFocus
+          editable={!sending}
+          style={[
+            styles.numberField,
+            { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+          ]}
+        />
+      </View>
+      <Text style={[styles.countryName, { color: colors.textMuted }]}>
+        {`${country.flag}  ${country.name}`}
+      </Text>
+
+      <PrimaryButton
+        label="Send code on WhatsApp"
+        onPress={handleContinue}
+        color={accent}
+        disabled={!plausible}
+        busy={sending}
+        style={styles.button}
       />
-    </View>
+
+      <Text style={[styles.note, { color: colors.textMuted }]}>{NOTE}</Text>
+    </SignInLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   botCard: {
     flexDirection: 'row',
     alignItems: 'center',
