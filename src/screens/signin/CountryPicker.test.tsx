@@ -19,9 +19,12 @@ function pressHardwareBack(): boolean {
   return handler();
 }
 
+// Fake timers hold back the list's own deferred cell rendering, which would land after a test.
 beforeEach(() => {
+  jest.useFakeTimers();
   onHardwareBackMock.mockClear();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('CountryPicker', () => {
   it('is a sliding full-screen sheet with a lazily built list keyed by iso2', async () => {
