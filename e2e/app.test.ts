@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
 import { clearFaults, fault, signIn } from './lib/api';
+import { openApp, openSignedIn, waitForLanding } from './lib/app';
 import { closeBrowser, openPhone, ORIGIN, type Phone } from './lib/browser';
 
 let phone: Phone | null = null;
@@ -15,10 +16,6 @@ after(closeBrowser);
 
 const CARDS = ['LUMOBOT', 'ORUNDEBOT', 'ZEBRINBOT', 'MARVOXBOT', 'SENDAROBOT'];
 
-async function landing(p: Phone) {
-  await p.page.getByText('Pick your assistant').waitFor({ timeout: 15000 });
-}
-
 test('first start shows the black splash with TAVODI, then the five cards in order', async () => {
   phone = await openPhone();
   const { page } = phone;
@@ -30,7 +27,7 @@ test('first start shows the black splash with TAVODI, then the five cards in ord
     .getByTestId('splash')
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(background, 'rgb(0, 0, 0)');
-  await landing(phone);
+  await waitForLanding(page);
   assert.ok(Date.now() - started >= 2500, 'the splash lasts at least 2500 ms');
   for (const title of CARDS) {
     await page.getByRole('button', { name: title, exact: true }).waitFor();
@@ -46,10 +43,8 @@ test('first start shows the black splash with TAVODI, then the five cards in ord
 });
 
 test('the theme switch changes every colour and survives a reload', async () => {
-  phone = await openPhone();
+  phone = await openApp();
   const { page } = phone;
-  await page.goto(ORIGIN);
-  await landing(phone);
   const bg = () =>
     page.getByText('Pick your assistant').evaluate((el) => {
       let node: HTMLElement | null = el as HTMLElement;
@@ -64,21 +59,19 @@ test('the theme switch changes every colour and survives a reload', async () => 
   assert.equal(await bg(), 'rgb(250, 250, 250)'); // light bg
   assert.equal(await page.evaluate(() => localStorage.getItem('tavodi_theme_mode')), 'light');
   await page.reload();
-  await landing(phone);
+  await waitForLanding(page);
   await page.getByText('🌙').waitFor();
   assert.equal(await bg(), 'rgb(250, 250, 250)');
   phone.assertNoErrors();
 });
 
 test('a stale token is cleared after the 401 and the news flag stays', async () => {
-  phone = await openPhone({
+  phone = await openApp({
     tavodi_auth_token: 'stale-token',
     tavodi_auth_phone: '2348000000000',
     tavodi_gist_used: '1',
   });
   const { page } = phone;
-  await page.goto(ORIGIN);
-  await landing(phone);
   const stored = await page.evaluate(() => ({
     token: localStorage.getItem('tavodi_auth_token'),
     phone: localStorage.getItem('tavodi_auth_phone'),
@@ -95,10 +88,8 @@ for (const failure of [null, '500json'] as const) {
   test(`a valid token keeps the user signed in${failure ? ' when /api/me fails with a 500' : ''}`, async () => {
     const { token } = await signIn();
     if (failure) await fault('GET /main/api/me', failure, 1);
-    phone = await openPhone({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
+    phone = await openSignedIn(token);
     const { page } = phone;
-    await page.goto(ORIGIN);
-    await landing(phone);
     await page.getByRole('button', { name: 'MARVOXBOT', exact: true }).click();
     await page.getByText('MarvoxbotScreen').waitFor();
     assert.equal(await page.getByText('Sign in to use').count(), 0);

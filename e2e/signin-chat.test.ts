@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { after, afterEach, test } from 'node:test';
 
 import { clearFaults, fault, lastCode, signIn } from './lib/api';
-import { button, enterCode, openSignedIn, waitForLanding } from './lib/app';
-import { closeBrowser, openPhone, ORIGIN, type Phone } from './lib/browser';
+import { button, enterCode, openApp, openSignedIn } from './lib/app';
+import { closeBrowser, type Phone } from './lib/browser';
 
 let phone: Phone | null = null;
 afterEach(async () => {
@@ -17,10 +17,8 @@ after(closeBrowser);
 const FALLBACK = 'Sorry o, I no fit answer that one now. Abeg try again.';
 
 test('a new user picks a country, signs in with the code and lands in the chat bot', async () => {
-  phone = await openPhone();
+  phone = await openApp();
   const { page } = phone;
-  await page.goto(ORIGIN);
-  await waitForLanding(page);
   await button(page, 'ORUNDEBOT').click();
   await page.getByText("What's your WhatsApp number?").waitFor();
   await page.getByText('Sign in to use').waitFor();
@@ -55,10 +53,8 @@ test('a new user picks a country, signs in with the code and lands in the chat b
 });
 
 test('a wrong code shows "Wrong code" and clears the boxes', async () => {
-  phone = await openPhone();
+  phone = await openApp();
   const { page } = phone;
-  await page.goto(ORIGIN);
-  await waitForLanding(page);
   await button(page, 'MARVOXBOT').click();
   const national = `80${String(Date.now()).slice(-8)}`;
   await page.getByLabel('Phone number').fill(national);

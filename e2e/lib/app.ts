@@ -4,11 +4,16 @@ import type { Page } from 'playwright-core';
 import { lastCode } from './api';
 import { openPhone, ORIGIN, type Phone } from './browser';
 
-export async function openSignedIn(token: string): Promise<Phone> {
-  const phone = await openPhone({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
+/** Opens the app in a fresh browser context (seeded with `storage`) and waits for the landing. */
+export async function openApp(storage: Record<string, string> = {}): Promise<Phone> {
+  const phone = await openPhone(storage);
   await phone.page.goto(ORIGIN);
   await waitForLanding(phone.page);
   return phone;
+}
+
+export function openSignedIn(token: string): Promise<Phone> {
+  return openApp({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
 }
 
 export async function waitForLanding(page: Page): Promise<void> {
