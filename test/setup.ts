@@ -12,7 +12,7 @@ jest.mock('@/platform/alert', () => ({
 
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn() }));
 
-jest.mock('@/config', () => ({
+jest.mock('@/api/config', () => ({
   config: {
     tavodiApiUrl: 'http://127.0.0.1:9/main',
     lumobotApiUrl: 'http://127.0.0.1:9/photo',

@@ -12,3 +12,4 @@ export { lumobotAPI, lumobotClient, SOURCE_FACES } from './lumobot';
 export { storage } from './storage';
 export type { Answer, ApiFailure, ApiResult, LumoFailure, LumoResult } from './result';
 export type * from './types';
+export { config, type AppConfig } from './config';

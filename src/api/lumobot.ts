@@ -1,5 +1,5 @@
 // The photo studio backend: its own client and base URL, the same session token.
-import { config } from '@/config';
+import { config } from './config';
 
 import { createHttpClient, type HttpClient, type HttpRequest } from './http';
 import { type LumoResult, safeLumoCall } from './result';

@@ -1,5 +1,5 @@
 // The main backend: one client, operation groups on top. Every operation yields an ApiResult.
-import { config } from '@/config';
+import { config } from './config';
 
 import { createHttpClient, type HttpClient, type HttpRequest } from './http';
 import { type ApiResult, safeCall } from './result';
