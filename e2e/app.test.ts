@@ -1,23 +1,17 @@
 // First journeys: start-up, theme, and the start-up session check against the devserver.
 import assert from 'node:assert/strict';
-import { after, afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { clearFaults, fault, signIn } from './lib/api';
-import { openApp, openSignedIn, waitForLanding } from './lib/app';
-import { closeBrowser, openPhone, ORIGIN, type Phone } from './lib/browser';
+import { fault, signIn } from './lib/api';
+import { cleanUpAfterEachJourney, openApp, openSignedIn, waitForLanding } from './lib/app';
+import { openPhone, ORIGIN } from './lib/browser';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await clearFaults();
-  await phone?.close();
-  phone = null;
-});
-after(closeBrowser);
+cleanUpAfterEachJourney();
 
 const CARDS = ['LUMOBOT', 'ORUNDEBOT', 'ZEBRINBOT', 'MARVOXBOT', 'SENDAROBOT'];
 
 test('first start shows the black splash with TAVODI, then the five cards in order', async () => {
-  phone = await openPhone();
+  const phone = await openPhone();
   const { page } = phone;
   const started = Date.now();
   await page.goto(ORIGIN);
@@ -43,7 +37,7 @@ test('first start shows the black splash with TAVODI, then the five cards in ord
 });
 
 test('the theme switch changes every colour and survives a reload', async () => {
-  phone = await openApp();
+  const phone = await openApp();
   const { page } = phone;
   const bg = () =>
     page.getByText('Pick your assistant').evaluate((el) => {
@@ -66,7 +60,7 @@ test('the theme switch changes every colour and survives a reload', async () => 
 });
 
 test('a stale token is cleared after the 401 and the news flag stays', async () => {
-  phone = await openApp({
+  const phone = await openApp({
     tavodi_auth_token: 'stale-token',
     tavodi_auth_phone: '2348000000000',
     tavodi_gist_used: '1',
@@ -88,7 +82,7 @@ for (const failure of [null, '500json'] as const) {
   test(`a valid token keeps the user signed in${failure ? ' when /api/me fails with a 500' : ''}`, async () => {
     const { token } = await signIn();
     if (failure) await fault('GET /main/api/me', failure, 1);
-    phone = await openSignedIn(token);
+    const phone = await openSignedIn(token);
     const { page } = phone;
     await page.getByRole('button', { name: 'MARVOXBOT', exact: true }).click();
     await page.getByText('MarvoxbotScreen').waitFor();

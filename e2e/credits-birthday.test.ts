@@ -1,24 +1,18 @@
 // Running out of credits, paying on the fake checkout, the credits guide, and the birthday reading.
 import assert from 'node:assert/strict';
-import { after, afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { apiGet, buyAndPay, signIn, spendChatCredits } from './lib/api';
-import { button, openSignedIn } from './lib/app';
-import { closeBrowser, type Phone } from './lib/browser';
+import { button, cleanUpAfterEachJourney, openSignedIn } from './lib/app';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await phone?.close();
-  phone = null;
-});
-after(closeBrowser);
+cleanUpAfterEachJourney();
 
 const BUY_BAR = '🪙  Out of credits — tap to Buy Credits';
 
 test('out of credits: buy a pack on the checkout tab, come back, see the credits land', async () => {
   const { token } = await signIn();
   await spendChatCredits(token);
-  phone = await openSignedIn(token);
+  const phone = await openSignedIn(token);
   const { page, context } = phone;
   await button(page, 'ORUNDEBOT').click();
   await button(page, 'Free 0 · 💰 0').waitFor();
@@ -51,7 +45,7 @@ test('out of credits: buy a pack on the checkout tab, come back, see the credits
 
 test('the credits guide opens from the purchase screen and leads back to it', async () => {
   const { token } = await signIn();
-  phone = await openSignedIn(token);
+  const phone = await openSignedIn(token);
   const { page } = phone;
   await button(page, 'ORUNDEBOT').click();
   await button(page, 'Free 5 · 💰 0').click();
@@ -69,7 +63,7 @@ test('the credits guide opens from the purchase screen and leads back to it', as
 test('the birthday reading, from the chat card to a finished reading with bold words', async () => {
   const { token } = await signIn();
   await buyAndPay(token, 'starter');
-  phone = await openSignedIn(token);
+  const phone = await openSignedIn(token);
   const { page } = phone;
   await button(page, 'ORUNDEBOT').click();
   await button(page, 'Birthday Reading').click();

@@ -1,23 +1,16 @@
 // Sign-in and the general chat bot against the devserver.
 import assert from 'node:assert/strict';
-import { after, afterEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { clearFaults, fault, lastCode, signIn } from './lib/api';
-import { button, enterCode, openApp, openSignedIn } from './lib/app';
-import { closeBrowser, type Phone } from './lib/browser';
+import { fault, lastCode, signIn } from './lib/api';
+import { button, cleanUpAfterEachJourney, enterCode, openApp, openSignedIn } from './lib/app';
 
-let phone: Phone | null = null;
-afterEach(async () => {
-  await clearFaults();
-  await phone?.close();
-  phone = null;
-});
-after(closeBrowser);
+cleanUpAfterEachJourney();
 
 const FALLBACK = 'Sorry o, I no fit answer that one now. Abeg try again.';
 
 test('a new user picks a country, signs in with the code and lands in the chat bot', async () => {
-  phone = await openApp();
+  const phone = await openApp();
   const { page } = phone;
   await button(page, 'ORUNDEBOT').click();
   await page.getByText("What's your WhatsApp number?").waitFor();
@@ -53,7 +46,7 @@ test('a new user picks a country, signs in with the code and lands in the chat b
 });
 
 test('a wrong code shows "Wrong code" and clears the boxes', async () => {
-  phone = await openApp();
+  const phone = await openApp();
   const { page } = phone;
   await button(page, 'MARVOXBOT').click();
   const national = `80${String(Date.now()).slice(-8)}`;
@@ -78,7 +71,7 @@ test('a wrong code shows "Wrong code" and clears the boxes', async () => {
 
 test('a failed chat answer shows the fallback bubble and keeps the question', async () => {
   const { token } = await signIn();
-  phone = await openSignedIn(token);
+  const phone = await openSignedIn(token);
   const { page } = phone;
   await button(page, 'ORUNDEBOT').click();
   await page.getByText('How far! I be your Naija Oracle').waitFor();

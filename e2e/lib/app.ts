@@ -1,8 +1,19 @@
 // Steps most journeys share.
+import { after, afterEach } from 'node:test';
+
 import type { Page } from 'playwright-core';
 
-import { lastCode } from './api';
-import { openPhone, ORIGIN, type Phone } from './browser';
+import { clearFaults, lastCode } from './api';
+import { closeBrowser, closePhones, openPhone, ORIGIN, type Phone } from './browser';
+
+/** Called once per journey file: after each journey its phones close and its faults clear. */
+export function cleanUpAfterEachJourney(): void {
+  afterEach(async () => {
+    await clearFaults();
+    await closePhones();
+  });
+  after(closeBrowser);
+}
 
 /** Opens the app in a fresh browser context (seeded with `storage`) and waits for the landing. */
 export async function openApp(storage: Record<string, string> = {}): Promise<Phone> {

@@ -22,6 +22,8 @@ function chromiumPath(): string {
 }
 
 let browser: Browser | null = null;
+/** Every phone a journey opened, closed after it whether it passed or not. */
+const openPhones = new Set<Phone>();
 
 export async function launch(): Promise<Browser> {
   browser ??= await chromium.launch({
@@ -83,13 +85,22 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
   };
   context.on('page', watch);
   const page = await context.newPage();
-  return {
+  const phone: Phone = {
     context,
     page,
     errors,
     assertNoErrors() {
       if (errors.length > 0) throw new Error(`Browser errors:\n${errors.join('\n')}`);
     },
-    close: () => context.close(),
+    async close() {
+      openPhones.delete(phone);
+      await context.close();
+    },
   };
+  openPhones.add(phone);
+  return phone;
+}
+
+export async function closePhones(): Promise<void> {
+  await Promise.all([...openPhones].map((phone) => phone.close()));
 }
