@@ -1,8 +1,66 @@
-// Readers for answer fields, which may be missing or of another type than expected.
+// Readers for answer fields, which may be missing or of another type than expected. Every screen
+// reads loosely typed answers through these, so one answer means the same thing everywhere.
+
+type Loose = Record<string, unknown>;
+
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Loose {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value when it is a JSON object, else none. */
+export function readRecord(value: unknown): Loose | undefined {
+  return isRecord(value) ? value : undefined;
+}
 
 /** A text field, or "" when it is missing or not a text. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** A text with at least one character, else none. Blanks count as characters: texts are shown as sent. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+// Plain decimal notation only: a backend that quotes its numbers writes "150" or "2.5", never
+// "1e3", "0x10" or "Infinity", which are read as a wrong field instead.
+const NUMERIC_TEXT = /^-?\d+(\.\d+)?$/;
+
+/** A finite number, or a text holding one in plain decimal notation (blanks around it allowed). */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const trimmed = value.trim();
+  if (!NUMERIC_TEXT.test(trimmed)) return undefined;
+  const parsed = Number(trimmed);
+  return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/** A JSON boolean; texts such as "true" and numbers are not flags. */
+export function readBoolean(value: unknown): boolean | undefined {
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** An id as the backend gave it: a non-empty text or a finite number. */
+export function readId(value: unknown): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  return nonEmptyText(value);
+}
+
+/**
+ * The usable entries of a list, in order: each JSON object is passed to `read`, and what it yields
+ * (none for an entry that cannot be shown) is kept. Anything but a list yields an empty list.
+ */
+export function readList<T>(value: unknown, read: (entry: Loose) => T | undefined): T[] {
+  if (!Array.isArray(value)) return [];
+  const out: T[] = [];
+  for (const entry of value as unknown[]) {
+    if (!isRecord(entry)) continue;
+    const item = read(entry);
+    if (item !== undefined) out.push(item);
+  }
+  return out;
 }
 
 /** The message of a thrown failure, or "" when it has none. */

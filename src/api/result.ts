@@ -1,4 +1,5 @@
 import { HttpError, type HttpResponse } from './http';
+import { isRecord } from './read';
 
 /** Every field of a backend answer may be missing; readers check each one. */
 export type Answer<T> = { ok?: boolean; error?: string } & { [K in keyof T]?: T[K] };
@@ -10,10 +11,6 @@ export type LumoFailure = { ok: false; error: string };
 export type ApiResult<T> = Answer<T> | ApiFailure;
 /** The photo studio's variant, without `status`. */
 export type LumoResult<T> = Answer<T> | LumoFailure;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function bodyError(body: unknown): string {
   return isRecord(body) && typeof body.error === 'string' ? body.error : '';

@@ -2,16 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { birthday, credits } from '@/api';
+import { type ApiResult, birthday, credits } from '@/api';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
+import { nonEmptyText, readNumber } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
-import { numberOrUndefined, orundebotCredits } from './botCredits';
+import { orundebotCredits } from './botCredits';
 import { FormattedReading } from './FormattedReading';
 import { GeneratingBox } from './GeneratingBox';
 import type { BirthdayStartAnswer, BirthdayStateAnswer } from './orundebotTypes';
@@ -38,13 +40,12 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   const [dateText, setDateText] = useState('');
   const [readingText, setReadingText] = useState('');
   const [creditCount, setCreditCount] = useState<number | null>(null);
-  const [starting, setStarting] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   // Each start of the poll gets a fresh timer (a new key for PollTimer).
   const [pollRun, setPollRun] = useState(0);
   // Ticks overlap; once one has found the end, the answers still under way change nothing.
   const polling = useRef(false);
-  const startingNow = useRef(false);
+  const [starting, runStart] = useLatch();
 
   const startPolling = useCallback(() => {
     polling.current = true;
@@ -55,8 +56,9 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   const pollTick = useCallback(async () => {
     const answer = await birthday.getState<BirthdayStateAnswer>();
     if (!isMounted() || !polling.current || answer.ok !== true) return;
-    const { state, reading } = answer;
-    if (state === 'done' && typeof reading === 'string' && reading !== '') {
+    const { state } = answer;
+    const reading = nonEmptyText(answer.reading);
+    if (state === 'done' && reading !== undefined) {
       polling.current = false;
       setReadingText(reading);
       setPhase('reading');
@@ -78,16 +80,17 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
     })();
   }, [isMounted, startPolling]);
 
-  const beginReading = async () => {
+  const beginReading = () => {
     const date = dateText.trim();
-    if (date.length < MIN_DATE_LENGTH || startingNow.current) return;
-    Keyboard.dismiss();
-    startingNow.current = true;
-    setStarting(true);
-    const answer = await birthday.start<BirthdayStartAnswer>(date);
-    if (!isMounted()) return;
-    startingNow.current = false;
-    setStarting(false);
+    if (date.length < MIN_DATE_LENGTH) return;
+    void runStart(async () => {
+      Keyboard.dismiss();
+      const answer = await birthday.start<BirthdayStartAnswer>(date);
+      if (isMounted()) showStart(answer);
+    });
+  };
+
+  const showStart = (answer: ApiResult<BirthdayStartAnswer>) => {
     if (answer.ok !== true) {
       setErrorMessage(nonEmptyText(answer.error) ?? START_FAILED);
       setPhase('error');
@@ -97,7 +100,7 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
     } else if (answer.outOfCredits === true) {
       setPhase('noCredits');
     } else {
-      const left = numberOrUndefined(answer.creditsLeft);
+      const left = readNumber(answer.creditsLeft);
       if (left !== undefined) setCreditCount(left);
       startPolling();
     }
@@ -248,10 +251,6 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
 function PollTimer({ onTick }: { onTick: () => void }) {
   useInterval(onTick, POLL_MS);
   return null;
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -22,6 +22,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type Answer, chat, credits } from '@/api';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
+import { useLatch } from '@/hooks/useLatch';
+import { nonEmptyText } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
@@ -55,11 +57,9 @@ export function OrundebotChatScreen({
   const keyboardHeight = useKeyboardHeight();
   const isMounted = useIsMounted();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
-  const [sending, setSending] = useState(false);
+  const [sending, runSend] = useLatch();
   const [pill, setPill] = useState<PillNumbers>({});
   const [outOfCredits, setOutOfCredits] = useState(false);
-  // The state flag lags a render behind; this one refuses a second send in the same tick.
-  const sendingNow = useRef(false);
   const inputBar = useRef<InputBarHandle>(null);
   const list = useRef<FlatList<ChatMessage>>(null);
   const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -89,35 +89,32 @@ export function OrundebotChatScreen({
   }, []);
 
   const sendMessage = useCallback(
-    async (raw: string) => {
+    (raw: string) => {
       const text = raw.trim();
-      if (text === '' || sendingNow.current) return;
-      sendingNow.current = true;
-      setMessages((shown) => [...shown, { id: nextId(), role: 'user', text }]);
-      inputBar.current?.clear();
-      setSending(true);
-      scheduleScroll();
+      if (text === '') return;
+      void runSend(async () => {
+        setMessages((shown) => [...shown, { id: nextId(), role: 'user', text }]);
+        inputBar.current?.clear();
+        scheduleScroll();
 
-      const answer = await chat.send<ChatSendAnswer>(text);
-      if (!isMounted()) return;
-      loadBalance();
-      const body: Answer<ChatSendAnswer> = answer;
-      setOutOfCredits(body.outOfCredits === true);
-      const reply = body.reply;
-      const botText =
-        body.ok === true && typeof reply === 'string' && reply !== '' ? reply : FALLBACK_REPLY;
-      setMessages((shown) => [...shown, { id: nextId(), role: 'bot', text: botText }]);
-      sendingNow.current = false;
-      setSending(false);
-      scheduleScroll();
+        const answer = await chat.send<ChatSendAnswer>(text);
+        if (!isMounted()) return;
+        loadBalance();
+        const body: Answer<ChatSendAnswer> = answer;
+        setOutOfCredits(body.outOfCredits === true);
+        const reply = body.ok === true ? nonEmptyText(body.reply) : undefined;
+        const botText = reply ?? FALLBACK_REPLY;
+        setMessages((shown) => [...shown, { id: nextId(), role: 'bot', text: botText }]);
+        scheduleScroll();
+      });
     },
-    [isMounted, loadBalance, scheduleScroll],
+    [isMounted, loadBalance, runSend, scheduleScroll],
   );
 
   const onCard = useCallback(
     (card: Capability) => {
       if (card.query === BIRTHDAY_QUERY) onBirthdayReading();
-      else void sendMessage(card.query);
+      else sendMessage(card.query);
     },
     [onBirthdayReading, sendMessage],
   );

@@ -1,4 +1,5 @@
 import type { ApiResult, BotCredits, CreditBalance } from '@/api';
+import { readNumber, readRecord } from '@/api/read';
 
 /**
  * The chat bot's record of a balance answer, or null when the answer cannot be used (not `ok`, or no
@@ -6,16 +7,11 @@ import type { ApiResult, BotCredits, CreditBalance } from '@/api';
  */
 export function orundebotCredits(result: ApiResult<CreditBalance>): BotCredits | null {
   if (result.ok !== true) return null;
-  const record: unknown = result.orundebot;
-  if (typeof record !== 'object' || record === null) return null;
-  const { free, shared, total } = record as Record<string, unknown>;
+  const record = readRecord(result.orundebot);
+  if (!record) return null;
   return {
-    free: numberOrUndefined(free),
-    shared: numberOrUndefined(shared),
-    total: numberOrUndefined(total),
+    free: readNumber(record.free),
+    shared: readNumber(record.shared),
+    total: readNumber(record.total),
   };
-}
-
-export function numberOrUndefined(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }

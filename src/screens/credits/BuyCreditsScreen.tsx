@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { type CreditPack, credits } from '@/api';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
 import { currentAppState, onAppStateChange } from '@/platform/appState';
 import { openUrl } from '@/platform/openUrl';
 import type { AppStateValue } from '@/platform/types';
@@ -50,15 +51,14 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
   const [phase, setPhase] = useState<Phase>('list');
   const [packs, setPacks] = useState<CreditPack[]>([]);
   const [loading, setLoading] = useState(true);
-  const [startingId, setStartingId] = useState<PackId | null>(null);
-  const [reference, setReference] = useState<string | null>(null);
+  const [starting, runStart] = useLatch();
+  // The card whose purchase is starting shows the spinner.
+  const [tappedId, setTappedId] = useState<PackId | null>(null);
   const [newBalance, setNewBalance] = useState<number | null>(null);
   const [errorMessage, setErrorMessage] = useState('');
 
-  // Read by the app-state listener and by checks already under way, which outlive a render.
+  // The pending payment: read by the app-state listener and the poll, never drawn.
   const referenceRef = useRef<string | null>(null);
-  // Blocks a second tap that lands before the disabled cards are drawn.
-  const startingRef = useRef(false);
   const lastAppState = useRef<AppStateValue>('active');
 
   const showCredited = useCallback(({ balance }: Credited) => {
@@ -104,30 +104,26 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
     });
   }, [checkPayment, sweep]);
 
-  // A new reference always arrives from "list", so the delay passes through null and the timer
-  // starts afresh for it.
-  useInterval(() => void checkPayment(), phase === 'waiting' && reference ? PAYMENT_POLL_MS : null);
+  // "waiting" is only entered with a new reference, from "list", so the delay passes through null
+  // and the timer starts afresh for it.
+  useInterval(() => void checkPayment(), phase === 'waiting' ? PAYMENT_POLL_MS : null);
 
   const startBuy = useCallback(
-    async (pack: CreditPack) => {
-      if (startingRef.current) return;
-      startingRef.current = true;
-      setStartingId(pack.id);
-      const checkout = readCheckout(await credits.buy(pack.id));
-      startingRef.current = false;
-      if (!isMounted()) return;
-      setStartingId(null);
-      if (checkout.ok) {
-        referenceRef.current = checkout.reference;
-        setReference(checkout.reference);
-        setPhase('waiting');
-        openUrl(checkout.url);
-      } else {
-        setErrorMessage(checkout.error);
-        setPhase('error');
-      }
-    },
-    [isMounted],
+    (pack: CreditPack) =>
+      void runStart(async () => {
+        setTappedId(pack.id);
+        const checkout = readCheckout(await credits.buy(pack.id));
+        if (!isMounted()) return;
+        if (checkout.ok) {
+          referenceRef.current = checkout.reference;
+          setPhase('waiting');
+          openUrl(checkout.url);
+        } else {
+          setErrorMessage(checkout.error);
+          setPhase('error');
+        }
+      }),
+    [isMounted, runStart],
   );
 
   return (
@@ -161,8 +157,8 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
                 key={`${index}:${String(pack.id)}`}
                 pack={pack}
                 bestValue={index === BEST_VALUE_INDEX}
-                starting={startingId !== null && startingId === pack.id}
-                disabled={startingId !== null}
+                starting={starting && tappedId === pack.id}
+                disabled={starting}
                 onPress={startBuy}
               />
             ))

@@ -8,28 +8,11 @@ import type {
   SweepAnswer,
   VerifyPaymentAnswer,
 } from '@/api';
+import { nonEmptyText, readId, readList, readNumber, textOf } from '@/api/read';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A number, or a text that holds one; anything else is none. */
-function readNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
-  }
-  return null;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** The shared balance an answer reports, or none when missing or unreadable. */
+/** The shared balance an answer reports, or null when missing or unreadable. */
 export function readBalance(answer: { sharedBalance?: unknown }): number | null {
-  return readNumber(answer.sharedBalance);
+  return readNumber(answer.sharedBalance) ?? null;
 }
 
 /**
@@ -38,19 +21,14 @@ export function readBalance(answer: { sharedBalance?: unknown }): number | null 
  * knowingly and is left out.
  */
 export function readPacks(result: ApiResult<PacksAnswer>): CreditPack[] {
-  if (result.ok !== true || !Array.isArray(result.packs)) return [];
-  const packs: CreditPack[] = [];
-  for (const entry of result.packs as unknown[]) {
-    if (!isRecord(entry)) continue;
-    const { id, name } = entry;
+  if (result.ok !== true) return [];
+  return readList(result.packs, (entry): CreditPack | undefined => {
+    const id = readId(entry.id);
     const price = readNumber(entry.price_naira);
     const credits = readNumber(entry.credits);
-    if ((typeof id !== 'string' && typeof id !== 'number') || price === null || credits === null) {
-      continue;
-    }
-    packs.push({ id, name: typeof name === 'string' ? name : '', price_naira: price, credits });
-  }
-  return packs;
+    if (id === undefined || price === undefined || credits === undefined) return undefined;
+    return { id, name: textOf(entry.name), price_naira: price, credits };
+  });
 }
 
 export type Credited = { balance: number | null };
@@ -76,12 +54,8 @@ export const START_FAILED = 'Could not start payment.';
 export function readCheckout(result: ApiResult<BuyAnswer>): Checkout {
   if (result.ok === true) {
     const url = nonEmptyText(result.checkout_url);
-    const rawReference: unknown = result.reference;
-    const reference =
-      typeof rawReference === 'number' && Number.isFinite(rawReference)
-        ? String(rawReference)
-        : nonEmptyText(rawReference);
-    if (url && reference) return { ok: true, url, reference };
+    const reference = readId(result.reference);
+    if (url && reference !== undefined) return { ok: true, url, reference: String(reference) };
   }
   return { ok: false, error: nonEmptyText(result.error) ?? START_FAILED };
 }

@@ -10,8 +10,9 @@ import {
 } from 'react-native';
 
 import { auth, storage } from '@/api';
-import { messageOf, textOf } from '@/api/read';
+import { messageOf, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { type BotKey, spacing, typography, useTheme } from '@/theme';
 
@@ -37,9 +38,8 @@ export type OTPVerifyProps = {
 
 function greetingFor(isExistingUser: boolean, pushName: string | null): string {
   if (!isExistingUser) return 'Almost there!';
-  return typeof pushName === 'string' && pushName !== ''
-    ? `Welcome back, ${pushName}!`
-    : 'Welcome back!';
+  const name = nonEmptyText(pushName);
+  return name ? `Welcome back, ${name}!` : 'Welcome back!';
 }
 
 export function OTPVerify({
@@ -56,12 +56,10 @@ export function OTPVerify({
   const accent = colors[selectedBot];
 
   const [digits, setDigitsState] = useState<readonly string[]>(EMPTY_CODE);
-  const [verifying, setVerifying] = useState(false);
+  const [verifying, runVerify] = useLatch();
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
-  // Refs see a change at once: two change events before a re-render must not start two checks
-  // nor spread over stale boxes.
+  // Seen at once: two change events before a re-render must not spread over stale boxes.
   const digitsRef = useRef<readonly string[]>(EMPTY_CODE);
-  const verifyingRef = useRef(false);
   const boxes = useRef<(TextInput | null)[]>([]);
   // A locked box cannot take the focus; this one gets it once the boxes are editable again.
   const focusWhenUnlocked = useRef<number | null>(null);
@@ -92,39 +90,36 @@ export function OTPVerify({
     setDigits(change.digits);
     if (change.focus !== null) focusBox(change.focus);
     const code = change.digits.join('');
-    if (code.length === CODE_LENGTH && !verifyingRef.current) void handleVerify(code);
+    if (code.length === CODE_LENGTH) handleVerify(code);
   }
 
   function handleKeyPress(index: number, key: string) {
     if (key === 'Backspace' && index > 0 && digitsRef.current[index] === '') focusBox(index - 1);
   }
 
-  async function handleVerify(code: string) {
-    if (code.length !== CODE_LENGTH || verifyingRef.current) return;
-    verifyingRef.current = true;
-    setVerifying(true);
-    try {
-      const result = await auth.verifyOTP(phone, code);
-      // An answer for a screen the user has left is dropped, token included.
-      if (!isMounted()) return;
-      const token = result.ok === true ? textOf(result.token) : '';
-      const backendPhone = result.ok === true ? textOf(result.phone) : '';
-      if (token !== '' && backendPhone !== '') {
-        await storage.saveToken(token, backendPhone);
+  function handleVerify(code: string) {
+    if (code.length !== CODE_LENGTH) return;
+    void runVerify(async () => {
+      try {
+        const result = await auth.verifyOTP(phone, code);
+        // An answer for a screen the user has left is dropped, token included.
         if (!isMounted()) return;
-        onSuccess(token, backendPhone);
-        return;
+        const token = result.ok === true ? nonEmptyText(result.token) : undefined;
+        const backendPhone = result.ok === true ? nonEmptyText(result.phone) : undefined;
+        if (token !== undefined && backendPhone !== undefined) {
+          await storage.saveToken(token, backendPhone);
+          if (!isMounted()) return;
+          onSuccess(token, backendPhone);
+          return;
+        }
+        showAlert('Wrong code', nonEmptyText(result.error) ?? 'Please try again.');
+        setDigits(EMPTY_CODE);
+        focusWhenUnlocked.current = 0;
+      } catch (error) {
+        // The digits stay, so the user can retry by changing a box.
+        if (isMounted()) showAlert('Network error', messageOf(error) || 'Check your connection.');
       }
-      showAlert('Wrong code', textOf(result.error) || 'Please try again.');
-      setDigits(EMPTY_CODE);
-      focusWhenUnlocked.current = 0;
-    } catch (error) {
-      // The digits stay, so the user can retry by changing a box.
-      if (isMounted()) showAlert('Network error', messageOf(error) || 'Check your connection.');
-    } finally {
-      verifyingRef.current = false;
-      if (isMounted()) setVerifying(false);
-    }
+    });
   }
 
   function handleResendClick() {

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { auth } from '@/api';
-import { messageOf, textOf } from '@/api/read';
+import { messageOf, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { type BotKey, botInfo, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -33,9 +34,7 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
   const [number, setNumber] = useState('');
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
   const [pickerShown, setPickerShown] = useState(false);
-  const [sending, setSending] = useState(false);
-  // The state flag disables the button one render late; the ref stops a second tap before that.
-  const sendingRef = useRef(false);
+  const [sending, runSend] = useLatch();
 
   const plausible = isPlausibleNumber(number);
 
@@ -45,30 +44,25 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
   }, []);
   const handleClosePicker = useCallback(() => setPickerShown(false), []);
 
-  async function handleContinue() {
-    if (sendingRef.current) return;
-    if (!isPlausibleNumber(number)) {
-      showAlert('Check your number', `Please enter a valid phone number for ${country.name}.`);
-      return;
-    }
-    const full = fullNumber(country.dial, number);
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const result = await auth.requestOTP(full);
-      if (!isMounted()) return;
-      if (result.ok === true) {
-        const pushName = typeof result.push_name === 'string' ? result.push_name : null;
-        onOTPSent(full, result.existing_user === true, pushName);
-      } else {
-        showAlert('Could not send code', textOf(result.error) || 'Please try again.');
+  function handleContinue() {
+    void runSend(async () => {
+      if (!isPlausibleNumber(number)) {
+        showAlert('Check your number', `Please enter a valid phone number for ${country.name}.`);
+        return;
       }
-    } catch (error) {
-      if (isMounted()) showAlert('Network error', messageOf(error) || 'Check your connection.');
-    } finally {
-      sendingRef.current = false;
-      if (isMounted()) setSending(false);
-    }
+      const full = fullNumber(country.dial, number);
+      try {
+        const result = await auth.requestOTP(full);
+        if (!isMounted()) return;
+        if (result.ok === true) {
+          onOTPSent(full, result.existing_user === true, nonEmptyText(result.push_name) ?? null);
+        } else {
+          showAlert('Could not send code', nonEmptyText(result.error) ?? 'Please try again.');
+        }
+      } catch (error) {
+        if (isMounted()) showAlert('Network error', messageOf(error) || 'Check your connection.');
+      }
+    });
   }
 
   const countryLabel = `${country.flag} +${country.dial} ▾`;
