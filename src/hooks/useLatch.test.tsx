@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { deferred, flush } from '../../test/render';
-import { type RunLatched, useLatch } from './useLatch';
-
-let run: RunLatched = async () => undefined;
+import { useLatch } from './useLatch';
 
 function Button({ action }: { action: () => Promise<void> }) {
   const [busy, latched] = useLatch();
-  run = latched;
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,13 +39,13 @@ it('opens again after a thrown action and hands the failure on', async () => {
   const action = jest.fn(async () => {
     throw new Error('boom');
   });
-  render(<Button action={action} />);
+  const { result } = renderHook(() => useLatch());
   await act(async () => {
-    await expect(run(action)).rejects.toThrow('boom');
+    await expect(result.current[1](action)).rejects.toThrow('boom');
   });
-  expect(screen.getByText('idle')).toBeTruthy();
+  expect(result.current[0]).toBe(false);
   await act(async () => {
-    await expect(run(action)).rejects.toThrow('boom');
+    await expect(result.current[1](action)).rejects.toThrow('boom');
   });
   expect(action).toHaveBeenCalledTimes(2);
 });
