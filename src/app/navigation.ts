@@ -3,27 +3,6 @@ import type { Doorway, GenerationResult, PhotoStyle } from '@/api/types';
 import type { Gender } from '@/screens/photo/types';
 import type { BotKey } from '@/theme';
 
-export type Stage =
-  | 'splash'
-  | 'landing'
-  | 'phoneEntry'
-  | 'otpVerify'
-  | 'lumoGender'
-  | 'lumo'
-  | 'lumoDetail'
-  | 'lumoUpload'
-  | 'lumoResult'
-  | 'lumoGallery'
-  | 'lumoBuyCredits'
-  | 'buyCredits'
-  | 'birthdayReading'
-  | 'creditsGuide'
-  | 'tavodi'
-  | 'hustle'
-  | 'learn'
-  | 'gist'
-  | 'community';
-
 /** The values that pass between screens. None is persisted. */
 export type NavValues = {
   selectedBot: BotKey | null;
@@ -49,38 +28,101 @@ export const INITIAL_VALUES: NavValues = {
   hasToken: false,
 };
 
-const GUARDS: Partial<Record<Stage, (v: NavValues) => boolean>> = {
-  phoneEntry: (v) => v.selectedBot !== null,
-  otpVerify: (v) => v.selectedBot !== null,
-  lumo: (v) => v.gender !== null,
-  lumoDetail: (v) => v.doorway !== null,
-  lumoUpload: (v) => v.style !== null && v.doorway !== null,
-  lumoResult: (v) => v.result !== null && v.style !== null && v.doorway !== null,
+type None = Record<never, never>;
+
+/** What each stage's screen is built from, once its guard has passed. */
+export type StageInputs = {
+  splash: None;
+  landing: None;
+  phoneEntry: { selectedBot: BotKey };
+  otpVerify: {
+    selectedBot: BotKey;
+    phone: string;
+    isExistingUser: boolean;
+    pushName: string | null;
+  };
+  lumoGender: None;
+  lumo: { gender: Gender };
+  lumoDetail: { doorway: Doorway };
+  lumoUpload: { style: PhotoStyle; doorway: Doorway };
+  lumoResult: { result: GenerationResult; style: PhotoStyle; doorway: Doorway };
+  lumoGallery: None;
+  lumoBuyCredits: None;
+  buyCredits: None;
+  birthdayReading: None;
+  creditsGuide: None;
+  tavodi: None;
+  hustle: None;
+  learn: None;
+  gist: None;
+  community: None;
+};
+
+export type Stage = keyof StageInputs;
+
+/** Light icons, dark icons, or light while the dark theme is on. */
+type StatusBarRule = 'light' | 'dark' | 'theme';
+
+type StageRule<S extends Stage> = {
+  /** The guard and the inputs in one: none when a value the screen needs is missing. */
+  inputs: (v: NavValues) => StageInputs[S] | null;
+  statusBar: StatusBarRule;
+};
+
+const always = (): None => ({});
+
+/** The stage table: every stage's guard, inputs and status bar. */
+export const STAGES: { [S in Stage]: StageRule<S> } = {
+  splash: { inputs: always, statusBar: 'light' },
+  landing: { inputs: always, statusBar: 'dark' },
+  phoneEntry: {
+    inputs: ({ selectedBot }) => (selectedBot === null ? null : { selectedBot }),
+    statusBar: 'dark',
+  },
+  otpVerify: {
+    inputs: ({ selectedBot, phone, isExistingUser, pushName }) =>
+      selectedBot === null ? null : { selectedBot, phone, isExistingUser, pushName },
+    statusBar: 'dark',
+  },
+  lumoGender: { inputs: always, statusBar: 'dark' },
+  lumo: { inputs: ({ gender }) => (gender === null ? null : { gender }), statusBar: 'dark' },
+  lumoDetail: {
+    inputs: ({ doorway }) => (doorway === null ? null : { doorway }),
+    statusBar: 'dark',
+  },
+  lumoUpload: {
+    inputs: ({ style, doorway }) =>
+      style === null || doorway === null ? null : { style, doorway },
+    statusBar: 'dark',
+  },
+  lumoResult: {
+    inputs: ({ result, style, doorway }) =>
+      result === null || style === null || doorway === null ? null : { result, style, doorway },
+    statusBar: 'dark',
+  },
+  lumoGallery: { inputs: always, statusBar: 'dark' },
+  lumoBuyCredits: { inputs: always, statusBar: 'dark' },
+  buyCredits: { inputs: always, statusBar: 'theme' },
+  birthdayReading: { inputs: always, statusBar: 'theme' },
+  creditsGuide: { inputs: always, statusBar: 'theme' },
+  tavodi: { inputs: always, statusBar: 'theme' },
+  hustle: { inputs: always, statusBar: 'theme' },
+  learn: { inputs: always, statusBar: 'theme' },
+  gist: { inputs: always, statusBar: 'theme' },
+  community: { inputs: always, statusBar: 'theme' },
 };
 
 /** The stage whose screen is shown: a stage whose guard fails falls through to the landing. */
 export function shownStage(stage: Stage, values: NavValues): Stage {
-  const guard = GUARDS[stage];
-  return guard && !guard(values) ? 'landing' : stage;
+  return STAGES[stage].inputs(values) === null ? 'landing' : stage;
 }
 
 export type StatusBarStyle = 'light' | 'dark';
 
-const THEMED: ReadonlySet<Stage> = new Set<Stage>([
-  'buyCredits',
-  'birthdayReading',
-  'creditsGuide',
-  'tavodi',
-  'hustle',
-  'learn',
-  'gist',
-  'community',
-]);
-
 export function statusBarStyle(shown: Stage, isDark: boolean): StatusBarStyle {
-  if (shown === 'splash') return 'light';
-  if (THEMED.has(shown)) return isDark ? 'light' : 'dark';
-  return 'dark';
+  const rule = STAGES[shown].statusBar;
+  if (rule === 'theme') return isDark ? 'light' : 'dark';
+  return rule;
 }
 
 /** Group photos get their own upload screen: the key must start with "friends_", exactly. */

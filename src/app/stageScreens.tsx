@@ -1,0 +1,176 @@
+// Each stage's screen, built from the inputs its guard yields (see STAGES in navigation.ts), with its
+// callbacks turned into the navigator's steps.
+import type { ReactElement } from 'react';
+
+import { BuyCreditsScreen } from '@/screens/credits/BuyCreditsScreen';
+import { CreditsGuideScreen } from '@/screens/credits/CreditsGuideScreen';
+import { LumoBuyCreditsScreen } from '@/screens/credits/LumoBuyCreditsScreen';
+import { BirthdayReadingScreen } from '@/screens/chat/BirthdayReadingScreen';
+import { CommunityScreen } from '@/screens/chat/CommunityScreen';
+import { OrundebotChatScreen } from '@/screens/chat/OrundebotChatScreen';
+import { ZebrinbotScreen } from '@/screens/chat/ZebrinbotScreen';
+import { MarvoxbotScreen } from '@/screens/guided/MarvoxbotScreen';
+import { SendarobotScreen } from '@/screens/guided/SendarobotScreen';
+import { LumoFriendsUploadScreen } from '@/screens/photo/LumoFriendsUploadScreen';
+import { LumoGalleryScreen } from '@/screens/photo/LumoGalleryScreen';
+import { LumoGenderScreen } from '@/screens/photo/LumoGenderScreen';
+import { LumoResultScreen } from '@/screens/photo/LumoResultScreen';
+import { LumoStyleDetailScreen } from '@/screens/photo/LumoStyleDetailScreen';
+import { LumoStylesScreen } from '@/screens/photo/LumoStylesScreen';
+import { LumoUploadScreen } from '@/screens/photo/LumoUploadScreen';
+import { OTPVerify } from '@/screens/signin/OTPVerify';
+import { PhoneEntry } from '@/screens/signin/PhoneEntry';
+import type { BotKey } from '@/theme';
+
+import { LandingScreen } from './LandingScreen';
+import { isGroupStyle, type NavValues, STAGES, type Stage, type StageInputs } from './navigation';
+import { SplashScreen } from './SplashScreen';
+
+/** The navigator's steps, handed to the screens as their callbacks. */
+export type NavSteps = {
+  values: NavValues;
+  go: (stage: Stage) => void;
+  set: (change: Partial<NavValues>) => void;
+  log: (...parts: unknown[]) => void;
+  goToLanding: () => void;
+  handleBotTap: (bot: BotKey) => void;
+  handleCommunity: () => void;
+  handleOTPSent: (phone: string, isExistingUser: boolean, pushName: string | null) => void;
+  handleAuthSuccess: () => void;
+};
+
+type Render<S extends Stage> = (inputs: StageInputs[S], nav: NavSteps) => ReactElement;
+
+const SCREENS: { [S in Stage]: Render<S> } = {
+  splash: (_, nav) => (
+    <SplashScreen
+      restartKey={nav.values}
+      onReady={() => {
+        nav.log('Splash done');
+        nav.go('landing');
+      }}
+    />
+  ),
+  landing: (_, nav) => (
+    <LandingScreen onSelect={nav.handleBotTap} onCommunity={nav.handleCommunity} />
+  ),
+  phoneEntry: ({ selectedBot }, nav) => (
+    <PhoneEntry
+      selectedBot={selectedBot}
+      onOTPSent={nav.handleOTPSent}
+      onCancel={nav.goToLanding}
+    />
+  ),
+  otpVerify: (inputs, nav) => (
+    <OTPVerify
+      {...inputs}
+      onSuccess={nav.handleAuthSuccess}
+      onResend={() => nav.go('phoneEntry')}
+      onCancel={() => nav.go('phoneEntry')}
+    />
+  ),
+  lumoGender: (_, nav) => (
+    <LumoGenderScreen
+      onSelect={(gender) => {
+        nav.log('Gender picked:', gender);
+        nav.set({ gender });
+        nav.go('lumo');
+      }}
+      onBack={nav.goToLanding}
+    />
+  ),
+  lumo: ({ gender }, nav) => (
+    <LumoStylesScreen
+      gender={gender}
+      onOpenGallery={() => nav.go('lumoGallery')}
+      onBuyCredits={() => nav.go('lumoBuyCredits')}
+      onSelectDoorway={(doorway) => {
+        nav.log('Doorway tapped:', doorway.key);
+        nav.set({ doorway });
+        nav.go('lumoDetail');
+      }}
+      onBack={() => nav.go('lumoGender')}
+    />
+  ),
+  lumoDetail: ({ doorway }, nav) => (
+    <LumoStyleDetailScreen
+      doorway={doorway}
+      onSelectStyle={(style) => {
+        nav.log('Style chosen:', style.key, 'multi:', style.multi_image);
+        nav.set({ style });
+        nav.go('lumoUpload');
+      }}
+      onBack={() => nav.go('lumo')}
+    />
+  ),
+  lumoUpload: ({ style, doorway }, nav) => {
+    const Upload = isGroupStyle(style) ? LumoFriendsUploadScreen : LumoUploadScreen;
+    return (
+      <Upload
+        style={style}
+        accent={doorway.accent}
+        onComplete={(result) => {
+          nav.log('Generation complete:', result.generation_id);
+          nav.set({ result });
+          nav.go('lumoResult');
+        }}
+        onBack={() => nav.go('lumoDetail')}
+        onNeedCredits={() => nav.go('lumoBuyCredits')}
+      />
+    );
+  },
+  lumoResult: ({ result, doorway }, nav) => (
+    <LumoResultScreen
+      result={result}
+      accent={doorway.accent}
+      onRegenerate={() => nav.go('lumoUpload')}
+      onTryAnother={() => nav.go('lumoDetail')}
+      onNeedCredits={() => nav.go('lumoBuyCredits')}
+    />
+  ),
+  lumoGallery: (_, nav) => <LumoGalleryScreen onBack={() => nav.go('lumo')} />,
+  lumoBuyCredits: (_, nav) => (
+    <LumoBuyCreditsScreen onClose={() => nav.go('lumo')} onPaymentComplete={() => nav.go('lumo')} />
+  ),
+  buyCredits: (_, nav) => (
+    <BuyCreditsScreen onBack={nav.goToLanding} onShowGuide={() => nav.go('creditsGuide')} />
+  ),
+  birthdayReading: (_, nav) => (
+    <BirthdayReadingScreen
+      onBack={() => nav.go('tavodi')}
+      onBuyCredits={() => nav.go('buyCredits')}
+    />
+  ),
+  creditsGuide: (_, nav) => (
+    <CreditsGuideScreen
+      onBack={() => nav.go('buyCredits')}
+      onBuyCredits={() => nav.go('buyCredits')}
+    />
+  ),
+  tavodi: (_, nav) => (
+    <OrundebotChatScreen
+      onBack={nav.goToLanding}
+      onBuyCredits={() => nav.go('buyCredits')}
+      onBirthdayReading={() => nav.go('birthdayReading')}
+    />
+  ),
+  hustle: (_, nav) => (
+    <MarvoxbotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
+  ),
+  learn: (_, nav) => (
+    <SendarobotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
+  ),
+  gist: (_, nav) => <ZebrinbotScreen onBack={nav.goToLanding} />,
+  community: (_, nav) => <CommunityScreen onBack={nav.goToLanding} />,
+};
+
+/** The stage's screen, or none when its guard fails. */
+function screenFor<S extends Stage>(stage: S, nav: NavSteps): ReactElement | null {
+  const inputs = STAGES[stage].inputs(nav.values);
+  return inputs === null ? null : SCREENS[stage](inputs, nav);
+}
+
+/** The screen on show: the stage's own, or the landing when a value it needs is missing. */
+export function renderStage(stage: Stage, nav: NavSteps): ReactElement {
+  return screenFor(stage, nav) ?? SCREENS.landing({}, nav);
+}
