@@ -1,6 +1,8 @@
 // The build's settings, inlined by app.config.ts through `extra`. The one place the app learns them.
 import Constants from 'expo-constants';
 
+import { textOf as text } from './read';
+
 export type AppConfig = {
   /** Main backend origin, paths are appended to it. */
   tavodiApiUrl: string;
@@ -18,7 +20,6 @@ type Extra = { settings?: Partial<AppConfig> };
 
 function load(): AppConfig {
   const settings = (Constants.expoConfig?.extra as Extra | undefined)?.settings ?? {};
-  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     tavodiApiUrl: text(settings.tavodiApiUrl),
     lumobotApiUrl: text(settings.lumobotApiUrl),

@@ -1,13 +1,15 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { nonEmptyText } from '@/api/read';
+
 type State = { hasError: boolean; error: unknown; info: string; generation: number };
 
 /** The four fields of the error view, from whatever was thrown. */
 export function describeFailure(error: unknown, info: string) {
   const isObject = typeof error === 'object' && error !== null;
   const record = isObject ? (error as { message?: unknown; name?: unknown; stack?: unknown }) : {};
-  const text = (value: unknown) => (typeof value === 'string' && value ? value : '');
+  const text = (value: unknown) => nonEmptyText(value) ?? '';
   let message = 'Unknown';
   if (isObject) message = text(record.message) || 'Unknown';
   else if (error !== null && error !== undefined && String(error)) message = String(error);
