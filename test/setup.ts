@@ -12,6 +12,8 @@ jest.mock('@/platform/alert', () => ({
 
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn() }));
 
+jest.mock('@/platform/hardwareBack', () => jest.requireActual('./hardwareBackFake'));
+
 jest.mock('@/api/config', () => ({
   config: {
     tavodiApiUrl: 'http://127.0.0.1:9/main',

@@ -1,0 +1,103 @@
+import { Text } from 'react-native';
+
+import { useRotatingLine } from '@/hooks/useRotatingLine';
+
+import { hardwareBackListenerCount, pressHardwareBack } from '../../test/hardwareBackFake';
+import { act, fireEvent, renderWithTheme, screen } from '../../test/render';
+import { ImageViewer } from './ImageViewer';
+import { RemoteImage } from './RemoteImage';
+
+const LINES = ['one', 'two', 'three'] as const;
+
+function Rotating() {
+  return <Text testID="line">{useRotatingLine(LINES, 3000)}</Text>;
+}
+
+describe('useRotatingLine', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('starts at the first line, moves on every interval, wraps, and stops with the view', () => {
+    const view = renderWithTheme(<Rotating />);
+    const seen = [screen.getByTestId('line').props.children];
+    for (let i = 0; i < 3; i += 1) {
+      act(() => jest.advanceTimersByTime(3000));
+      seen.push(screen.getByTestId('line').props.children);
+    }
+    expect(seen).toEqual(['one', 'two', 'three', 'one']);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('starts again at the first line when shown again', () => {
+    const view = renderWithTheme(<Rotating />);
+    act(() => jest.advanceTimersByTime(3000));
+    view.unmount();
+    renderWithTheme(<Rotating />);
+    expect(screen.getByTestId('line').props.children).toBe('one');
+  });
+});
+
+describe('RemoteImage', () => {
+  it.each([
+    ['an https address', 'https://x.test/a.jpg', 1],
+    ['an empty address', '', 0],
+    ['a javascript: address', 'javascript:alert(1)', 0],
+    ['no address', undefined, 0],
+  ])('with %s (%p) draws %d picture(s) in a frame of fixed size', (_name, uri, pictures) => {
+    renderWithTheme(<RemoteImage uri={uri} width={120} height={90} testID="frame" />);
+    const frame = screen.getByTestId('frame', { includeHiddenElements: true });
+    expect(frame).toHaveStyle({ width: 120, height: 90 });
+    expect(frame.children.length).toBe(pictures);
+  });
+
+  it('is named only when it carries information', () => {
+    renderWithTheme(<RemoteImage uri="https://x.test/a.jpg" width={1} height={1} label="Afro" />);
+    expect(screen.getByRole('image', { name: 'Afro' })).toBeTruthy();
+  });
+});
+
+describe('ImageViewer', () => {
+  it('closes on a tap of the ground and on hardware back, but not from its footer', () => {
+    const onClose = jest.fn();
+    const onUse = jest.fn();
+    renderWithTheme(
+      <ImageViewer
+        uri="https://x.test/a.jpg"
+        onClose={onClose}
+        groundOpacity={0.94}
+        heightShare={0.7}
+        footer={
+          <Text accessibilityRole="button" onPress={onUse}>
+            Use this style
+          </Text>
+        }
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Use this style' }));
+    expect(onUse).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('image-viewer-ground'));
+    expect(pressHardwareBack()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('listens for the back button only while open', () => {
+    const view = renderWithTheme(
+      <ImageViewer uri={null} onClose={jest.fn()} groundOpacity={0.95} heightShare={0.8} />,
+    );
+    expect(hardwareBackListenerCount()).toBe(0);
+    expect(screen.queryByTestId('image-viewer-ground')).toBeNull();
+    view.rerender(
+      <ImageViewer
+        uri="https://x.test/b.jpg"
+        onClose={jest.fn()}
+        groundOpacity={0.95}
+        heightShare={0.8}
+      />,
+    );
+    expect(hardwareBackListenerCount()).toBe(1);
+    view.unmount();
+    expect(hardwareBackListenerCount()).toBe(0);
+  });
+});
