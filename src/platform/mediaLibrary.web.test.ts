@@ -4,6 +4,13 @@
 // The browser gallery twin: a download of the cached file under its cache name.
 import { createWebMediaLibrary } from './mediaLibrary.web';
 
+// Expo installs a lazy `fetch` on the window whose first read loads native modules jsdom lacks.
+Object.defineProperty(globalThis, 'fetch', {
+  value: undefined,
+  configurable: true,
+  writable: true,
+});
+
 it('downloads the file under its cache name and leaves no link behind', async () => {
   const clicks: { href: string; download: string }[] = [];
   const click = jest.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (

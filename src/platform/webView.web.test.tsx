@@ -21,6 +21,12 @@ const { WebView } = jest.requireActual<{
   WebView: ComponentType<WebViewProps & RefAttributes<WebViewHandle>>;
 }>('./webView.web');
 
+// Expo installs a lazy `fetch` on the window whose first read loads native modules jsdom lacks.
+Object.defineProperty(globalThis, 'fetch', {
+  value: undefined,
+  configurable: true,
+  writable: true,
+});
 // jsdom's URL needs these, which Jest's jsdom leaves out.
 Object.assign(globalThis, { TextEncoder, TextDecoder, IS_REACT_ACT_ENVIRONMENT: true });
 
