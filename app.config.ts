@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 // Build-time settings. They are read here, once, and inlined into the bundle through `extra`;
 // no app code reads the environment.
@@ -35,6 +36,63 @@ export function checkReleaseSettings(settings: BuildSettings): string[] {
     .map(([name, url]) => `${name} must be an https:// address in a release build (got "${url}")`);
 }
 
+/**
+ * Permissions no feature uses, which libraries' manifests or plugins would otherwise add to the release
+ * manifest. Picks go through the system photo picker and saves ask for writing only, so nothing reads the
+ * gallery; the picker never records sound.
+ */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.READ_MEDIA_VIDEO',
+  'android.permission.READ_MEDIA_AUDIO',
+  'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+  'android.permission.ACCESS_MEDIA_LOCATION',
+];
+
+/** Template entries of the main manifest that only development builds use (they keep their own). */
+const TEMPLATE_ONLY_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+];
+
+/**
+ * Up to Android 10 a save into the gallery (and, up to Android 9, a camera capture) needs
+ * WRITE_EXTERNAL_STORAGE; from Android 11 on MediaStore needs nothing. The libraries declare it up to
+ * API 32, which would have Android 11 and 12 ask for it in vain.
+ */
+export const WRITE_STORAGE_MAX_SDK = '29';
+
+type ManifestPermission = AndroidConfig.Manifest.ManifestUsesPermission;
+
+export function leanAndroidPermissions(permissions: ManifestPermission[]): ManifestPermission[] {
+  const write = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  const kept = permissions.filter(
+    (p) =>
+      !TEMPLATE_ONLY_PERMISSIONS.includes(p.$['android:name']) && p.$['android:name'] !== write,
+  );
+  kept.push({
+    $: {
+      'android:name': write,
+      'android:maxSdkVersion': WRITE_STORAGE_MAX_SDK,
+      'tools:replace': 'android:maxSdkVersion',
+    } as ManifestPermission['$'],
+  });
+  return kept;
+}
+
+const withLeanAndroidPermissions: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    manifest['uses-permission'] = leanAndroidPermissions(manifest['uses-permission'] ?? []);
+    return mod;
+  });
+
+/** The dark palette's background: the theme starts dark, so the window matches the first frame. */
+const START_BACKGROUND = '#0F1419';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings();
   if (process.env.APP_ENV?.trim() === 'production') {
@@ -43,18 +101,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       throw new Error(`Release build refused:\n  ${problems.join('\n  ')}`);
     }
   }
-  return {
+  return withLeanAndroidPermissions({
     ...config,
     name: 'TAVODI',
     slug: 'tavodi',
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'automatic',
-    backgroundColor: '#000000',
+    // The app picks its own theme (dark first, then the stored choice) and never follows the
+    // system's; native views (dialogs, the crop screen) are drawn dark to match its start.
+    userInterfaceStyle: 'dark',
+    backgroundColor: START_BACKGROUND,
     android: {
       package: 'ng.tavodi.app',
       versionCode: 1,
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       adaptiveIcon: {
         backgroundColor: '#000000',
         foregroundImage: './assets/android-icon-foreground.png',
@@ -67,11 +128,32 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-secure-store',
       'expo-image',
+      'expo-system-ui',
+      [
+        'expo-image-picker',
+        {
+          cameraPermission:
+            'Allow TAVODI to use your camera so you can take a selfie or a photo of your friends for your photo styles and flyers.',
+          photosPermission:
+            'Allow TAVODI to open your photos so you can pick a picture for your photo styles, the community chat and your flyer.',
+          microphonePermission: false,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: false,
+          savePhotosPermission:
+            'Allow TAVODI to save your photo-studio images and promo flyers to your gallery.',
+          granularPermissions: [],
+          isAccessMediaLocationEnabled: false,
+        },
+      ],
       [
         'expo-splash-screen',
         { backgroundColor: '#000000', image: './assets/splash-icon.png', imageWidth: 160 },
       ],
     ],
     extra: { settings },
-  };
+  });
 };

@@ -3,16 +3,32 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
-// Device modules and Alert live behind src/platform/ only.
-const DEVICE_MODULES = [
-  'expo-secure-store',
-  'expo-image-picker',
-  'expo-media-library',
-  'expo-sharing',
-  'expo-file-system',
-  'expo-file-system/legacy',
-  'react-native-webview',
-];
+// Each device module lives in its own layer in src/platform/: the layer's files (and its tests) alone
+// may import it. Alert & co. of React Native stay inside src/platform/.
+const LAYERS = {
+  secureStore: ['expo-secure-store'],
+  imagePicker: ['expo-image-picker'],
+  mediaLibrary: ['expo-media-library', 'expo-media-library/next', 'expo-media-library/legacy'],
+  share: ['expo-sharing'],
+  fileCache: ['expo-file-system', 'expo-file-system/legacy', 'expo-file-system/next'],
+  webView: ['react-native-webview'],
+  systemUi: ['expo-system-ui'],
+};
+const DEVICE_MODULES = Object.values(LAYERS).flat();
+const layerFiles = (name) => [`src/platform/${name}.*`, `src/platform/${name}[A-Z]*.*`];
+
+function deviceModules(except = []) {
+  return DEVICE_MODULES.filter((name) => !except.includes(name)).map((name) => ({
+    name,
+    message: 'Device modules are used through their layer in src/platform/.',
+  }));
+}
+
+const RN_FACILITIES = {
+  name: 'react-native',
+  importNames: ['Alert', 'BackHandler', 'Linking', 'AppState'],
+  message: 'Use the layer in src/platform/ (alert, hardwareBack, openUrl, appState).',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,27 +44,21 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    files: ['src/**/*.{ts,tsx}', 'index.ts', 'test/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...DEVICE_MODULES.map((name) => ({
-              name,
-              message: 'Device modules are used through a layer in src/platform/.',
-            })),
-            {
-              name: 'react-native',
-              importNames: ['Alert', 'BackHandler', 'Linking', 'AppState'],
-              message: 'Use the layer in src/platform/ (alert, hardwareBack, openUrl, appState).',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...deviceModules(), RN_FACILITIES] }],
     },
   },
+  // Inside src/platform/, a layer imports its own device module and no other layer's.
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: deviceModules() }] },
+  },
+  ...Object.entries(LAYERS).map(([name, modules]) => ({
+    files: layerFiles(name),
+    rules: { 'no-restricted-imports': ['error', { paths: deviceModules(modules) }] },
+  })),
   {
     files: ['scripts/**', 'e2e/**', 'devserver/**', '*.config.{js,ts}'],
     languageOptions: {

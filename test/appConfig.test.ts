@@ -1,4 +1,11 @@
-import appConfig, { checkReleaseSettings, readSettings } from '../app.config';
+import appConfig, {
+  checkReleaseSettings,
+  leanAndroidPermissions,
+  readSettings,
+  WRITE_STORAGE_MAX_SDK,
+} from '../app.config';
+import eas from '../eas.json';
+import { darkColors } from '../src/theme/palettes';
 
 const HTTPS = {
   EXPO_PUBLIC_TAVODI_API_URL: 'https://api.tavodi.ng/',
@@ -42,5 +49,109 @@ describe('the config', () => {
     expect(() => appConfig(context)).toThrow(/Release build refused/);
     Object.assign(process.env, HTTPS);
     expect(appConfig(context).android?.package).toBe('ng.tavodi.app');
+  });
+});
+
+describe('Android release', () => {
+  const context = { config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null };
+  const built = () => appConfig(context);
+  const plugin = (name: string) =>
+    built().plugins?.find(
+      (p): p is [string, Record<string, unknown>] => Array.isArray(p) && p[0] === name,
+    )?.[1];
+
+  it('blocks the permissions no feature uses, so no library brings them back', () => {
+    expect(built().android?.blockedPermissions).toEqual(
+      expect.arrayContaining([
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      ]),
+    );
+    expect(built().android?.blockedPermissions).not.toContain('android.permission.CAMERA');
+  });
+
+  it('keeps the camera, drops the microphone, asks the gallery for nothing to read', () => {
+    expect(plugin('expo-image-picker')).toMatchObject({
+      microphonePermission: false,
+      cameraPermission: expect.stringMatching(/^Allow TAVODI to use your camera so you can/),
+    });
+    expect(plugin('expo-media-library')).toMatchObject({
+      granularPermissions: [],
+      isAccessMediaLocationEnabled: false,
+    });
+  });
+
+  it('drops the development-only template permissions and limits storage writing to Android 10', () => {
+    const entry = (name: string, extra: Record<string, string> = {}) => ({
+      $: { 'android:name': name, ...extra },
+    });
+    const lean = leanAndroidPermissions([
+      entry('android.permission.INTERNET'),
+      entry('android.permission.SYSTEM_ALERT_WINDOW'),
+      entry('android.permission.VIBRATE'),
+      entry('android.permission.WRITE_EXTERNAL_STORAGE', {
+        'android:maxSdkVersion': '32',
+        'tools:replace': 'android:maxSdkVersion',
+      }),
+    ]);
+    expect(lean).toEqual([
+      entry('android.permission.INTERNET'),
+      entry('android.permission.WRITE_EXTERNAL_STORAGE', {
+        'android:maxSdkVersion': WRITE_STORAGE_MAX_SDK,
+        'tools:replace': 'android:maxSdkVersion',
+      }),
+    ]);
+    expect(WRITE_STORAGE_MAX_SDK).toBe('29');
+  });
+
+  it('the window starts in the dark theme and native views are drawn dark', () => {
+    expect(built().backgroundColor).toBe(darkColors.bg);
+    expect(built().userInterfaceStyle).toBe('dark');
+    expect(built().plugins).toContain('expo-system-ui');
+  });
+});
+
+describe('eas.json', () => {
+  const profiles = (eas as { build: Record<string, Record<string, unknown>> }).build;
+  const env = (name: string) => profiles[name].env as Record<string, string>;
+
+  it.each(['development', 'preview', 'production'])(
+    '%s sets every base URL at build time',
+    (name) => {
+      const settings = readSettings(env(name));
+      expect(Object.keys(env(name))).toEqual(
+        expect.arrayContaining([
+          'EXPO_PUBLIC_TAVODI_API_URL',
+          'EXPO_PUBLIC_LUMOBOT_API_URL',
+          'EXPO_PUBLIC_NEWS_URL',
+          'EXPO_PUBLIC_PAYSTACK_HOST',
+        ]),
+      );
+      expect(settings.tavodiApiUrl).not.toContain('127.0.0.1');
+    },
+  );
+
+  it('production is a store bundle of a release that talks to its backends over https only', () => {
+    expect(profiles.production).toMatchObject({
+      android: { buildType: 'app-bundle' },
+      env: { APP_ENV: 'production' },
+    });
+    expect(checkReleaseSettings(readSettings(env('production')))).toEqual([]);
+  });
+
+  it('preview is an installable APK for testers; development a development client', () => {
+    expect(profiles.preview).toMatchObject({
+      distribution: 'internal',
+      android: { buildType: 'apk' },
+    });
+    expect(checkReleaseSettings(readSettings(env('preview')))).toEqual([]);
+    expect(profiles.development).toMatchObject({
+      developmentClient: true,
+      distribution: 'internal',
+    });
   });
 });

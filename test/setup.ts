@@ -1,5 +1,14 @@
 // Shared Jest setup: device layers replaced once, here.
 import { memoryStore } from './memoryStore';
+import {
+  fileCacheFake,
+  filePartFake,
+  imagePickerFake,
+  mediaLibraryFake,
+  shareFake,
+  systemUiFake,
+  webViewFake,
+} from './platformFakes';
 
 jest.mock('@/platform/secureStore', () => ({
   secureStore: jest.requireActual('./memoryStore').memoryStore,
@@ -13,6 +22,31 @@ jest.mock('@/platform/alert', () => ({
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn() }));
 
 jest.mock('@/platform/hardwareBack', () => jest.requireActual('./hardwareBackFake'));
+
+// Typed fakes with a small scripting API (test/platformFakes.tsx); a layer's own test takes the real
+// file with jest.requireActual.
+jest.mock('@/platform/imagePicker', () => ({
+  imagePicker: jest.requireActual('./platformFakes').imagePickerFake,
+}));
+jest.mock('@/platform/filePart', () => ({
+  appendFilePart: jest.requireActual('./platformFakes').filePartFake.appendFilePart,
+}));
+jest.mock('@/platform/fileCache', () => ({
+  fileCache: jest.requireActual('./platformFakes').fileCacheFake,
+}));
+jest.mock('@/platform/mediaLibrary', () => ({
+  mediaLibrary: jest.requireActual('./platformFakes').mediaLibraryFake,
+}));
+jest.mock('@/platform/share', () => ({
+  share: jest.requireActual('./platformFakes').shareFake,
+}));
+jest.mock('@/platform/systemUi', () => ({
+  systemUi: jest.requireActual('./platformFakes').systemUiFake,
+}));
+jest.mock('react-native-webview', () => jest.requireActual('./reactNativeWebViewMock'));
+jest.mock('@/platform/webView', () => ({
+  WebView: jest.requireActual('./platformFakes').webViewFake.WebView,
+}));
 
 jest.mock('@/api/config', () => ({
   config: {
@@ -31,4 +65,15 @@ jest.mock(
 
 beforeEach(() => {
   memoryStore.reset();
+  for (const fake of [
+    imagePickerFake,
+    filePartFake,
+    fileCacheFake,
+    mediaLibraryFake,
+    shareFake,
+    systemUiFake,
+    webViewFake,
+  ]) {
+    fake.reset();
+  }
 });

@@ -11,6 +11,7 @@ import {
 
 import { STORAGE_KEYS } from '@/api/storage';
 import { secureStore } from '@/platform/secureStore';
+import { systemUi } from '@/platform/systemUi';
 
 import { darkColors, lightColors, type Palette } from './palettes';
 
@@ -81,6 +82,11 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     }),
     [state, toggleTheme],
   );
+
+  // The window behind the app follows the theme, so keyboard and resize transitions show no other colour.
+  useEffect(() => {
+    systemUi.setRootBackground(theme.colors.bg);
+  }, [theme.colors.bg]);
 
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }

@@ -1,0 +1,175 @@
+/**
+ * @jest-environment jsdom
+ */
+// The browser web view: an iframe rendered by react-dom through react-native-web, as in the app.
+// jsdom loads no pages, so each test plays the frame's loads: it sets what the frame's window shows and
+// fires the frame's load event.
+import { TextDecoder, TextEncoder } from 'node:util';
+import { act, createRef, type ComponentType, type ReactNode, type RefAttributes } from 'react';
+
+import type { WebNavigation, WebViewHandle, WebViewProps } from './types';
+
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+// react-dom ships no types of its own here; the two calls used are typed by hand.
+type Root = { render(node: ReactNode): void; unmount(): void };
+const { createRoot } = jest.requireActual<{ createRoot: (host: Element) => Root }>(
+  'react-dom/client',
+);
+
+const { WebView } = jest.requireActual<{
+  WebView: ComponentType<WebViewProps & RefAttributes<WebViewHandle>>;
+}>('./webView.web');
+
+// Expo installs a lazy `fetch` on the window whose first read loads native modules jsdom lacks.
+Object.defineProperty(globalThis, 'fetch', {
+  value: undefined,
+  configurable: true,
+  writable: true,
+});
+// jsdom's URL needs these, which Jest's jsdom leaves out.
+Object.assign(globalThis, { TextEncoder, TextDecoder, IS_REACT_ACT_ENVIRONMENT: true });
+
+const ORIGIN = window.location.origin;
+const START = `${ORIGIN}/news/`;
+
+/** What the frame's window lets the app see; `href: null` plays a page of another origin. */
+type Page = { href: string | null };
+
+let root: Root;
+let host: HTMLDivElement;
+
+function mount(source = START) {
+  const page: Page = { href: null };
+  const back = jest.fn();
+  const reload = jest.fn();
+  const navigations: WebNavigation[] = [];
+  const errors: string[] = [];
+  const ref = createRef<WebViewHandle>();
+  act(() =>
+    root.render(
+      <WebView
+        ref={ref}
+        source={source}
+        accessibilityLabel="News"
+        loadingView={<span>Loading the latest gist...</span>}
+        onNavigationChange={(n) => navigations.push(n)}
+        onLoadError={(e) => errors.push(e)}
+      />,
+    ),
+  );
+  const frame = host.querySelector('iframe')!;
+  const win = new EventTarget() as EventTarget & Record<string, unknown>;
+  Object.defineProperty(win, 'location', {
+    get() {
+      if (page.href === null) throw new DOMException('Blocked a frame', 'SecurityError');
+      return { href: page.href, reload };
+    },
+  });
+  Object.defineProperty(win, 'history', {
+    get() {
+      if (page.href === null) throw new DOMException('Blocked a frame', 'SecurityError');
+      return { back };
+    },
+  });
+  Object.defineProperty(frame, 'contentWindow', { get: () => win });
+  const load = (href: string | null) => {
+    page.href = href;
+    act(() => {
+      frame.dispatchEvent(new Event('load'));
+    });
+  };
+  const covered = () => host.textContent?.includes('Loading the latest gist...') ?? false;
+  return { frame, win, ref, back, reload, navigations, errors, load, covered };
+}
+
+beforeEach(() => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+it('frames the address with a title, under the cover until it has loaded', () => {
+  const view = mount();
+  expect(view.frame.getAttribute('src')).toBe(START);
+  expect(view.frame.title).toBe('News');
+  expect(view.covered()).toBe(true);
+  view.load(START);
+  expect(view.covered()).toBe(false);
+  expect(view.navigations).toEqual([{ url: START, canGoBack: false }]);
+});
+
+it.each(['javascript:alert(document.cookie)', 'file:///etc/passwd', 'not an address'])(
+  'puts no %s into the frame',
+  (source) => {
+    expect(mount(source).frame.getAttribute('src')).toBe('about:blank');
+  },
+);
+
+it('reports each same-origin page with its address; back steps inside the frame', () => {
+  const view = mount();
+  view.load(START);
+  view.load(`${ORIGIN}/news/sport`);
+  view.load(`${ORIGIN}/news/sport/1`);
+  expect(view.navigations.map((n) => n.canGoBack)).toEqual([false, true, true]);
+  act(() => view.ref.current?.goBack());
+  expect(view.back).toHaveBeenCalledTimes(1);
+  expect(view.covered()).toBe(true);
+  view.load(`${ORIGIN}/news/sport`);
+  view.load(START);
+  expect(view.navigations.slice(3)).toEqual([
+    { url: `${ORIGIN}/news/sport`, canGoBack: true },
+    { url: START, canGoBack: false },
+  ]);
+});
+
+it("a page of another origin loads with no address and no failure; back uses the tab's history", () => {
+  const view = mount();
+  const tabBack = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  view.load(START);
+  view.load(null);
+  expect(view.navigations[1]).toEqual({ url: '', canGoBack: true });
+  expect(view.errors).toEqual([]);
+  act(() => view.ref.current?.goBack());
+  expect(tabBack).toHaveBeenCalledTimes(1);
+  tabBack.mockRestore();
+});
+
+it('a load it started on its own origin that ends unreadable is a failure', () => {
+  const view = mount();
+  view.load(null);
+  expect(view.errors).toEqual(['The page could not be loaded.']);
+  expect(view.navigations).toEqual([]);
+  expect(view.covered()).toBe(false);
+});
+
+it('reloads the current page, not the start address', () => {
+  const view = mount();
+  view.load(START);
+  view.load(`${ORIGIN}/news/sport`);
+  act(() => view.ref.current?.reload());
+  expect(view.reload).toHaveBeenCalledTimes(1);
+  expect(view.covered()).toBe(true);
+  view.load(`${ORIGIN}/news/sport`);
+  expect(view.navigations[2]).toEqual({ url: `${ORIGIN}/news/sport`, canGoBack: true });
+});
+
+it('shows the cover again when a same-origin page is left', () => {
+  const view = mount();
+  view.load(START);
+  act(() => {
+    view.win.dispatchEvent(new Event('pagehide'));
+  });
+  expect(view.covered()).toBe(true);
+});
+
+it('lets touches through the cover', () => {
+  const view = mount();
+  const text = [...host.querySelectorAll('span')].find((s) => s.textContent?.startsWith('Loading'));
+  expect(getComputedStyle(text!.parentElement!).pointerEvents).toBe('none');
+  expect(view.covered()).toBe(true);
+});
