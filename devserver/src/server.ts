@@ -129,6 +129,18 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   const app = new Hono<AuthEnv>();
 
+  // Requests still being answered: close() lets them finish before the database goes.
+  const inFlight = new Set<Promise<void>>();
+  app.use('*', async (_c, next) => {
+    const work = next();
+    inFlight.add(work);
+    try {
+      await work;
+    } finally {
+      inFlight.delete(work);
+    }
+  });
+
   app.use(
     '*',
     cors({
@@ -244,7 +256,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
       if (closed) return;
       closed = true;
       faults.releaseAll();
-      jobs.close();
+      const jobsDone = jobs.close();
       if (server) {
         const s = server;
         await new Promise<void>((resolve) => {
@@ -252,6 +264,9 @@ export function createServer(options: ServerOptions = {}): DevServer {
           s.closeAllConnections();
         });
       }
+      // Work already under way ends before its database and files go, so nothing is left half-done.
+      await jobsDone;
+      await Promise.allSettled([...inFlight]);
       db.close();
       if (tempFiles) fs.rmSync(filesDir, { recursive: true, force: true });
     },
