@@ -4,7 +4,7 @@ import { afterEach, describe, it } from 'node:test';
 import { Hono } from 'hono';
 
 import type { AuthEnv } from '../src/context';
-import { newPhone, startServer, type TestServer } from './helpers';
+import { eventually, newPhone, startServer, type TestServer } from './helpers';
 
 let t: TestServer | undefined;
 afterEach(async () => {
@@ -91,7 +91,10 @@ describe('with the fault switch', () => {
       (res) => res.status,
       () => 'failed',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // The rule is used up once the request is being held.
+    await eventually(async () =>
+      ((await s.get('/__faults')).body.faults as unknown[]).length === 0 ? true : undefined,
+    );
     await s.close();
     assert.notEqual(await hung, 200);
   });
