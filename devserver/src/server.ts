@@ -20,7 +20,7 @@ import { createCommunity } from './community';
 import { DEFAULTS, type EnvSettings, filesDirFor } from './config';
 import type { AuthEnv, DevConfig, FeatureModule, ServerContext } from './context';
 import { openDatabase } from './db';
-import { createFaults } from './faults';
+import { createFaults, FAULT_SCOPE_HEADER } from './faults';
 import { createJobs } from './jobs';
 import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
@@ -122,7 +122,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     now,
     wallet,
     jobs,
-    failJob: (name) => config.faults && faults.failJob(name),
+    failJob: (name, scope) => config.faults && faults.failJob(name, scope),
     log,
   });
   const community = createCommunity({ db, now, filesDir, origin });
@@ -154,7 +154,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
         ];
         return allowed.includes(requestOrigin) ? requestOrigin : null;
       },
-      allowHeaders: ['Authorization', 'Content-Type', 'X-Lumo-Gender'],
+      allowHeaders: ['Authorization', 'Content-Type', 'X-Lumo-Gender', FAULT_SCOPE_HEADER],
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
