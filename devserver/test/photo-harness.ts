@@ -28,6 +28,11 @@ export type Harness = {
   balance(userId: number, bot: PaidBot): { free: number; shared: number; total: number };
   /** Jobs scheduled but not yet run (with runJobs false they are kept, never run). */
   pendingJobs(): number;
+  /**
+   * Jobs due from now on wait until the answer is called, which runs them: a test can look at the
+   * state while the work is certainly not done, however slow the machine.
+   */
+  holdJobs(): () => void;
   /** Waits until every scheduled job has run. */
   idle(): Promise<void>;
   fetch(pathname: string, init?: RequestInit & { user?: number }): Promise<Response>;
@@ -98,6 +103,7 @@ export async function startHarness(
   const running = new Set<Promise<void>>();
   const inFlight = new Set<Promise<void>>();
   let parked = 0;
+  let held: (() => void)[] | undefined;
   let closed = false;
   let port = 0;
 
@@ -157,6 +163,15 @@ export async function startHarness(
           return;
         }
         const timer = setTimeout(() => {
+          if (held) {
+            held.push(() => start());
+            return;
+          }
+          start();
+        }, ms ?? jobMs);
+        timers.add(timer);
+        function start() {
+          if (closed) return;
           const job = (async () => {
             try {
               await work();
@@ -168,8 +183,7 @@ export async function startHarness(
             timers.delete(timer);
           });
           running.add(job);
-        }, ms ?? jobMs);
-        timers.add(timer);
+        }
       },
     },
     origin: () => `http://127.0.0.1:${port}`,
@@ -230,6 +244,14 @@ export async function startHarness(
     },
     balance: numbers,
     pendingJobs: () => timers.size + parked,
+    holdJobs() {
+      held ??= [];
+      return () => {
+        const due = held ?? [];
+        held = undefined;
+        for (const start of due) start();
+      };
+    },
     async idle() {
       await waitFor(
         async () => timers.size,
