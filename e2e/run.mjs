@@ -110,6 +110,19 @@ for (const stream of [server.stdout, server.stderr]) {
   stream.on('data', (chunk) => serverLog.push(chunk.toString()));
 }
 
+/**
+ * Stops the devserver and waits for it: it removes its temporary files folder on the way out, and
+ * needs its output pipes open to get there. Killed outright only when it takes too long.
+ */
+async function stopServer() {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  server.kill('SIGTERM');
+  const timer = setTimeout(() => server.kill('SIGKILL'), 15000);
+  await exited;
+  clearTimeout(timer);
+}
+
 async function waitForServer() {
   const until = Date.now() + 30000;
   while (Date.now() < until) {
@@ -123,7 +136,7 @@ async function waitForServer() {
     await new Promise((r) => setTimeout(r, 200));
   }
   console.error('e2e: the devserver did not start\n' + serverLog.join(''));
-  server.kill('SIGKILL');
+  await stopServer();
   process.exit(1);
 }
 
@@ -155,7 +168,7 @@ const run = spawnSync(
     env: { ...process.env, E2E_ORIGIN: origin, E2E_CHROMIUM: browser },
   },
 );
-server.kill('SIGTERM');
+await stopServer();
 if (run.status !== 0 && process.env.E2E_SHOW_SERVER_LOG !== '0') {
   console.error(
     '--- devserver log (tail) ---\n' + serverLog.join('').split('\n').slice(-60).join('\n'),
