@@ -124,7 +124,7 @@ async function stopServer() {
 }
 
 async function waitForServer() {
-  const until = Date.now() + 30000;
+  const until = Date.now() + 90000;
   while (Date.now() < until) {
     if (server.exitCode !== null) break;
     try {

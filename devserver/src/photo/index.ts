@@ -281,7 +281,6 @@ function galleryStore(ctx: ServerContext, dir: string) {
     expired: db.prepare<[number], { id: string }>(
       'SELECT id FROM photo_generations WHERE expires_at <= ?',
     ),
-    exists: db.prepare<[string], { id: string }>('SELECT id FROM photo_generations WHERE id = ?'),
     removeExpired: db.prepare<[string, number]>(
       'DELETE FROM photo_generations WHERE id = ? AND expires_at <= ?',
     ),
@@ -340,7 +339,7 @@ function galleryStore(ctx: ServerContext, dir: string) {
       dropExpired();
       const removed = sweepFolder(dir, (name) => {
         const m = /^([a-f0-9]{24})\.jpg$/.exec(name);
-        return m !== null && q.exists.get(m[1]!) !== undefined;
+        return m !== null && q.find.get(m[1]!) !== undefined;
       });
       if (removed > 0) ctx.log(`[PHOTO] removed ${removed} stray file(s) from the gallery folder`);
     },
