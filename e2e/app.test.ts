@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fault, signIn } from './lib/api';
+import { fault, faultsLeft, signIn } from './lib/api';
 import { cleanUpAfterEachJourney, openApp, openSignedIn, waitForLanding } from './lib/app';
 import { openPhone, ORIGIN } from './lib/browser';
 
@@ -88,6 +88,8 @@ for (const failure of [null, '500json'] as const) {
     await page.getByText('MarvoxbotScreen').waitFor();
     assert.equal(await page.getByText('Sign in to use').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('tavodi_auth_token')), token);
+    // Armed for this journey only: its own start-up check met it.
+    assert.equal(await faultsLeft(), 0);
     phone.assertNoErrors();
   });
 }

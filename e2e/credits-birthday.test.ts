@@ -34,7 +34,7 @@ test('out of credits: buy a pack on the checkout tab, come back, see the credits
   await page.bringToFront();
 
   // The poll (or the return to the tab) confirms the payment.
-  await page.getByText('Credits Added!').waitFor({ timeout: 15000 });
+  await page.getByText('Credits Added!').waitFor();
   await page.getByText('Shared balance: 20').waitFor();
   const balance = await apiGet('/api/credits/balance', token);
   assert.deepEqual(balance.orundebot, { free: 0, shared: 20, total: 20 });
@@ -72,7 +72,7 @@ test('the birthday reading, from the chat card to a finished reading with bold w
   await page.getByLabel('e.g. 11 November 1979').fill('11 November 1979');
   await button(page, 'Reveal my reading').click();
   await page.getByText('Reading your stars...').waitFor();
-  await page.getByText('🎂 Your Birthday Reading').waitFor({ timeout: 20000 });
+  await page.getByText('🎂 Your Birthday Reading').waitFor();
   await button(page, '💰 15').waitFor();
   // Bold runs are drawn in black weight and the reading's violet.
   const boldWeights = await page.evaluate(

@@ -1,24 +1,47 @@
-// Browser journeys: builds a web export for a devserver on a free port (in-memory data, short jobs,
-// faults on), starts that devserver, then runs every e2e/*.test.ts in Chromium through node:test.
+// Browser journeys: finds (or, on a fresh Debian machine as root, installs) Chromium, builds a web
+// export for a devserver on a free port (in-memory data, short jobs, faults on), starts that
+// devserver, then runs the e2e/*.test.ts files side by side in Chromium through node:test.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { chromiumForJourneys } from '../scripts/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'dist-e2e');
 const tsx = join(root, 'node_modules/.bin/tsx');
 
-function freePort() {
+let browser;
+try {
+  browser = chromiumForJourneys();
+} catch (err) {
+  console.error(`e2e: ${err.message}`);
+  process.exit(1);
+}
+
+/** `wanted` when it is free, else any free port. */
+function freePort(wanted = 0) {
   return new Promise((resolve, reject) => {
     const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
+    srv.once('error', (err) => (wanted ? resolve(freePort()) : reject(err)));
+    srv.listen(wanted, '127.0.0.1', () => {
       const { port } = srv.address();
       srv.close(() => resolve(port));
     });
   });
+}
+
+/** The port the last export was built for: while it is free, that export can be used again. */
+function lastPort() {
+  try {
+    const { settings } = JSON.parse(readFileSync(join(outDir, '.e2e-stamp.json'), 'utf8'));
+    return Number(new URL(settings.EXPO_PUBLIC_TAVODI_API_URL).port) || 0;
+  } catch {
+    return 0;
+  }
 }
 
 function newestMtime(path) {
@@ -33,7 +56,7 @@ function newestMtime(path) {
   return newest;
 }
 
-const port = Number(process.env.E2E_PORT) || (await freePort());
+const port = Number(process.env.E2E_PORT) || (await freePort(lastPort()));
 const origin = `http://127.0.0.1:${port}`;
 const settings = {
   EXPO_PUBLIC_TAVODI_API_URL: `${origin}/main`,
@@ -87,8 +110,21 @@ for (const stream of [server.stdout, server.stderr]) {
   stream.on('data', (chunk) => serverLog.push(chunk.toString()));
 }
 
+/**
+ * Stops the devserver and waits for it: it removes its temporary files folder on the way out, and
+ * needs its output pipes open to get there. Killed outright only when it takes too long.
+ */
+async function stopServer() {
+  if (server.exitCode !== null || server.signalCode !== null) return;
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  server.kill('SIGTERM');
+  const timer = setTimeout(() => server.kill('SIGKILL'), 15000);
+  await exited;
+  clearTimeout(timer);
+}
+
 async function waitForServer() {
-  const until = Date.now() + 30000;
+  const until = Date.now() + 90000;
   while (Date.now() < until) {
     if (server.exitCode !== null) break;
     try {
@@ -100,7 +136,7 @@ async function waitForServer() {
     await new Promise((r) => setTimeout(r, 200));
   }
   console.error('e2e: the devserver did not start\n' + serverLog.join(''));
-  server.kill('SIGKILL');
+  await stopServer();
   process.exit(1);
 }
 
@@ -112,12 +148,27 @@ const files = readdirSync(join(root, 'e2e'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .map((f) => join('e2e', f));
 
-const run = spawnSync(tsx, ['--test', '--test-concurrency=1', ...files], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_ORIGIN: origin },
-});
-server.kill('SIGTERM');
+// Each file drives its own Chromium against the one devserver; every journey has its own phone
+// number and fault scope, so files run side by side. Half the cores, at most 4: the browsers, the
+// devserver and whatever else the machine runs share them.
+const concurrency = Math.min(
+  files.length || 1,
+  Number(process.env.E2E_CONCURRENCY) ||
+    Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
+);
+console.log(`e2e: ${files.length} journey file(s), ${concurrency} at a time, with ${browser}`);
+
+const run = spawnSync(
+  tsx,
+  // The time-out is a backstop for a journey stuck outside Playwright's own waits.
+  ['--test', `--test-concurrency=${concurrency}`, '--test-timeout=600000', ...files],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_ORIGIN: origin, E2E_CHROMIUM: browser },
+  },
+);
+await stopServer();
 if (run.status !== 0 && process.env.E2E_SHOW_SERVER_LOG !== '0') {
   console.error(
     '--- devserver log (tail) ---\n' + serverLog.join('').split('\n').slice(-60).join('\n'),

@@ -6,6 +6,7 @@ import { Hono } from 'hono';
 
 import { formatBirthDate, isoBirthDate, parseBirthDate, type BirthDate } from './birthdate';
 import type { AuthEnv, Jobs, Wallet } from './context';
+import { faultScope } from './faults';
 import { fail, readJson, requiredText } from './http';
 import { composeReading } from './reading';
 
@@ -27,8 +28,8 @@ type Deps = {
   now: () => number;
   wallet: Wallet;
   jobs: Jobs;
-  /** True when this job is to fail on purpose (fault switch). */
-  failJob: (name: string) => boolean;
+  /** True when this job is to fail on purpose (fault switch); `scope` is the starting request's. */
+  failJob: (name: string, scope?: string) => boolean;
   log: (...parts: unknown[]) => void;
 };
 
@@ -93,11 +94,11 @@ export function createBirthday({ db, now, wallet, jobs, failJob, log }: Deps) {
     q.drop.run(userId);
   });
 
-  function finish(userId: number, jobId: string) {
+  function finish(userId: number, jobId: string, scope?: string) {
     const row = q.job.get(userId);
     if (!row || row.job_id !== jobId || row.state !== 'generating') return;
     try {
-      if (failJob('birthday')) throw new Error('injected reading engine failure');
+      if (failJob('birthday', scope)) throw new Error('injected reading engine failure');
       const [year, month, day] = row.birth_date.split('-').map(Number) as [number, number, number];
       q.finish.run(composeReading({ year, month, day }, now()), now(), userId, jobId);
     } catch (err) {
@@ -124,7 +125,10 @@ export function createBirthday({ db, now, wallet, jobs, failJob, log }: Deps) {
         creditsLeft: total(userId),
       });
     }
-    if (result.kind === 'started') jobs.schedule(() => finish(userId, result.jobId));
+    if (result.kind === 'started') {
+      const scope = faultScope(c);
+      jobs.schedule(() => finish(userId, result.jobId, scope));
+    }
     return c.json({
       ok: true,
       state: 'generating',

@@ -9,6 +9,8 @@ import { Hono } from 'hono';
 import type { AuthEnv } from './context';
 import { fail, optionalText, readJson, requiredText } from './http';
 
+const TEMP_SUFFIX = '.tmp';
+
 export const FEED_LIMIT = 200;
 export const POST_MAX_CHARS = 1000;
 export const IMAGE_MAX_BYTES = 2 * 1024 * 1024;
@@ -77,7 +79,41 @@ export function createCommunity({ db, now, filesDir, origin }: Deps) {
       `${SELECT_POSTS} WHERE p.id > ? ORDER BY p.id LIMIT ?`,
     ),
     one: db.prepare<[number], PostRow>(`${SELECT_POSTS} WHERE p.id = ?`),
+    images: db.prepare<[], { image_file: string }>(
+      'SELECT image_file FROM community_posts WHERE image_file IS NOT NULL',
+    ),
   };
+
+  function sweepImages() {
+    let names: string[];
+    try {
+      names = fs.readdirSync(imageDir);
+    } catch {
+      return;
+    }
+    const named = new Set(q.images.all().map((r) => r.image_file));
+    for (const name of names) {
+      if (named.has(name)) continue;
+      fs.rmSync(path.join(imageDir, name), { recursive: true, force: true });
+    }
+  }
+
+  /** Written whole or not at all: a half-written picture is never served. */
+  const writeImage = (name: string, bytes: Buffer) => {
+    fs.mkdirSync(imageDir, { recursive: true });
+    const temp = path.join(imageDir, `${name}.${process.pid}${TEMP_SUFFIX}`);
+    try {
+      fs.writeFileSync(temp, bytes);
+      fs.renameSync(temp, path.join(imageDir, name));
+    } catch (err) {
+      fs.rmSync(temp, { force: true });
+      throw err;
+    }
+  };
+
+  // At start, before the first request: pictures no post names (a server stopped between writing
+  // one and its post) and half-written ones go.
+  sweepImages();
 
   const toPost = (row: PostRow) => ({
     id: row.id,
@@ -173,11 +209,17 @@ export function createCommunity({ db, now, filesDir, origin }: Deps) {
     if (image !== undefined && image !== '') {
       const bytes = decodeJpeg(image);
       imageFile = `${randomBytes(16).toString('hex')}.jpg`;
-      fs.mkdirSync(imageDir, { recursive: true });
-      fs.writeFileSync(path.join(imageDir, imageFile), bytes);
+      writeImage(imageFile, bytes);
     }
 
-    const id = Number(q.addPost.run(userId, text, replyTo, imageFile, now()).lastInsertRowid);
+    let id: number;
+    try {
+      id = Number(q.addPost.run(userId, text, replyTo, imageFile, now()).lastInsertRowid);
+    } catch (err) {
+      // No post names the picture.
+      if (imageFile) fs.rmSync(path.join(imageDir, imageFile), { force: true });
+      throw err;
+    }
     const row = q.one.get(id);
     return c.json({ ok: true, post: row ? toPost(row) : null });
   });

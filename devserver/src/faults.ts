@@ -1,16 +1,38 @@
 // Failures on purpose (DEVSERVER_FAULTS=1 only): the next N matching requests fail in a chosen way,
-// so browser journeys reach every failure path of the app.
+// so browser journeys reach every failure path of the app. Journeys run side by side against one
+// server, so a fault can be scoped: it then hits only requests that carry the same scope.
 import type { IncomingMessage } from 'node:http';
 
-import { Hono, type MiddlewareHandler } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 
 import { fail, readJson } from './http';
 
 export const FAULT_KINDS = ['500json', '500html', '401', 'hang', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
-type Rule = { match: string; method?: string; prefix: string; kind: FaultKind; remaining: number };
-type JobRule = { job: string; remaining: number };
+/** Names the journey a request belongs to; a fault armed with a scope hits only its requests. */
+export const FAULT_SCOPE_HEADER = 'X-Fault-Scope';
+const SCOPE_RULE = /^[A-Za-z0-9._-]{1,64}$/;
+
+type Rule = {
+  match: string;
+  method?: string;
+  prefix: string;
+  kind: FaultKind;
+  remaining: number;
+  scope?: string;
+};
+type JobRule = { job: string; remaining: number; scope?: string };
+
+/** The request's fault scope; undefined without one (or with one that is not a scope). */
+export function faultScope(c: Context): string | undefined {
+  const raw = c.req.header(FAULT_SCOPE_HEADER)?.trim();
+  return raw && SCOPE_RULE.test(raw) ? raw : undefined;
+}
+
+/** An unscoped rule hits everyone; a scoped one only requests and jobs of its own scope. */
+const inScope = (rule: { scope?: string }, scope: string | undefined) =>
+  rule.scope === undefined || rule.scope === scope;
 
 const CONTROL_PREFIXES = ['/__faults', '/__test'];
 
@@ -26,9 +48,9 @@ export function createFaults() {
   const jobRules: JobRule[] = [];
   const hung = new Set<() => void>();
 
-  const take = (method: string, path: string): Rule | undefined => {
+  const take = (method: string, path: string, scope: string | undefined): Rule | undefined => {
     const index = rules.findIndex(
-      (r) => (!r.method || r.method === method) && path.startsWith(r.prefix),
+      (r) => inScope(r, scope) && (!r.method || r.method === method) && path.startsWith(r.prefix),
     );
     if (index < 0) return undefined;
     const rule = rules[index]!;
@@ -41,7 +63,7 @@ export function createFaults() {
     if (rules.length === 0 || c.req.method === 'OPTIONS') return next();
     const path = c.req.path;
     if (CONTROL_PREFIXES.some((p) => path.startsWith(p))) return next();
-    const rule = take(c.req.method, path);
+    const rule = take(c.req.method, path, faultScope(c));
     if (!rule) return next();
     const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
     switch (rule.kind) {
@@ -75,7 +97,18 @@ export function createFaults() {
 
   routes.get('/__faults', (c) => c.json({ ok: true, faults: rules, jobs: jobRules }));
 
+  /** The scope a control request acts for: undefined for everyone, refused when malformed. */
+  const controlScope = (c: Context): string | undefined => {
+    const raw = c.req.header(FAULT_SCOPE_HEADER);
+    if (raw === undefined) return undefined;
+    const scope = faultScope(c);
+    if (scope === undefined)
+      fail(400, `${FAULT_SCOPE_HEADER} must be 1 to 64 letters, digits, ".", "_" or "-".`);
+    return scope;
+  };
+
   routes.post('/__faults', async (c) => {
+    const scope = controlScope(c);
     const body = await readJson(c);
     const count = body.count ?? 1;
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 10_000) {
@@ -84,7 +117,7 @@ export function createFaults() {
     if (typeof body.job === 'string') {
       // A job fault makes the next N jobs of that name end in their error state.
       if (!/^[a-z]+$/.test(body.job)) fail(400, '"job" must be a job name such as "birthday".');
-      jobRules.push({ job: body.job, remaining: count });
+      jobRules.push({ job: body.job, remaining: count, ...(scope ? { scope } : {}) });
       return c.json({ ok: true, faults: rules, jobs: jobRules });
     }
     if (typeof body.match !== 'string')
@@ -95,22 +128,35 @@ export function createFaults() {
     if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
       fail(400, `"kind" must be one of ${FAULT_KINDS.join(', ')}.`);
     }
-    rules.push({ match: body.match.trim(), ...parsed, kind: kind as FaultKind, remaining: count });
+    rules.push({
+      match: body.match.trim(),
+      ...parsed,
+      kind: kind as FaultKind,
+      remaining: count,
+      ...(scope ? { scope } : {}),
+    });
     return c.json({ ok: true, faults: rules, jobs: jobRules });
   });
 
+  // With a scope, only that scope's rules go: a journey's clean-up leaves the others' alone.
   routes.delete('/__faults', (c) => {
-    rules.length = 0;
-    jobRules.length = 0;
+    const scope = controlScope(c);
+    const keep = (r: { scope?: string }) => scope !== undefined && r.scope !== scope;
+    const drop = <T extends { scope?: string }>(list: T[]) => {
+      const kept = list.filter(keep);
+      list.splice(0, list.length, ...kept);
+    };
+    drop(rules);
+    drop(jobRules);
     return c.json({ ok: true, faults: rules, jobs: jobRules });
   });
 
   return {
     middleware,
     routes,
-    /** True when the next job of this name is to fail (and counts it). */
-    failJob(job: string): boolean {
-      const index = jobRules.findIndex((r) => r.job === job);
+    /** True when the next job of this name (started in `scope`) is to fail; counts it. */
+    failJob(job: string, scope?: string): boolean {
+      const index = jobRules.findIndex((r) => r.job === job && inScope(r, scope));
       if (index < 0) return false;
       const rule = jobRules[index]!;
       rule.remaining -= 1;

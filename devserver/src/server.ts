@@ -20,7 +20,7 @@ import { createCommunity } from './community';
 import { DEFAULTS, type EnvSettings, filesDirFor } from './config';
 import type { AuthEnv, DevConfig, FeatureModule, ServerContext } from './context';
 import { openDatabase } from './db';
-import { createFaults } from './faults';
+import { createFaults, FAULT_SCOPE_HEADER } from './faults';
 import { createJobs } from './jobs';
 import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
@@ -122,12 +122,24 @@ export function createServer(options: ServerOptions = {}): DevServer {
     now,
     wallet,
     jobs,
-    failJob: (name) => config.faults && faults.failJob(name),
+    failJob: (name, scope) => config.faults && faults.failJob(name, scope),
     log,
   });
   const community = createCommunity({ db, now, filesDir, origin });
 
   const app = new Hono<AuthEnv>();
+
+  // Requests still being answered: close() lets them finish before the database goes.
+  const inFlight = new Set<Promise<void>>();
+  app.use('*', async (_c, next) => {
+    const work = next();
+    inFlight.add(work);
+    try {
+      await work;
+    } finally {
+      inFlight.delete(work);
+    }
+  });
 
   app.use(
     '*',
@@ -142,7 +154,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
         ];
         return allowed.includes(requestOrigin) ? requestOrigin : null;
       },
-      allowHeaders: ['Authorization', 'Content-Type', 'X-Lumo-Gender'],
+      allowHeaders: ['Authorization', 'Content-Type', 'X-Lumo-Gender', FAULT_SCOPE_HEADER],
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
@@ -244,7 +256,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
       if (closed) return;
       closed = true;
       faults.releaseAll();
-      jobs.close();
+      const jobsDone = jobs.close();
       if (server) {
         const s = server;
         await new Promise<void>((resolve) => {
@@ -252,6 +264,9 @@ export function createServer(options: ServerOptions = {}): DevServer {
           s.closeAllConnections();
         });
       }
+      // Work already under way ends before its database and files go, so nothing is left half-done.
+      await jobsDone;
+      await Promise.allSettled([...inFlight]);
       db.close();
       if (tempFiles) fs.rmSync(filesDir, { recursive: true, force: true });
     },

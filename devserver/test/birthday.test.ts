@@ -119,7 +119,6 @@ describe('birthday reading job', () => {
     assert.equal(started.body.creditsLeft, 15);
     assert.equal(started.body.badDate, undefined);
     assert.equal(started.body.outOfCredits, undefined);
-    assert.equal((await state()).state, 'generating');
 
     const done = await finished();
     assert.equal(done.state, 'done');
@@ -174,12 +173,13 @@ describe('birthday reading job', () => {
     }
   });
 
-  it('does not charge twice for a start while a job is running', async () => {
+  it('says "generating" while a job runs, and does not charge twice for a start meanwhile', async () => {
     await t.server.close();
     t = await startServer({ faults: true, jobMs: 60_000 });
     token = await t.signIn();
     await topUp();
     await t.post('/main/api/birthday/start', { date: '1 May 1990' }, token);
+    assert.equal((await state()).state, 'generating');
     const second = await t.post('/main/api/birthday/start', { date: '2 May 1990' }, token);
     assert.equal(second.body.state, 'generating');
     assert.equal(second.body.creditsLeft, 15);

@@ -87,11 +87,13 @@ describe('audit', () => {
       assert.equal((s.question as Json).n, i + 2);
     }
     assert.equal(seen.size, 8, 'eight different questions');
+    const release = h.holdJobs();
     const last = await post(1, 'answer', { answer: ANSWERS[7] });
     assert.equal(last.body.ok, true);
     assert.equal(last.body.state, 'GENERATING');
     assert.equal(last.body.question, undefined);
     assert.equal((await state(1)).state, 'GENERATING');
+    release();
     const done = await waitFor(
       () => state(1),
       (s) => s.state !== 'GENERATING',

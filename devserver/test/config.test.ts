@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { afterEach, describe, it } from 'node:test';
 
+import { Hono } from 'hono';
+
 import { DEFAULTS, readEnv, REPO_ROOT } from '../src/config';
+import type { AuthEnv, FeatureModule } from '../src/context';
+import { createJobs } from '../src/jobs';
 import { startServer, type TestServer } from './helpers';
 
 describe('settings', () => {
@@ -48,6 +52,58 @@ describe('settings', () => {
   });
 });
 
+describe('closing', () => {
+  it('lets a running job finish before close settles', async () => {
+    const jobs = createJobs(
+      () => 0,
+      () => undefined,
+    );
+    let started!: () => void;
+    const running = new Promise<void>((resolve) => (started = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let finished = false;
+    jobs.schedule(async () => {
+      started();
+      await gate;
+      finished = true;
+    }, 0);
+    await running;
+    let settled = false;
+    const closing = jobs.close().then(() => (settled = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(settled, false, 'close waits for the running job');
+    release();
+    await closing;
+    assert.equal(finished, true);
+  });
+
+  it('lets a request under way finish its work before the database closes', async () => {
+    let started!: () => void;
+    const arrived = new Promise<void>((resolve) => (started = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let stored: unknown;
+    const slow: FeatureModule = (ctx) =>
+      new Hono<AuthEnv>().post('/slow', async (c) => {
+        started();
+        await gate;
+        stored = ctx.db.prepare('SELECT 1 AS one').get();
+        return c.json({ ok: true });
+      });
+    const s = await startServer({ modules: { photo: slow } });
+    const answer = fetch(`${s.origin}/photo/slow`, { method: 'POST' }).catch(() => undefined);
+    await arrived;
+    const closing = s.close();
+    // The request goes on after the connections are gone.
+    setImmediate(release);
+    await closing;
+    await answer;
+    assert.deepEqual(stored, { one: 1 });
+    assert.ok(!s.logs.some((l) => l.includes('[ERROR]')), s.logs.join('\n'));
+  });
+});
+
 describe('server context', () => {
   let t: TestServer | undefined;
   afterEach(async () => {
@@ -87,7 +143,9 @@ describe('server context', () => {
     }, 0);
     const closing = t.close();
     await closing;
-    await new Promise((r) => setTimeout(r, 30));
+    // Timers of one length fire in the order they were set: once this one has fired, the job's
+    // would have too, had close() not stopped it.
+    await new Promise((r) => setTimeout(r, 0));
     assert.deepEqual(ran, ['second']);
   });
 });

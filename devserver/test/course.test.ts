@@ -93,6 +93,7 @@ describe('course', () => {
       assert.equal(pic.headers.get('content-type'), 'image/png');
       assert.equal((await sharp(Buffer.from(await pic.arrayBuffer())).metadata()).format, 'png');
 
+      const release = h.holdJobs();
       const next = await post(1, 'next');
       assert.equal(next.body.ok, true);
       if (n < total) {
@@ -102,8 +103,10 @@ describe('course', () => {
           'generating',
           'a second next while building builds nothing extra',
         );
+        release();
         s = await settled(1);
       } else {
+        release();
         assert.equal(next.body.state, 'completed');
       }
     }

@@ -4,7 +4,8 @@ import { afterEach, describe, it } from 'node:test';
 import { Hono } from 'hono';
 
 import type { AuthEnv } from '../src/context';
-import { newPhone, startServer, type TestServer } from './helpers';
+import { FAULT_SCOPE_HEADER } from '../src/faults';
+import { eventually, type Json, newPhone, startServer, type TestServer } from './helpers';
 
 let t: TestServer | undefined;
 afterEach(async () => {
@@ -91,18 +92,109 @@ describe('with the fault switch', () => {
       (res) => res.status,
       () => 'failed',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    // The rule is used up once the request is being held.
+    await eventually(async () =>
+      ((await s.get('/__faults')).body.faults as unknown[]).length === 0 ? true : undefined,
+    );
     await s.close();
     assert.notEqual(await hung, 200);
   });
 
-  it('clears every fault on DELETE', async () => {
+  it('clears every fault, scoped or not, on DELETE without a scope', async () => {
     const s = await start();
     await s.post('/__faults', { match: '/photo', count: 5, kind: '500json' });
+    await s.call('POST', '/__faults', {
+      body: { match: '/photo' },
+      headers: { [FAULT_SCOPE_HEADER]: 'journey-a' },
+    });
+    await s.post('/__faults', { job: 'birthday' });
     const listed = await s.get('/__faults');
-    assert.equal((listed.body.faults as unknown[]).length, 1);
-    assert.equal((await s.call('DELETE', '/__faults')).status, 200);
+    assert.equal((listed.body.faults as unknown[]).length, 2);
+    const cleared = await s.call('DELETE', '/__faults');
+    assert.equal(cleared.status, 200);
+    assert.deepEqual([cleared.body.faults, cleared.body.jobs], [[], []]);
     assert.equal((await s.get('/photo/ping')).status, 200);
+  });
+
+  describe('scoped to one journey', () => {
+    const as = (scope: string | undefined): Record<string, string> =>
+      scope ? { [FAULT_SCOPE_HEADER]: scope } : {};
+    const arm = (s: TestServer, scope: string | undefined, rule: Json) =>
+      s.call('POST', '/__faults', { body: rule, headers: as(scope) });
+    const ping = async (s: TestServer, scope?: string) =>
+      (await s.call('GET', '/photo/ping', { headers: as(scope) })).status;
+
+    it('hits only requests of its own scope', async () => {
+      const s = await start();
+      assert.equal((await arm(s, 'journey-a', { match: '/photo/ping', count: 2 })).status, 200);
+      assert.equal(await ping(s), 200, 'a request without a scope');
+      assert.equal(await ping(s, 'journey-b'), 200, 'another scope');
+      assert.equal(await ping(s, 'journey-a'), 500);
+      assert.equal(await ping(s, 'journey-a'), 500);
+      assert.equal(await ping(s, 'journey-a'), 200, 'used up');
+    });
+
+    it('leaves an unscoped fault hitting every request', async () => {
+      const s = await start();
+      await arm(s, undefined, { match: '/photo/ping', count: 2 });
+      assert.equal(await ping(s, 'journey-a'), 500);
+      assert.equal(await ping(s), 500);
+      assert.equal(await ping(s, 'journey-a'), 200);
+    });
+
+    it('clears only its own scope’s faults on DELETE with a scope', async () => {
+      const s = await start();
+      await arm(s, 'journey-a', { match: '/photo/ping' });
+      await arm(s, 'journey-b', { match: '/photo/ping' });
+      await arm(s, 'journey-b', { job: 'birthday' });
+      const cleared = await s.call('DELETE', '/__faults', { headers: as('journey-b') });
+      assert.equal(cleared.status, 200);
+      assert.deepEqual(cleared.body.jobs, []);
+      assert.deepEqual(
+        (cleared.body.faults as Json[]).map((r) => r.scope),
+        ['journey-a'],
+      );
+      assert.equal(await ping(s, 'journey-b'), 200);
+      assert.equal(await ping(s, 'journey-a'), 500);
+    });
+
+    it('fails a job only when a request of its scope started it', async () => {
+      const s = await start();
+      const tokens = [await s.signIn(), await s.signIn()];
+      for (const token of tokens) await s.buyAndPay(token);
+      for (const token of tokens) await s.post('/main/api/credits/sweep', undefined, token);
+      await arm(s, 'journey-a', { job: 'birthday' });
+      const read = (token: string, scope: string) =>
+        s.call('POST', '/main/api/birthday/start', {
+          body: { date: '11 November 1979' },
+          token,
+          headers: as(scope),
+        });
+      await read(tokens[0]!, 'journey-b');
+      await read(tokens[1]!, 'journey-a');
+      const ended = await Promise.all(
+        tokens.map((token) =>
+          eventually(async () => {
+            const state = (await s.get('/main/api/birthday/state', token)).body.state;
+            return state === 'generating' ? undefined : state;
+          }),
+        ),
+      );
+      assert.deepEqual(ended, ['done', 'error']);
+    });
+
+    it('refuses a malformed scope on the controls (400)', async () => {
+      const s = await start();
+      for (const scope of ['has space', 'x'.repeat(65), 'a/b']) {
+        assert.equal((await arm(s, scope, { match: '/photo' })).status, 400, scope);
+        assert.equal(
+          (await s.call('DELETE', '/__faults', { headers: as(scope) })).status,
+          400,
+          scope,
+        );
+      }
+      assert.deepEqual((await s.get('/__faults')).body.faults, []);
+    });
   });
 
   const badRules: [string, unknown][] = [

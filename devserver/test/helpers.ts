@@ -1,5 +1,6 @@
 // Starts a devserver in-process on a free port and talks to it over real HTTP.
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import os from 'node:os';
 
@@ -35,7 +36,8 @@ let phoneCounter = 0;
 export const newPhone = () =>
   `23480${String(10_000_000 + (phoneCounter++ % 89_999_999)).padStart(8, '0')}`;
 
-export const NO_WEB_DIR = path.join(os.tmpdir(), 'tavodi-no-web-export');
+/** A web export folder that does not exist (never created: nothing is written there). */
+export const NO_WEB_DIR = path.join(os.tmpdir(), `tavodi-no-web-export-${randomUUID()}`);
 
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
   const logs: string[] = [];
@@ -114,18 +116,22 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   return t;
 }
 
+/** How long a poll waits for a condition: roomy, so a busy machine is slow rather than failing. */
+export const POLL_LIMIT_MS = 30_000;
+
 /** Polls `check` until it yields a value; bounded, so a broken job fails the test instead of hanging. */
 export async function eventually<T>(
   check: () => Promise<T | undefined>,
-  tries = 200,
-  gapMs = 25,
+  limitMs = POLL_LIMIT_MS,
+  gapMs = 20,
 ): Promise<T> {
-  for (let i = 0; i < tries; i += 1) {
+  const until = Date.now() + limitMs;
+  for (;;) {
     const value = await check();
     if (value !== undefined) return value;
+    if (Date.now() >= until) throw new Error(`condition not met within ${limitMs} ms`);
     await new Promise((r) => setTimeout(r, gapMs));
   }
-  throw new Error('condition never met');
 }
 
 export const sharedOf = (balance: Json, bot = 'orundebot') =>

@@ -322,6 +322,9 @@ describe('generation', () => {
 });
 
 describe('gallery', () => {
+  const generatedFile = (id: unknown) =>
+    path.join(h.filesDir, 'photo', 'generated', `${String(id)}.jpg`);
+
   const list = async (user: number) => {
     const res = await h.json('/photo/api/apk/generations', { user });
     assert.equal(res.body.ok, true);
@@ -364,6 +367,7 @@ describe('gallery', () => {
 
   it('deletes only the owner’s picture', async () => {
     const mine = (await list(110))[0]!;
+    assert.ok(fs.existsSync(generatedFile(mine.id)));
     const other = (
       await h.json(`/photo/api/apk/generations/${String(mine.id)}`, { method: 'DELETE', user: 111 })
     ).status;
@@ -375,6 +379,7 @@ describe('gallery', () => {
     });
     assert.equal(res.status, 200);
     assert.equal(res.body.ok, true);
+    assert.equal(fs.existsSync(generatedFile(mine.id)), false, 'the file is gone with the answer');
     assert.ok(!(await list(110)).some((i) => i.id === mine.id));
     assert.equal((await fetch(String(mine.image_url))).status, 404);
     const again = await h.json(`/photo/api/apk/generations/${String(mine.id)}`, {
@@ -393,6 +398,7 @@ describe('gallery', () => {
 
   it('drops pictures older than seven days', async () => {
     const [item] = await list(111);
+    assert.ok(fs.existsSync(generatedFile(item!.id)));
     h.db
       .prepare(
         'UPDATE photo_generations SET created_at = created_at - ?, expires_at = ? WHERE id = ?',
@@ -400,9 +406,6 @@ describe('gallery', () => {
       .run(8 * 86400000, Date.now() - 1, item!.id);
     assert.equal((await list(111)).length, 0);
     assert.equal((await fetch(String(item!.image_url))).status, 404);
-    assert.equal(
-      fs.existsSync(path.join(h.filesDir, 'photo', 'generated', `${String(item!.id)}.jpg`)),
-      false,
-    );
+    assert.equal(fs.existsSync(generatedFile(item!.id)), false);
   });
 });

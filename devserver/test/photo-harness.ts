@@ -13,6 +13,7 @@ import { mountCoach } from '../src/coach/index';
 import type { AuthEnv, ChargeResult, PaidBot, PaymentRequest, ServerContext } from '../src/context';
 import { mountCourse } from '../src/course/index';
 import { mountPhoto } from '../src/photo/index';
+import { POLL_LIMIT_MS } from './helpers';
 
 export const TEST_FREE: Record<PaidBot, number> = { orundebot: 5, marvoxbot: 5, sendarobot: 3 };
 
@@ -27,6 +28,11 @@ export type Harness = {
   balance(userId: number, bot: PaidBot): { free: number; shared: number; total: number };
   /** Jobs scheduled but not yet run (with runJobs false they are kept, never run). */
   pendingJobs(): number;
+  /**
+   * Jobs due from now on wait until the answer is called, which runs them: a test can look at the
+   * state while the work is certainly not done, however slow the machine.
+   */
+  holdJobs(): () => void;
   /** Waits until every scheduled job has run. */
   idle(): Promise<void>;
   fetch(pathname: string, init?: RequestInit & { user?: number }): Promise<Response>;
@@ -94,7 +100,10 @@ export async function startHarness(
   let photoPaid: ((p: { reference: string; userId: number; credits: number }) => void) | undefined;
   const payments: Harness['payments'] = [];
   const timers = new Set<NodeJS.Timeout>();
+  const running = new Set<Promise<void>>();
+  const inFlight = new Set<Promise<void>>();
   let parked = 0;
+  let held: (() => void)[] | undefined;
   let closed = false;
   let port = 0;
 
@@ -153,16 +162,28 @@ export async function startHarness(
           parked += 1;
           return;
         }
-        const timer = setTimeout(async () => {
-          try {
-            await work();
-          } catch (err) {
-            console.error('[TEST JOB] failed:', err);
-          } finally {
-            timers.delete(timer);
+        const timer = setTimeout(() => {
+          if (held) {
+            held.push(() => start());
+            return;
           }
+          start();
         }, ms ?? jobMs);
         timers.add(timer);
+        function start() {
+          if (closed) return;
+          const job = (async () => {
+            try {
+              await work();
+            } catch (err) {
+              console.error('[TEST JOB] failed:', err);
+            }
+          })().finally(() => {
+            running.delete(job);
+            timers.delete(timer);
+          });
+          running.add(job);
+        }
       },
     },
     origin: () => `http://127.0.0.1:${port}`,
@@ -170,6 +191,15 @@ export async function startHarness(
   };
 
   const app = new Hono<AuthEnv>();
+  app.use('*', async (_c, next) => {
+    const work = next();
+    inFlight.add(work);
+    try {
+      await work;
+    } finally {
+      inFlight.delete(work);
+    }
+  });
   app.route('/photo', mountPhoto(ctx));
   app.route('/main', mountCoach(ctx));
   app.route('/main', mountCourse(ctx));
@@ -214,9 +244,19 @@ export async function startHarness(
     },
     balance: numbers,
     pendingJobs: () => timers.size + parked,
+    holdJobs() {
+      held ??= [];
+      return () => {
+        const due = held ?? [];
+        held = undefined;
+        for (const start of due) start();
+      };
+    },
     async idle() {
-      for (let i = 0; i < 2000 && timers.size > 0; i += 1)
-        await new Promise((r) => setTimeout(r, 10));
+      await waitFor(
+        async () => timers.size,
+        (n) => n === 0,
+      );
     },
     fetch: doFetch,
     async json(pathname, init = {}) {
@@ -242,16 +282,22 @@ export async function startHarness(
       for (const t of timers) clearTimeout(t);
       timers.clear();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      // Like the devserver: work under way ends before the database and the files go.
+      await Promise.allSettled([...running, ...inFlight]);
       db.close();
       if (ownFiles) fs.rmSync(filesDir, { recursive: true, force: true });
     },
   };
 }
 
-/** Polls `read` until `done` holds (at most ~10 s), answering the last value read. */
+/**
+ * Polls `read` until `done` holds, answering the last value read; after POLL_LIMIT_MS it answers the
+ * last value anyway, for the caller's assertion to tell what was wrong.
+ */
 export async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  const until = Date.now() + POLL_LIMIT_MS;
   let value = await read();
-  for (let i = 0; i < 500 && !done(value); i += 1) {
+  while (!done(value) && Date.now() < until) {
     await new Promise((r) => setTimeout(r, 20));
     value = await read();
   }

@@ -144,9 +144,13 @@ describe('shared handling of every route', () => {
 });
 
 describe('web export', () => {
+  // The export sits one level down in the test's own folder, so a file beside it stays ours too.
+  let base: string;
   let webDir: string;
   before(() => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-web-'));
+    base = fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-web-'));
+    webDir = path.join(base, 'dist');
+    fs.mkdirSync(webDir);
     fs.writeFileSync(
       path.join(webDir, 'index.html'),
       '<!doctype html><title>TAVODI</title><div id="root"></div>',
@@ -154,7 +158,7 @@ describe('web export', () => {
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app-0123456789abcdef.js'), 'console.log("app")');
   });
-  after(() => fs.rmSync(webDir, { recursive: true, force: true }));
+  after(() => fs.rmSync(base, { recursive: true, force: true }));
 
   it('serves the export, its files, and index.html for the app’s own addresses', async () => {
     t = await startServer({ webDir });
@@ -171,7 +175,7 @@ describe('web export', () => {
 
   it('keeps requests inside the export folder', async () => {
     t = await startServer({ webDir });
-    fs.writeFileSync(path.join(path.dirname(webDir), 'tavodi-secret.txt'), 'secret');
+    fs.writeFileSync(path.join(base, 'tavodi-secret.txt'), 'secret');
     for (const p of [
       `/..%2Ftavodi-secret.txt`,
       `/%2e%2e/tavodi-secret.txt`,

@@ -1,13 +1,25 @@
-// Talks to the devserver directly: signing a user in, and telling it to fail on purpose.
+// Talks to the devserver directly: signing a user in, and telling it to fail on purpose. Every
+// call carries the running journey's fault scope.
 import { ORIGIN } from './browser';
+import { faultScope, scopeHeaders } from './scope';
 
 let counter = 0;
 
-/** A number nobody else in this run uses (Nigerian mobile format, country code first). */
+/**
+ * A number nobody else in this run uses, though journey files run side by side: country code, this
+ * process's id (unique among running processes) and a counter; 15 digits, the longest allowed.
+ */
 export function uniquePhone(): string {
   counter += 1;
-  const tail = `${process.pid % 10000}`.padStart(4, '0') + `${counter}`.padStart(4, '0');
-  return `23480${tail}`.slice(0, 13);
+  return `234${String(process.pid).padStart(7, '0')}${String(counter).padStart(5, '0')}`;
+}
+
+/** fetch with the journey's scope. */
+function call(
+  url: string,
+  init: Omit<RequestInit, 'headers'> & { headers?: Record<string, string> } = {},
+): Promise<Response> {
+  return fetch(url, { ...init, headers: { ...scopeHeaders(), ...init.headers } });
 }
 
 async function json(res: Response): Promise<Record<string, unknown>> {
@@ -15,7 +27,7 @@ async function json(res: Response): Promise<Record<string, unknown>> {
 }
 
 export async function lastCode(phone: string): Promise<string> {
-  const res = await fetch(`${ORIGIN}/__test/last-code?phone=${encodeURIComponent(phone)}`);
+  const res = await call(`${ORIGIN}/__test/last-code?phone=${encodeURIComponent(phone)}`);
   const body = await json(res);
   if (typeof body.code !== 'string')
     throw new Error(`no code for ${phone}: ${JSON.stringify(body)}`);
@@ -25,7 +37,7 @@ export async function lastCode(phone: string): Promise<string> {
 /** Signs a new user in through the API and returns the session token. */
 export async function signIn(phone = uniquePhone()): Promise<{ token: string; phone: string }> {
   const post = (path: string, body: object, token?: string) =>
-    fetch(`${ORIGIN}/main${path}`, {
+    call(`${ORIGIN}/main${path}`, {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json',
@@ -43,9 +55,12 @@ export async function signIn(phone = uniquePhone()): Promise<{ token: string; ph
 
 export type FaultKind = '500json' | '500html' | '401' | 'hang' | 'drop';
 
-/** The next `count` requests matching `match` ("GET /main/api/me" or a path prefix) fail as told. */
+/**
+ * The running journey's next `count` requests matching `match` ("GET /main/api/me" or a path
+ * prefix) fail as told; other journeys' requests do not.
+ */
 export async function fault(match: string, kind: FaultKind, count = 1): Promise<void> {
-  const res = await fetch(`${ORIGIN}/__faults`, {
+  const res = await call(`${ORIGIN}/__faults`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ match, kind, count }),
@@ -53,13 +68,22 @@ export async function fault(match: string, kind: FaultKind, count = 1): Promise<
   if (!res.ok) throw new Error(`fault control answered ${res.status}`);
 }
 
+/** How many of the running journey's armed faults have not hit yet. */
+export async function faultsLeft(): Promise<number> {
+  const body = await json(await call(`${ORIGIN}/__faults`));
+  const rules = Array.isArray(body.faults) ? (body.faults as { scope?: unknown }[]) : [];
+  return rules.filter((r) => r.scope === faultScope()).length;
+}
+
+/** Clears the running journey's faults; other journeys' stay armed. */
 export async function clearFaults(): Promise<void> {
-  await fetch(`${ORIGIN}/__faults`, { method: 'DELETE' });
+  const res = await call(`${ORIGIN}/__faults`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`fault control answered ${res.status}`);
 }
 
 export async function apiGet(path: string, token: string): Promise<Record<string, unknown>> {
   return json(
-    await fetch(`${ORIGIN}/main${path}`, { headers: { Authorization: `Bearer ${token}` } }),
+    await call(`${ORIGIN}/main${path}`, { headers: { Authorization: `Bearer ${token}` } }),
   );
 }
 
@@ -68,7 +92,7 @@ export async function apiPost(
   token: string,
   body: object = {},
 ): Promise<Record<string, unknown>> {
-  const res = await fetch(`${ORIGIN}/main${path}`, {
+  const res = await call(`${ORIGIN}/main${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
@@ -89,7 +113,7 @@ export async function spendChatCredits(token: string): Promise<void> {
 export async function buyAndPay(token: string, packId = 'starter'): Promise<void> {
   const bought = await apiPost('/api/credits/buy', token, { packId });
   const reference = String(bought.reference);
-  const paid = await fetch(`${ORIGIN}/pay/checkout/${encodeURIComponent(reference)}/pay`, {
+  const paid = await call(`${ORIGIN}/pay/checkout/${encodeURIComponent(reference)}/pay`, {
     method: 'POST',
     redirect: 'manual',
   });

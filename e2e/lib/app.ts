@@ -1,13 +1,18 @@
 // Steps most journeys share.
-import { after, afterEach } from 'node:test';
+import { after, afterEach, beforeEach } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { clearFaults, lastCode } from './api';
 import { closeBrowser, closePhones, openPhone, ORIGIN, type Phone } from './browser';
+import { nextJourney } from './scope';
 
-/** Called once per journey file: after each journey its phones close and its faults clear. */
+/**
+ * Called once per journey file: each journey gets its own fault scope, and after it its phones
+ * close and its faults clear (other files' journeys keep theirs).
+ */
 export function cleanUpAfterEachJourney(): void {
+  beforeEach(nextJourney);
   afterEach(async () => {
     await clearFaults();
     await closePhones();
@@ -28,7 +33,7 @@ export function openSignedIn(token: string): Promise<Phone> {
 }
 
 export async function waitForLanding(page: Page): Promise<void> {
-  await page.getByText('Pick your assistant').waitFor({ timeout: 15000 });
+  await page.getByText('Pick your assistant').waitFor();
 }
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -1,23 +1,40 @@
-// One Chromium per journey file, found on PATH or in CHROMIUM_PATH; a journey fails on any console
-// error or page error.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// One Chromium per journey file; a journey fails on any console error or page error. Every browser
+// context sends the running journey's fault scope.
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { scopeHeaders } from './scope';
+
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8080';
 
+/**
+ * How long a step waits for the app: roomy, because journey files run side by side, often on a
+ * machine that is busy with other builds. A broken screen still fails, only later.
+ */
+export const STEP_TIMEOUT_MS = 60_000;
+
+const runnable = (file: string) => {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** The runner (e2e/run.mjs) found or installed it; run alone, PATH then CHROMIUM_PATH. */
 function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
+  const fromRunner = process.env.E2E_CHROMIUM;
+  if (fromRunner) return fromRunner;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && runnable(join(dir, name))) return join(dir, name);
     }
   }
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && runnable(fromEnv)) return fromEnv;
   throw new Error('Chromium not found: install Debian’s chromium or set CHROMIUM_PATH');
 }
 
@@ -66,7 +83,11 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
   const context = await b.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
+    // Same origin as the app, so the extra header costs no CORS preflight.
+    extraHTTPHeaders: scopeHeaders(),
   });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  context.setDefaultNavigationTimeout(STEP_TIMEOUT_MS);
   if (Object.keys(storage).length > 0) {
     // Seeds once per tab, so a reload sees what the app itself left there.
     await context.addInitScript((items) => {

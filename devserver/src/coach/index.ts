@@ -15,7 +15,9 @@ import {
   jsonBody,
   jsonErrors,
   refuse,
+  removeFile,
   sleep,
+  sweepFolder,
 } from '../photo/web';
 import { drawFlyer } from './flyer';
 import { buildProfile, factsFrom, type MoneyProfile } from './profile';
@@ -114,6 +116,13 @@ export const mountCoach: FeatureModule = (ctx) => {
     ),
     flyer: db.prepare<[string], { id: string }>('SELECT id FROM coach_flyers WHERE id = ?'),
   };
+
+  // Flyers no row names: a server stopped between writing one and its row.
+  const stray = sweepFolder(flyerDir, (name) => {
+    const m = FLYER_FILE.exec(name);
+    return m !== null && q.flyer.get(m[1]!) !== undefined;
+  });
+  if (stray > 0) ctx.log(`[COACH] removed ${stray} stray file(s) from the flyer folder`);
 
   const answersOf = (row: AuditRow): string[] => {
     const parsed: unknown = JSON.parse(row.answers);
@@ -344,12 +353,13 @@ export const mountCoach: FeatureModule = (ctx) => {
         area: factsFrom(answersOf(audit)).area,
         photo: picture,
       });
-      await writeFileAtomic(file, png);
+      // The wait comes before the file is written, so a server stopped while waiting leaves none.
       await sleep(ctx.config.jobMs / 2 - (Date.now() - started));
+      await writeFileAtomic(file, png);
       q.insertFlyer.run(id, userId, audit.id, name, tel, picture ? 1 : 0, Date.now());
     } catch (err) {
+      await removeFile(ctx, file);
       ctx.wallet.refund(userId, 'marvoxbot', charge);
-      await fs.promises.unlink(file).catch(() => undefined);
       ctx.log('[COACH] flyer failed, credits returned:', err);
       return refuse(
         c,

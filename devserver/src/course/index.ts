@@ -8,7 +8,16 @@ import { Hono } from 'hono';
 
 import type { AuthEnv, FeatureModule } from '../context';
 import { writeFileAtomic } from '../photo/svg';
-import { CACHE_PRIVATE, fileResponse, filesRoot, jsonBody, jsonErrors, refuse } from '../photo/web';
+import {
+  CACHE_PRIVATE,
+  fileResponse,
+  filesRoot,
+  jsonBody,
+  jsonErrors,
+  refuse,
+  removeFile,
+  sweepFolder,
+} from '../photo/web';
 import { drawModulePicture } from './art';
 import { buildModule, planCourse, type CourseModule } from './content';
 import { coursePdf } from './pdf';
@@ -92,6 +101,9 @@ export const mountCourse: FeatureModule = (ctx) => {
     modules: db.prepare<[number], { module_number: number; content: string }>(
       'SELECT module_number, content FROM course_modules WHERE course_id = ? ORDER BY module_number',
     ),
+    hasModule: db.prepare<[number, number], { module_number: number }>(
+      'SELECT module_number FROM course_modules WHERE course_id = ? AND module_number = ?',
+    ),
     moduleCount: db.prepare<[number], { n: number }>(
       'SELECT COUNT(*) AS n FROM course_modules WHERE course_id = ?',
     ),
@@ -146,22 +158,41 @@ export const mountCourse: FeatureModule = (ctx) => {
   const build = async (id: number, n: number) => {
     const row = q.byId.get(id);
     if (!row || row.archived || row.state !== 'generating' || row.current_module !== n) return;
+    const file = path.join(dirOf(row), `module-${n}.png`);
     try {
       const plan = planCourse(row.topic);
       const content = buildModule(plan, n);
       const picture = await drawModulePicture(row.title, n, content.title, plan.stages[n - 1]!);
-      await writeFileAtomic(path.join(dirOf(row), `module-${n}.png`), picture);
+      await writeFileAtomic(file, picture);
       db.transaction(() => {
         q.putModule.run(id, n, JSON.stringify(content), Date.now());
         q.ready.run(Date.now(), id, n);
       })();
     } catch (err) {
       ctx.log('[COURSE] module failed:', err);
+      if (!q.hasModule.get(id, n)) await removeFile(ctx, file);
       fail(id, n);
     }
   };
   const scheduleBuild = (id: number, n: number) =>
     ctx.jobs.schedule(() => build(id, n), ctx.config.jobMs);
+
+  // Files no row names: a server stopped between writing a module's picture and its row, or a PDF
+  // whose charge was given back.
+  const stray = sweepFolder(root, (token) => {
+    const row = TOKEN.test(token) ? q.byToken.get(token) : undefined;
+    if (!row) return false;
+    const inner = sweepFolder(path.join(root, token), (name) => {
+      const m = COURSE_FILE.exec(name);
+      if (!m) return false;
+      return m[1] === undefined
+        ? row.pdf_paid === 1
+        : q.hasModule.get(row.id, Number(m[1])) !== undefined;
+    });
+    if (inner > 0) ctx.log(`[COURSE] removed ${inner} stray file(s) of course ${row.id}`);
+    return true;
+  });
+  if (stray > 0) ctx.log(`[COURSE] removed ${stray} stray folder(s) from the course folder`);
 
   // Modules that were being built when the server stopped are built now.
   for (const { id, current_module } of q.running.all()) scheduleBuild(id, current_module);

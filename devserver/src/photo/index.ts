@@ -39,7 +39,9 @@ import {
   jsonBody,
   jsonErrors,
   refuse,
+  removeFile,
   sleep,
+  sweepFolder,
 } from './web';
 
 /** Generated pictures stay this long in the gallery. */
@@ -84,7 +86,9 @@ export const mountPhoto: FeatureModule = (ctx) => {
   });
 
   const gallery = galleryStore(ctx, dirs.generated);
-  gallery.purge();
+  gallery.sweep();
+  // Catalogue pictures are a cache: only half-written ones go.
+  sweepFolder(dirs.catalog, () => true);
 
   const app = new Hono<AuthEnv>();
   jsonErrors(app, ctx, 'PHOTO');
@@ -143,16 +147,16 @@ export const mountPhoto: FeatureModule = (ctx) => {
     (c) => generate(c, ctx, wallet, gallery),
   );
 
-  app.get('/api/apk/generations', (c) => {
-    gallery.purge();
+  app.get('/api/apk/generations', async (c) => {
+    await gallery.purge();
     const rows = gallery.list(c.get('userId'));
     return c.json({ ok: true, generations: rows.map((row) => gallery.answer(row)), keep_days: 7 });
   });
 
-  app.delete('/api/apk/generations/:id', (c) => {
+  app.delete('/api/apk/generations/:id', async (c) => {
     const id = c.req.param('id');
     if (!GENERATION_ID.test(id)) return refuse(c, 400, 'That image id is not valid.');
-    if (!gallery.remove(c.get('userId'), id))
+    if (!(await gallery.remove(c.get('userId'), id)))
       return refuse(c, 404, 'Image not found. It may have been deleted already.');
     return c.json({ ok: true, id });
   });
@@ -282,7 +286,13 @@ function galleryStore(ctx: ServerContext, dir: string) {
     ),
   };
   const file = (id: string) => path.join(dir, `${id}.jpg`);
-  const unlink = (id: string) => fs.promises.unlink(file(id)).catch(() => undefined);
+  /** Drops the expired rows; answers the ids whose files are to go. */
+  const dropExpired = () => {
+    const now = Date.now();
+    return q.expired
+      .all(now)
+      .flatMap(({ id }) => (q.removeExpired.run(id, now).changes === 1 ? [id] : []));
+  };
   return {
     file,
     insert: (g: {
@@ -311,16 +321,27 @@ function galleryStore(ctx: ServerContext, dir: string) {
       ),
     list: (userId: number) => q.list.all(userId, Date.now()),
     find: (id: string) => q.find.get(id),
-    remove(userId: number, id: string): boolean {
+    /** Deletes a picture; its file is gone by the time this settles. */
+    async remove(userId: number, id: string): Promise<boolean> {
       if (q.remove.run(id, userId).changes !== 1) return false;
-      void unlink(id);
+      await removeFile(ctx, file(id));
       return true;
     },
-    purge() {
-      const now = Date.now();
-      for (const { id } of q.expired.all(now)) {
-        if (q.removeExpired.run(id, now).changes === 1) void unlink(id);
-      }
+    /** Drops expired pictures; their files are gone by the time this settles. */
+    async purge(): Promise<void> {
+      await Promise.all(dropExpired().map((id) => removeFile(ctx, file(id))));
+    },
+    /**
+     * At start: drops expired pictures and every file no row names (a generation cut off between
+     * writing its picture and its row, a delete cut off between its row and its file).
+     */
+    sweep(): void {
+      dropExpired();
+      const removed = sweepFolder(dir, (name) => {
+        const m = /^([a-f0-9]{24})\.jpg$/.exec(name);
+        return m !== null && q.find.get(m[1]!) !== undefined;
+      });
+      if (removed > 0) ctx.log(`[PHOTO] removed ${removed} stray file(s) from the gallery folder`);
     },
     answer: (row: GenerationRow) => ({
       id: row.id,
@@ -479,9 +500,10 @@ async function generate(
       rows: upload.rows,
       watermark: watermarked ? watermarkText() : undefined,
     });
-    await writeFileAtomic(gallery.file(id), picture);
     // Making a picture takes a while at the real studio; the wait keeps the app's waiting view honest.
+    // It comes before the file is written, so a server stopped while waiting leaves no file behind.
     await sleep(ctx.config.jobMs / 2 - (Date.now() - started));
+    await writeFileAtomic(gallery.file(id), picture);
     gallery.insert({
       id,
       userId,
@@ -494,8 +516,9 @@ async function generate(
       createdAt: Date.now(),
     });
   } catch (err) {
+    // No row names the picture: its file goes before the answer, whatever the refund does.
+    await removeFile(ctx, gallery.file(id));
     wallet.refund(userId, charge);
-    await fs.promises.unlink(gallery.file(id)).catch(() => undefined);
     ctx.log('[PHOTO] generation failed, credits returned:', err);
     return refuse(
       c,

@@ -281,12 +281,20 @@ function hairShapes(
   }
 }
 
-/** Writes a file atomically: a reader never sees half of it. */
+/** What writeFileAtomic's half-written files end with; a server stopped mid-write leaves them. */
+export const TEMP_SUFFIX = '.tmp';
+
+/** Writes a file atomically: a reader never sees half of it, and a failed write leaves nothing. */
 export async function writeFileAtomic(file: string, data: Buffer): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
-  await fs.writeFile(temp, data);
-  await fs.rename(temp, file);
+  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}${TEMP_SUFFIX}`;
+  try {
+    await fs.writeFile(temp, data);
+    await fs.rename(temp, file);
+  } catch (err) {
+    await fs.rm(temp, { force: true }).catch(() => undefined);
+    throw err;
+  }
 }
 
 export async function renderPng(svg: string): Promise<Buffer> {

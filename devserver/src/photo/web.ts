@@ -8,6 +8,7 @@ import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 
 import type { AuthEnv, ServerContext } from '../context';
+import { TEMP_SUFFIX } from './svg';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -51,6 +52,37 @@ export function filesRoot(ctx: ServerContext, name: string): string {
   const dir = path.join(base, name);
   fs.mkdirSync(dir, { recursive: true });
   return dir;
+}
+
+/** Removes a stored file; one already gone counts as removed. Other failures are logged. */
+export async function removeFile(ctx: ServerContext, file: string): Promise<void> {
+  try {
+    await fs.promises.rm(file, { force: true });
+  } catch (err) {
+    // The row is gone already; the next start sweeps what is left.
+    ctx.log('[FILES] could not remove', path.basename(file), err);
+  }
+}
+
+/**
+ * Removes what in `dir` nothing names any more: half-written files, and entries `keep` does not
+ * claim. Runs at start, before the first request, so no generation is half-way through. Answers the
+ * number removed.
+ */
+export function sweepFolder(dir: string, keep: (name: string) => boolean): number {
+  let removed = 0;
+  let names: string[];
+  try {
+    names = fs.readdirSync(dir);
+  } catch {
+    return 0;
+  }
+  for (const name of names) {
+    if (!name.endsWith(TEMP_SUFFIX) && keep(name)) continue;
+    fs.rmSync(path.join(dir, name), { recursive: true, force: true });
+    removed += 1;
+  }
+  return removed;
 }
 
 export const CACHE_PUBLIC = 'public, max-age=86400';
