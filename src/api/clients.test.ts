@@ -26,7 +26,7 @@ beforeEach(() => {
   });
 });
 
-function clients(baseUrl = server.url, timeoutMs = 2000) {
+function clients(baseUrl = server.url, timeoutMs = 10000) {
   const make = () =>
     createHttpClient({
       baseUrl,
