@@ -58,18 +58,28 @@ export function emptyFixture(name = 'empty.jpg'): Promise<string> {
   return once(name, () => Buffer.alloc(0));
 }
 
-/** A real JPEG of about `megabytes` MB: noise does not compress. */
+/** A real JPEG of about `megabytes` MB (within a tenth): noise does not compress. */
 export function largeJpegFixture(
   megabytes: number,
   name = `large-${megabytes}mb.jpg`,
 ): Promise<string> {
   return once(name, async () => {
-    const side = Math.ceil(Math.sqrt((megabytes * 1024 * 1024) / 0.93));
-    const noise = Buffer.alloc(side * side * 3);
-    for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761) >>> 24;
-    return sharp(noise, { raw: { width: side, height: side, channels: 3 } })
-      .jpeg({ quality: 100, chromaSubsampling: '4:4:4' })
-      .toBuffer();
+    const target = megabytes * 1024 * 1024;
+    const draw = (side: number) => {
+      const noise = Buffer.alloc(side * side * 3);
+      let seed = 7;
+      for (let i = 0; i < noise.length; i += 1) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        noise[i] = seed >>> 24;
+      }
+      return sharp(noise, { raw: { width: side, height: side, channels: 3 } })
+        .jpeg({ quality: 100, chromaSubsampling: '4:4:4' })
+        .toBuffer();
+    };
+    // One trial picture tells how many bytes a pixel of noise takes.
+    const trial = 512;
+    const perPixel = (await draw(trial)).length / (trial * trial);
+    return draw(Math.ceil(Math.sqrt(target / perPixel)));
   });
 }
 
