@@ -10,10 +10,13 @@ export function BackLink({ onPress, label = '← Back' }: { onPress: () => void;
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      // 38 points of text and padding, reached as a 44-point target and more.
       hitSlop={12}
       style={styles.link}
     >
-      <Text style={[styles.text, { color: colors.textMuted }]}>{label}</Text>
+      <Text numberOfLines={1} style={[styles.text, { color: colors.textMuted }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

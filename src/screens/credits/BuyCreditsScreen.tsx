@@ -168,7 +168,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
       ) : null}
 
       {phase === 'waiting' ? (
-        <View style={styles.centre}>
+        <View style={styles.centre} aria-live="polite">
           <ActivityIndicator size="large" color={colors.tavodi} />
           <Text style={[styles.heading, { color: colors.text }]}>Waiting for payment...</Text>
           <Text style={[styles.message, { color: colors.textMuted }]}>{WAITING_MESSAGE}</Text>
@@ -248,11 +248,6 @@ const PackCard = memo(function PackCard({
         bestValue && styles.cardBest,
       ]}
     >
-      {bestValue ? (
-        <View style={[styles.tag, { backgroundColor: colors.tavodi }]}>
-          <Text style={[styles.tagText, { color: colors.textOnPrimary }]}>BEST VALUE</Text>
-        </View>
-      ) : null}
       <View style={styles.cardTop}>
         <Text style={[styles.packName, { color: colors.text }]} numberOfLines={1}>
           {pack.name}
@@ -266,6 +261,12 @@ const PackCard = memo(function PackCard({
           style={styles.cardSpinner}
           testID="pack-starting"
         />
+      ) : null}
+      {/* Drawn on the upper edge, read last: the card's name says its text in the order shown. */}
+      {bestValue ? (
+        <View style={[styles.tag, { backgroundColor: colors.tavodi }]}>
+          <Text style={[styles.tagText, { color: colors.textOnPrimary }]}>BEST VALUE</Text>
+        </View>
       ) : null}
     </Pressable>
   );
