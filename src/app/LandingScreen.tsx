@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BOTS, type BotInfo, type BotKey, spacing, typography, useTheme } from '@/theme';
 
+import { withGap } from '@/ui/withGap';
+
 import { landingCardHeight } from './layout';
 
 // Measured once when the app loads.
@@ -75,7 +77,7 @@ export function LandingScreen({ onSelect, onCommunity }: Props) {
               minimumFontScale={0.6}
               style={[styles.title, { color: colors.tavodi }]}
             >
-              COMMUNITY CHAT
+              {withGap('COMMUNITY CHAT')}
             </Text>
             <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
               {COMMUNITY_DESCRIPTION}
@@ -117,7 +119,7 @@ function BotCard({ bot, onPress }: { bot: BotInfo; onPress: () => void }) {
           minimumFontScale={0.6}
           style={[styles.title, { color: colors[bot.key] }]}
         >
-          {bot.title}
+          {withGap(bot.title)}
         </Text>
         <Text style={[styles.description, { color: colors.text }]} numberOfLines={3}>
           {bot.description}

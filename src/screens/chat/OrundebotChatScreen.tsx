@@ -28,6 +28,7 @@ import { nonEmptyText } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
+import { withGap } from '@/ui/withGap';
 
 import { orundebotCredits } from './botCredits';
 import { BIRTHDAY_QUERY, CAPABILITIES, type Capability } from './capabilities';
@@ -162,6 +163,9 @@ export function OrundebotChatScreen({
             ListFooterComponent={sending ? <TypingBubble /> : null}
             onContentSizeChange={scheduleScroll}
             onLayout={onListLayout}
+            // Bubbles hold no control, so the list itself takes the focus to scroll by keys.
+            focusable
+            accessibilityLabel="Conversation"
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
           />
@@ -210,7 +214,7 @@ const Welcome = memo(function Welcome({ onCard }: { onCard: (card: Capability) =
             <View style={[styles.cardIcon, { backgroundColor: `${card.color}22` }]}>
               <Text style={styles.cardEmoji}>{card.icon}</Text>
             </View>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>{card.title}</Text>
+            <Text style={[styles.cardTitle, { color: colors.text }]}>{withGap(card.title)}</Text>
             <Text style={[styles.cardDescription, { color: colors.textMuted }]} numberOfLines={2}>
               {card.description}
             </Text>

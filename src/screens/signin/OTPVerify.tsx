@@ -171,7 +171,7 @@ export function OTPVerify({
       <View aria-live="polite">
         {verifying ? (
           <View style={styles.verifying}>
-            <ActivityIndicator color={accent} />
+            <ActivityIndicator color={accent} aria-hidden />
             <Text style={[styles.verifyingText, { color: colors.textMuted }]}>Verifying...</Text>
           </View>
         ) : null}
