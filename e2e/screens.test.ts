@@ -17,10 +17,16 @@ after(reportContrast);
 const LARGE_PHONE = { width: 412, height: 915 };
 const THEMES = ['dark', 'light'] as const;
 
-/** The two checks every screen gets. */
+/** The two checks every screen gets; E2E_SHOTS names a folder for a 360×640 picture of each. */
 async function checkScreen(page: Page, name: string): Promise<void> {
   await expectAccessible(page, name);
   await expectFitsSmallPhone(page, name);
+  const folder = process.env.E2E_SHOTS;
+  if (!folder) return;
+  const before = page.viewportSize();
+  await page.setViewportSize(SMALL_PHONE);
+  await page.screenshot({ path: `${folder}/${name.replace(/[^a-z0-9]+/gi, '-')}.png` });
+  if (before) await page.setViewportSize(before);
 }
 
 /** True when the element's box lies inside the window. */
@@ -45,8 +51,8 @@ async function endShowsAbove(
 for (const theme of THEMES) {
   test(`signed in (${theme}): landing, chat, birthday reading, purchase and guide`, async () => {
     const { token } = await signIn();
-    // The widest pill the wallet shows: "Free 5 · 💰 275".
-    await buyAndPay(token, 'boss');
+    // A wide pill, as a paying user has it: "Free 5 · 💰 1650".
+    for (let i = 0; i < 6; i++) await buyAndPay(token, 'boss');
     const phone = await openApp({
       tavodi_auth_token: token,
       tavodi_auth_phone: '234',
@@ -58,7 +64,7 @@ for (const theme of THEMES) {
 
     await page.getByRole('button', { name: /^ORUNDEBOT,/ }).click();
     await page.getByText('How far! I be your Naija Oracle').waitFor();
-    await page.getByRole('button', { name: /^Free 5 · 💰 275,/ }).waitFor();
+    await page.getByRole('button', { name: /^Free 5 · 💰 1650,/ }).waitFor();
     await checkScreen(page, `chat (${theme})`);
 
     // A slow answer: the typing line shows, announced, and the screen holds together meanwhile.
@@ -101,16 +107,16 @@ for (const theme of THEMES) {
       await page.waitForTimeout(100);
     assert.ok(await endShowsAbove(newest, bar), 'the end of the newest bubble stays in view');
     assert.ok(await inWindow(page, input), 'the input stays in view');
-    await page.screenshot({
-      path: `${process.env.E2E_SHOTS ?? '/tmp'}/chat-keyboard-${theme}.png`,
-    });
+    if (process.env.E2E_SHOTS) {
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/chat-keyboard-${theme}.png` });
+    }
     await page.setViewportSize(LARGE_PHONE);
 
     await button(page, '← Back').click();
     await page.getByRole('button', { name: /^ORUNDEBOT,/ }).click();
     await page.getByRole('button', { name: /^Birthday Reading,/ }).click();
     await page.getByText('Your Birthday Reading', { exact: true }).waitFor();
-    await page.getByRole('button', { name: /^💰 277,/ }).waitFor();
+    await page.getByRole('button', { name: /^💰 1652,/ }).waitFor();
     await checkScreen(page, `birthday reading (${theme})`);
 
     // With the keyboard up on a small phone the date field and the button are still reachable.
@@ -128,7 +134,7 @@ for (const theme of THEMES) {
     await page.getByText('🎂 Your Birthday Reading').waitFor({ timeout: 20000 });
     await checkScreen(page, `birthday reading, the reading (${theme})`);
 
-    await page.getByRole('button', { name: /^💰 267,/ }).click();
+    await page.getByRole('button', { name: /^💰 1642,/ }).click();
     await page.getByText('BUY CREDITS').waitFor();
     await page.getByRole('button', { name: /BEST VALUE$/ }).waitFor();
     await checkScreen(page, `purchase (${theme})`);
@@ -164,7 +170,9 @@ for (const theme of THEMES) {
     await page.getByLabel('Phone number').fill(pasted);
     assert.equal(await page.getByLabel('Phone number').inputValue(), pasted);
     await expectFitsSmallPhone(page, `phone entry with a pasted number (${theme})`);
-    await page.screenshot({ path: `${process.env.E2E_SHOTS ?? '/tmp'}/phone-entry-${theme}.png` });
+    if (process.env.E2E_SHOTS) {
+      await page.screenshot({ path: `${process.env.E2E_SHOTS}/phone-entry-pasted-${theme}.png` });
+    }
     await page.getByLabel('Phone number').press('Enter');
     await page.getByText('Almost there!').waitFor();
     await page.getByText(`${full.slice(0, 4)} *** ${full.slice(-4)}`).waitFor();

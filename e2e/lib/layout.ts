@@ -62,7 +62,6 @@ function layoutProblems({ parts, titles }: { parts: string[]; titles: string }):
   const box = (el: Element) => {
     const rects = [el, ...el.querySelectorAll('*')]
       .filter(shown)
-      .filter((node) => node === el || node.children.length === 0)
       .map((node) => node.getBoundingClientRect());
     return {
       left: Math.min(...rects.map((r) => r.left)),
