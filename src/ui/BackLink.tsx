@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { spacing, typography, useTheme } from '@/theme';
 
+import { MAX_FONT_SCALE } from './fitTitle';
+
 /** The "← Back" link at the top left of most screens. */
 export function BackLink({ onPress, label = '← Back' }: { onPress: () => void; label?: string }) {
   const { colors } = useTheme();
@@ -14,7 +16,11 @@ export function BackLink({ onPress, label = '← Back' }: { onPress: () => void;
       hitSlop={12}
       style={styles.link}
     >
-      <Text numberOfLines={1} style={[styles.text, { color: colors.textMuted }]}>
+      <Text
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={[styles.text, { color: colors.textMuted }]}
+      >
         {label}
       </Text>
     </Pressable>

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BotCredits } from '@/api/types';
 import { typography, useTheme } from '@/theme';
 
+import { MAX_FONT_SCALE } from './fitTitle';
+
 /** What the pill reads: "Free " + free + " · 💰 " + shared (0 when missing). */
 export function creditPillText(credits: BotCredits): string {
   return `Free ${credits.free ?? 0} · 💰 ${credits.shared ?? 0}`;
@@ -40,7 +42,12 @@ export function CreditPill({ credits, accent, onPress, text: ownText, label }: P
       hitSlop={HIT_SLOP}
       style={[styles.pill, { backgroundColor: colors.card, borderColor: accent }]}
     >
-      <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>
+      <Text
+        style={[styles.text, { color: colors.text }]}
+        numberOfLines={1}
+        // Past this the pill and "← Back" leave a small phone's title no room.
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
         {text}
       </Text>
     </Pressable>

@@ -16,7 +16,7 @@ type Props = {
 
 const TITLE = {
   size: typography.size.lg,
-  min: typography.size.xs,
+  min: 11,
   letterSpacing: 1.5,
 };
 

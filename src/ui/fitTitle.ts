@@ -1,5 +1,11 @@
 // Header titles shrink rather than break a word: the longest word must fit the line it gets.
 
+/**
+ * How far a header's back control and pill follow the phone's text size: beyond it, at 130% on a
+ * 360-point phone, they would leave the title no room.
+ */
+export const MAX_FONT_SCALE = 1.15;
+
 /** Rough advance of a capital in the system font's black weight, as a share of the font size. */
 const CAPITAL_ADVANCE = 0.8;
 
