@@ -38,7 +38,7 @@ export function CreditPill({ credits, accent, onPress, text: ownText, label }: P
       accessibilityRole="button"
       accessibilityLabel={ownText === undefined ? creditPillLabel(credits) : (label ?? ownText)}
       onPress={onPress}
-      // A 28-point pill, reachable as a 44-point target.
+      // A 27-point pill, reachable as a 44-point target.
       hitSlop={HIT_SLOP}
       style={[styles.pill, { backgroundColor: colors.card, borderColor: accent }]}
     >
@@ -54,7 +54,7 @@ export function CreditPill({ credits, accent, onPress, text: ownText, label }: P
   );
 }
 
-const HIT_SLOP = { top: 8, bottom: 8, left: 4, right: 4 };
+const HIT_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   placeholder: { width: 56 },

@@ -83,6 +83,6 @@ describe('CreditPill', () => {
     expect(pill.props.accessibilityLabel).toBe(
       'Free 0 · 💰 0, 0 free credits, 0 shared credits, buy credits',
     );
-    expect(pill.props.hitSlop).toMatchObject({ top: 8, bottom: 8 });
+    expect(pill.props.hitSlop).toMatchObject({ top: 10, bottom: 10 });
   });
 });

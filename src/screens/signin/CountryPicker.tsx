@@ -62,7 +62,8 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={onClose}
-            hitSlop={12}
+            // A 19-point line of text, reached as a 44-point target.
+            hitSlop={14}
           >
             <Text style={[styles.close, { color: colors.textMuted }]}>Close</Text>
           </Pressable>
