@@ -131,6 +131,9 @@ for (const theme of THEMES) {
     await date.press('Enter');
     await page.getByText('Reading your stars...').waitFor();
     await checkScreen(page, `birthday reading, generating (${theme})`);
+    // Leaving while the paid reading is made, then coming back, finds it.
+    await button(page, '← Back').click();
+    await page.getByRole('button', { name: /^Birthday Reading,/ }).click();
     await page.getByText('🎂 Your Birthday Reading').waitFor({ timeout: 20000 });
     await checkScreen(page, `birthday reading, the reading (${theme})`);
 
@@ -169,7 +172,7 @@ for (const theme of THEMES) {
     const pasted = `+${full.slice(0, 3)} ${full.slice(3, 6)} ${full.slice(6, 9)} ${full.slice(9)}`;
     await page.getByLabel('Phone number').fill(pasted);
     assert.equal(await page.getByLabel('Phone number').inputValue(), pasted);
-    await expectFitsSmallPhone(page, `phone entry with a pasted number (${theme})`);
+    await checkScreen(page, `phone entry with a pasted number (${theme})`);
     if (process.env.E2E_SHOTS) {
       await page.screenshot({ path: `${process.env.E2E_SHOTS}/phone-entry-pasted-${theme}.png` });
     }
