@@ -256,9 +256,7 @@ const PackCard = memo(function PackCard({
         </Text>
         <Text style={[styles.price, { color: colors.text }]}>{withGap(price)}</Text>
       </View>
-      <Text style={[styles.packCredits, { color: colors.textMuted }]}>
-        {withGap(creditsText)}
-      </Text>
+      <Text style={[styles.packCredits, { color: colors.textMuted }]}>{withGap(creditsText)}</Text>
       {starting ? (
         <ActivityIndicator
           color={colors.tavodi}
