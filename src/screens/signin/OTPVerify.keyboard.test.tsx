@@ -7,7 +7,7 @@ import {
   renderOnPhone,
   showKeyboard,
 } from '../../../test/keyboard';
-import { flush, screen } from '../../../test/render';
+import { fireEvent, flush, screen } from '../../../test/render';
 import { OTPVerify } from './OTPVerify';
 
 function open() {
@@ -60,7 +60,7 @@ describe('OTPVerify with the keyboard up on a small Android phone', () => {
     expect(live).toHaveLength(1);
     expect(screen.queryByText('Verifying...')).toBeNull();
     ['1', '2', '3', '4'].forEach((digit, i) => {
-      screen.getByLabelText(`Code digit ${i + 1}`).props.onChangeText(digit);
+      fireEvent.changeText(screen.getByLabelText(`Code digit ${i + 1}`), digit);
     });
     await flush();
     expect(textsIn(live[0]!)).toEqual(['Verifying...']);
