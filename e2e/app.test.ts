@@ -4,7 +4,9 @@ import { test } from 'node:test';
 
 import { fault, faultsLeft, signIn } from './lib/api';
 import { cleanUpAfterEachJourney, openApp, openSignedIn, waitForLanding } from './lib/app';
+import { expectAccessible } from './lib/a11y';
 import { openPhone, ORIGIN } from './lib/browser';
+import { expectFitsSmallPhone } from './lib/layout';
 
 cleanUpAfterEachJourney();
 
@@ -24,15 +26,18 @@ test('first start shows the black splash with TAVODI, then the five cards in ord
   await waitForLanding(page);
   assert.ok(Date.now() - started >= 2500, 'the splash lasts at least 2500 ms');
   for (const title of CARDS) {
-    await page.getByRole('button', { name: title, exact: true }).waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${title},`) }).waitFor();
   }
+  // Cards are named by what they show, title first.
   const order = await page
     .getByRole('button')
-    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')?.split(',')[0]));
   assert.deepEqual(
     order.filter((l) => l && (CARDS.includes(l) || l === 'COMMUNITY CHAT')),
     [...CARDS, 'COMMUNITY CHAT'],
   );
+  await expectAccessible(page, 'landing (dark)');
+  await expectFitsSmallPhone(page, 'landing (dark)');
   phone.assertNoErrors();
 });
 
@@ -51,6 +56,8 @@ test('the theme switch changes every colour and survives a reload', async () => 
   await page.getByRole('button', { name: 'Switch to light theme' }).click();
   await page.getByText('🌙').waitFor();
   assert.equal(await bg(), 'rgb(250, 250, 250)'); // light bg
+  await expectAccessible(page, 'landing (light)');
+  await expectFitsSmallPhone(page, 'landing (light)');
   assert.equal(await page.evaluate(() => localStorage.getItem('tavodi_theme_mode')), 'light');
   await page.reload();
   await waitForLanding(page);
@@ -73,8 +80,10 @@ test('a stale token is cleared after the 401 and the news flag stays', async () 
   }));
   assert.deepEqual(stored, { token: null, phone: null, gist: '1' });
   // Signed out and the news bot used: its card asks for sign-in.
-  await page.getByRole('button', { name: 'ZEBRINBOT', exact: true }).click();
+  await page.getByRole('button', { name: /^ZEBRINBOT,/ }).click();
   await page.getByText('Sign in to use').waitFor();
+  await expectAccessible(page, 'phone entry for the news bot');
+  await expectFitsSmallPhone(page, 'phone entry for the news bot');
   phone.assertNoErrors();
 });
 
@@ -84,7 +93,7 @@ for (const failure of [null, '500json'] as const) {
     if (failure) await fault('GET /main/api/me', failure, 1);
     const phone = await openSignedIn(token);
     const { page } = phone;
-    await page.getByRole('button', { name: 'MARVOXBOT', exact: true }).click();
+    await page.getByRole('button', { name: /^MARVOXBOT,/ }).click();
     await page.getByText('MarvoxbotScreen').waitFor();
     assert.equal(await page.getByText('Sign in to use').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('tavodi_auth_token')), token);

@@ -2,8 +2,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { apiGet, buyAndPay, signIn, spendChatCredits } from './lib/api';
+import { expectAccessible } from './lib/a11y';
 import { button, cleanUpAfterEachJourney, openSignedIn } from './lib/app';
+import { expectFitsSmallPhone } from './lib/layout';
+
+/** Both checks of a screen the journey reached. */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
+  await expectFitsSmallPhone(page, name);
+}
 
 cleanUpAfterEachJourney();
 
@@ -14,17 +24,21 @@ test('out of credits: buy a pack on the checkout tab, come back, see the credits
   await spendChatCredits(token);
   const phone = await openSignedIn(token);
   const { page, context } = phone;
-  await button(page, 'ORUNDEBOT').click();
-  await button(page, 'Free 0 · 💰 0').waitFor();
+  await page.getByRole('button', { name: /^ORUNDEBOT,/ }).click();
+  await page.getByRole('button', { name: /^Free 0 · 💰 0,/ }).waitFor();
   await page.getByLabel('Ask Orundebot anything...').fill('Wetin be the price of rice?');
-  await button(page, '➤').click();
+  await button(page, 'Send').click();
+  await button(page, BUY_BAR).waitFor();
+  await checkScreen(page, 'chat out of credits');
   await button(page, BUY_BAR).click();
 
   await page.getByText('BUY CREDITS').waitFor();
   const starter = page.getByRole('button', { name: /^Starter, ₦500, 20 credits/ });
   await starter.waitFor();
+  await checkScreen(page, 'purchase');
   const [checkout] = await Promise.all([context.waitForEvent('page'), starter.click()]);
   await page.getByText('Waiting for payment...').waitFor();
+  await checkScreen(page, 'purchase, waiting');
 
   await checkout.waitForLoadState();
   await checkout.getByText('₦500').first().waitFor();
@@ -36,6 +50,7 @@ test('out of credits: buy a pack on the checkout tab, come back, see the credits
   // The poll (or the return to the tab) confirms the payment.
   await page.getByText('Credits Added!').waitFor();
   await page.getByText('Shared balance: 20').waitFor();
+  await checkScreen(page, 'purchase, credits added');
   const balance = await apiGet('/api/credits/balance', token);
   assert.deepEqual(balance.orundebot, { free: 0, shared: 20, total: 20 });
   await button(page, 'Done').click();
@@ -47,13 +62,14 @@ test('the credits guide opens from the purchase screen and leads back to it', as
   const { token } = await signIn();
   const phone = await openSignedIn(token);
   const { page } = phone;
-  await button(page, 'ORUNDEBOT').click();
-  await button(page, 'Free 5 · 💰 0').click();
+  await page.getByRole('button', { name: /^ORUNDEBOT,/ }).click();
+  await page.getByRole('button', { name: /^Free 5 · 💰 0,/ }).click();
   await page.getByText('BUY CREDITS').waitFor();
   await button(page, '🪙  How do credits work?').click();
   await page.getByText('HOW CREDITS WORK').waitFor();
   await page.getByText('One Wallet, Many Bots').waitFor();
   await page.getByText('Download course as PDF').waitFor();
+  await checkScreen(page, 'credits guide');
   await button(page, 'Buy Credits').click();
   await page.getByText('BUY CREDITS').waitFor();
   await page.getByRole('button', { name: /BEST VALUE/ }).waitFor();
@@ -65,15 +81,18 @@ test('the birthday reading, from the chat card to a finished reading with bold w
   await buyAndPay(token, 'starter');
   const phone = await openSignedIn(token);
   const { page } = phone;
-  await button(page, 'ORUNDEBOT').click();
-  await button(page, 'Birthday Reading').click();
+  await page.getByRole('button', { name: /^ORUNDEBOT,/ }).click();
+  await page.getByRole('button', { name: /^Birthday Reading,/ }).click();
   await page.getByText('Your Birthday Reading', { exact: true }).waitFor();
-  await button(page, '💰 25').waitFor();
-  await page.getByLabel('e.g. 11 November 1979').fill('11 November 1979');
+  await button(page, '💰 25, 25 credits, buy credits').waitFor();
+  await checkScreen(page, 'birthday reading');
+  await page.getByLabel('Type your birthday date').fill('11 November 1979');
   await button(page, 'Reveal my reading').click();
   await page.getByText('Reading your stars...').waitFor();
+  await checkScreen(page, 'birthday reading, generating');
   await page.getByText('🎂 Your Birthday Reading').waitFor();
-  await button(page, '💰 15').waitFor();
+  await button(page, '💰 15, 15 credits, buy credits').waitFor();
+  await checkScreen(page, 'birthday reading, the reading');
   // Bold runs are drawn in black weight and the reading's violet.
   const boldWeights = await page.evaluate(
     () =>
@@ -90,7 +109,7 @@ test('the birthday reading, from the chat card to a finished reading with bold w
   const visibleText = await page.locator('body').innerText();
   assert.ok(!/\*[^*\s][^*]*\*/.test(visibleText), 'no bold markers are left visible');
   await button(page, 'New reading').click();
-  await page.getByLabel('e.g. 11 November 1979').waitFor();
-  assert.equal(await page.getByLabel('e.g. 11 November 1979').inputValue(), '');
+  await page.getByLabel('Type your birthday date').waitFor();
+  assert.equal(await page.getByLabel('Type your birthday date').inputValue(), '');
   phone.assertNoErrors();
 });

@@ -2,8 +2,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { fault, lastCode, signIn } from './lib/api';
+import { expectAccessible } from './lib/a11y';
 import { button, cleanUpAfterEachJourney, enterCode, openApp, openSignedIn } from './lib/app';
+import { expectFitsSmallPhone } from './lib/layout';
+
+/** Both checks of a screen the journey reached. */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
+  await expectFitsSmallPhone(page, name);
+}
 
 cleanUpAfterEachJourney();
 
@@ -12,15 +22,20 @@ const FALLBACK = 'Sorry o, I no fit answer that one now. Abeg try again.';
 test('a new user picks a country, signs in with the code and lands in the chat bot', async () => {
   const phone = await openApp();
   const { page } = phone;
-  await button(page, 'ORUNDEBOT').click();
+  await page.getByRole('button', { name: /^ORUNDEBOT,/ }).click();
   await page.getByText("What's your WhatsApp number?").waitFor();
   await page.getByText('Sign in to use').waitFor();
+  await checkScreen(page, 'phone entry');
 
-  await button(page, '🇳🇬 +234 ▾').click();
+  await button(page, '+234, Country: Nigeria').click();
   await page.getByText('Select your country').waitFor();
+  await page.locator('[role="dialog"]').waitFor();
   await page.getByLabel('Search country or code…').fill('gha');
+  await checkScreen(page, 'country picker');
   await button(page, '🇬🇭 Ghana +233').click();
-  await button(page, '🇬🇭 +233 ▾').waitFor();
+  await button(page, '+233, Country: Ghana').waitFor();
+  await page.getByText('🇬🇭 +233 ▾').waitFor();
+  await page.getByLabel('Search country or code…').waitFor({ state: 'detached' });
 
   // Spaces and the leading 0 of the national form are dropped.
   const number = `0${String(Date.now()).slice(-9, -7)} ${String(Date.now()).slice(-7, -4)} ${String(Date.now()).slice(-4)}`;
@@ -29,26 +44,29 @@ test('a new user picks a country, signs in with the code and lands in the chat b
   await button(page, 'Send code on WhatsApp').click();
   await page.getByText('Almost there!').waitFor();
   await page.getByText(`${fullNumber.slice(0, 4)} *** ${fullNumber.slice(-4)}`).waitFor();
+  await checkScreen(page, 'code screen');
 
   await enterCode(page, fullNumber);
   await page.getByText('How far! I be your Naija Oracle').waitFor();
   assert.equal(await page.evaluate(() => localStorage.getItem('tavodi_auth_phone')), fullNumber);
 
-  await button(page, 'Free 5 · 💰 0').waitFor();
-  await button(page, 'Latest News').click();
+  await page.getByRole('button', { name: /^Free 5 · 💰 0,/ }).waitFor();
+  await checkScreen(page, 'chat');
+  await page.getByRole('button', { name: /^Latest News,/ }).click();
   await page.getByText('Breaking Nigeria news headlines today').waitFor();
-  await button(page, 'Free 4 · 💰 0').waitFor();
+  await page.getByRole('button', { name: /^Free 4 · 💰 0,/ }).waitFor();
   // The reply bubble follows the question.
   const bubbles = page.getByTestId('chat-bubble-bot');
   await bubbles.first().waitFor();
   assert.notEqual((await bubbles.first().innerText()).trim(), FALLBACK);
+  await checkScreen(page, 'chat conversation');
   phone.assertNoErrors();
 });
 
 test('a wrong code shows "Wrong code" and clears the boxes', async () => {
   const phone = await openApp();
   const { page } = phone;
-  await button(page, 'MARVOXBOT').click();
+  await page.getByRole('button', { name: /^MARVOXBOT,/ }).click();
   const national = `80${String(Date.now()).slice(-8)}`;
   await page.getByLabel('Phone number').fill(national);
   await button(page, 'Send code on WhatsApp').click();
@@ -73,16 +91,17 @@ test('a failed chat answer shows the fallback bubble and keeps the question', as
   const { token } = await signIn();
   const phone = await openSignedIn(token);
   const { page } = phone;
-  await button(page, 'ORUNDEBOT').click();
+  await page.getByRole('button', { name: /^ORUNDEBOT,/ }).click();
   await page.getByText('How far! I be your Naija Oracle').waitFor();
   await fault('POST /main/api/chat', '500json', 1);
   await page.getByLabel('Ask Orundebot anything...').fill('  What is the dollar rate today?  ');
-  await button(page, '➤').click();
+  await button(page, 'Send').click();
   await page.getByText(FALLBACK).waitFor();
   await page.getByText('What is the dollar rate today?', { exact: true }).waitFor();
+  await checkScreen(page, 'chat after a failed answer');
   // The next question goes through.
   await page.getByLabel('Ask Orundebot anything...').fill('Any jobs in Lagos?');
-  await button(page, '➤').click();
+  await button(page, 'Send').click();
   await page.getByText('Any jobs in Lagos?', { exact: true }).waitFor();
   await page.getByTestId('chat-bubble-bot').nth(1).waitFor();
   assert.notEqual((await page.getByTestId('chat-bubble-bot').nth(1).innerText()).trim(), FALLBACK);

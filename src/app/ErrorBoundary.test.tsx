@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { describeFailure, ErrorBoundary } from './ErrorBoundary';
 
@@ -65,4 +66,26 @@ it('shows the message, kind and trace of a thrown Error', () => {
   expect(screen.getByText('out of range')).toBeTruthy();
   expect(screen.getByText('RangeError')).toBeTruthy();
   expect(screen.getByText(/RangeError: out of range/)).toBeTruthy(); // the stack
+});
+
+it('keeps the error view clear of the status bar, the cut-out and the navigation bar', () => {
+  const insets = jest.mocked(useSafeAreaInsets);
+  const usual = insets.getMockImplementation();
+  insets.mockImplementation(() => ({ top: 40, bottom: 48, left: 0, right: 24 }));
+  try {
+    failNext = [new Error('boom'), new Error('boom')];
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('error-view').props.style)).toMatchObject({
+      paddingTop: 60,
+      paddingBottom: 68,
+      paddingLeft: 20,
+      paddingRight: 44,
+    });
+  } finally {
+    insets.mockImplementation(usual);
+  }
 });

@@ -1,5 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
 
 import { nonEmptyText } from '@/api/read';
 
@@ -53,42 +58,72 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
         </View>
       );
     }
-    const fields = describeFailure(this.state.error, this.state.info);
-    const rows: [string, string, boolean][] = [
-      ['Message:', fields.message, false],
-      ['Name:', fields.name, false],
-      ['Stack:', fields.stack, true],
-      ['Component stack:', fields.componentStack, true],
-    ];
+    // The catcher sits above the app's inset provider, so the view brings its own.
     return (
-      <View style={styles.screen}>
-        <Text style={styles.title}>App Error (caught)</Text>
-        <ScrollView style={styles.area}>
-          {rows.map(([label, value, isTrace]) => (
-            <View key={label} style={styles.field}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={isTrace ? styles.trace : styles.message} selectable>
-                {value}
-              </Text>
-            </View>
-          ))}
-        </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          onPress={this.reset}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Dismiss</Text>
-        </Pressable>
-      </View>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ErrorView error={this.state.error} info={this.state.info} onDismiss={this.reset} />
+      </SafeAreaProvider>
     );
   }
 }
 
+/** The error view, kept clear of the status bar, the cut-out and the navigation bar. */
+function ErrorView({
+  error,
+  info,
+  onDismiss,
+}: {
+  error: unknown;
+  info: string;
+  onDismiss: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const fields = describeFailure(error, info);
+  const rows: [string, string, boolean][] = [
+    ['Message:', fields.message, false],
+    ['Name:', fields.name, false],
+    ['Stack:', fields.stack, true],
+    ['Component stack:', fields.componentStack, true],
+  ];
+  return (
+    <View
+      testID="error-view"
+      style={[
+        styles.screen,
+        {
+          paddingTop: Math.max(48, insets.top + 20),
+          paddingBottom: insets.bottom + 20,
+          paddingLeft: insets.left + 20,
+          paddingRight: insets.right + 20,
+        },
+      ]}
+    >
+      <Text style={styles.title}>App Error (caught)</Text>
+      <ScrollView style={styles.area}>
+        {rows.map(([label, value, isTrace]) => (
+          <View key={label} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <Text style={isTrace ? styles.trace : styles.message} selectable>
+              {value}
+            </Text>
+          </View>
+        ))}
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        onPress={onDismiss}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>Dismiss</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: '#1a1a1a', padding: 20, paddingTop: 48 },
+  screen: { flex: 1, backgroundColor: '#1a1a1a' },
   title: { color: '#ff6b6b', fontSize: 20, fontWeight: '900', marginBottom: 12 },
   area: { flex: 1 },
   field: { marginBottom: 12 },

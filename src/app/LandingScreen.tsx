@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BOTS, type BotInfo, type BotKey, spacing, typography, useTheme } from '@/theme';
 
+import { withGap } from '@/ui/withGap';
+
 import { landingCardHeight } from './layout';
 
 // Measured once when the app loads.
@@ -24,13 +26,20 @@ export function LandingScreen({ onSelect, onCommunity }: Props) {
     <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
       <View style={styles.header}>
         <View style={styles.headerRow}>
-          <Text accessibilityRole="header" style={[styles.brand, { color: colors.text }]}>
+          <Text
+            testID="header-brand"
+            accessibilityRole="header"
+            style={[styles.brand, { color: colors.text }]}
+          >
             TAVODI
           </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isDark ? 'Switch to light theme' : 'Switch to dark theme'}
             onPress={toggleTheme}
+            // 40 points across, reached as a 44-point target.
+            hitSlop={4}
+            testID="header-theme"
             style={[
               styles.themeButton,
               { backgroundColor: colors.card, borderColor: colors.border },
@@ -54,16 +63,22 @@ export function LandingScreen({ onSelect, onCommunity }: Props) {
         <View style={[styles.line, { backgroundColor: colors.border }]} />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="COMMUNITY CHAT"
-          accessibilityHint={COMMUNITY_DESCRIPTION}
+          accessibilityLabel={`COMMUNITY CHAT, ${COMMUNITY_DESCRIPTION}`}
           onPress={onCommunity}
           style={styles.community}
         >
-          <View style={styles.communityIcon}>
+          <View style={styles.communityIcon} aria-hidden>
             <Text style={styles.communityEmoji}>💬</Text>
           </View>
           <View style={styles.cardText}>
-            <Text style={[styles.title, { color: colors.tavodi }]}>COMMUNITY CHAT</Text>
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.6}
+              style={[styles.title, { color: colors.tavodi }]}
+            >
+              {withGap('COMMUNITY CHAT')}
+            </Text>
             <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
               {COMMUNITY_DESCRIPTION}
             </Text>
@@ -80,8 +95,8 @@ function BotCard({ bot, onPress }: { bot: BotInfo; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={bot.title}
-      accessibilityHint={bot.description}
+      // What the card shows, title first: a voice command names the card by what it sees.
+      accessibilityLabel={`${bot.title}, ${bot.description}`}
       onPress={onPress}
       testID={`bot-card-${bot.key}`}
       style={[styles.card, { height: CARD_HEIGHT }]}
@@ -90,10 +105,22 @@ function BotCard({ bot, onPress }: { bot: BotInfo; onPress: () => void }) {
         source={bot.thumb}
         contentFit="cover"
         style={{ width: side, height: side, borderRadius: 16 }}
+        // The title beside it names the bot: the picture is decoration.
+        accessible={false}
+        accessibilityLabel=""
+        aria-hidden
         accessibilityIgnoresInvertColors
       />
       <View style={styles.cardText}>
-        <Text style={[styles.title, { color: colors[bot.key] }]}>{bot.title}</Text>
+        <Text
+          testID={`bot-title-${bot.key}`}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.6}
+          style={[styles.title, { color: colors[bot.key] }]}
+        >
+          {withGap(bot.title)}
+        </Text>
         <Text style={[styles.description, { color: colors.text }]} numberOfLines={3}>
           {bot.description}
         </Text>

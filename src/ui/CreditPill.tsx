@@ -3,9 +3,18 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { BotCredits } from '@/api/types';
 import { typography, useTheme } from '@/theme';
 
+import { MAX_FONT_SCALE } from './fitTitle';
+
 /** What the pill reads: "Free " + free + " · 💰 " + shared (0 when missing). */
 export function creditPillText(credits: BotCredits): string {
   return `Free ${credits.free ?? 0} · 💰 ${credits.shared ?? 0}`;
+}
+
+/** What a screen reader says: the visible text first, so a voice command can say what it sees. */
+export function creditPillLabel(credits: BotCredits): string {
+  const free = credits.free ?? 0;
+  const shared = credits.shared ?? 0;
+  return `${creditPillText(credits)}, ${free} free credits, ${shared} shared credits, buy credits`;
 }
 
 type Props = {
@@ -15,26 +24,37 @@ type Props = {
   onPress: () => void;
   /** Replaces the usual wording, for a screen that shows its count in a form of its own. */
   text?: string;
+  /** The spoken name that goes with `text`; it begins with `text`. */
+  label?: string;
 };
 
 /** The header control of the chat bot, the coach and the tutor. */
-export function CreditPill({ credits, accent, onPress, text: ownText }: Props) {
+export function CreditPill({ credits, accent, onPress, text: ownText, label }: Props) {
   const { colors } = useTheme();
   if (!credits) return <View style={styles.placeholder} testID="credit-pill-empty" />;
   const text = ownText ?? creditPillText(credits);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text}
+      accessibilityLabel={ownText === undefined ? creditPillLabel(credits) : (label ?? ownText)}
       onPress={onPress}
+      // A 27-point pill, reachable as a 44-point target.
+      hitSlop={HIT_SLOP}
       style={[styles.pill, { backgroundColor: colors.card, borderColor: accent }]}
     >
-      <Text style={[styles.text, { color: colors.text }]} numberOfLines={1}>
+      <Text
+        style={[styles.text, { color: colors.text }]}
+        numberOfLines={1}
+        // Past this the pill and "← Back" leave a small phone's title no room.
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+      >
         {text}
       </Text>
     </Pressable>
   );
 }
+
+const HIT_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   placeholder: { width: 56 },

@@ -32,7 +32,8 @@ export function PrimaryButton({ label, onPress, color, disabled, busy, style }: 
       ]}
     >
       {busy ? (
-        <ActivityIndicator color="#FFFFFF" />
+        // The button's own name and busy state say it; the spinner is only drawn.
+        <ActivityIndicator color="#FFFFFF" aria-hidden />
       ) : (
         <Text style={[styles.label, { color: colors.textOnPrimary }]}>{label}</Text>
       )}

@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { type LayoutChangeEvent, PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { spacing, typography, useTheme } from '@/theme';
 
 import { BackLink } from './BackLink';
+import { fitTitleSize } from './fitTitle';
 
 type Props = {
   title: string;
@@ -13,22 +14,43 @@ type Props = {
   right?: ReactNode;
 };
 
-/** "← Back" at the left, the screen's title in the middle, an optional control at the right. */
+const TITLE = {
+  size: typography.size.lg,
+  min: 11,
+  letterSpacing: 1.5,
+};
+
+/**
+ * "← Back" at the left, the screen's title in the middle, an optional control at the right. The
+ * back control and the pill keep their whole width on the smallest phone and at large text; the
+ * title takes what is left, wrapping between words and shrinking so no word is cut.
+ */
 export function ScreenHeader({ title, titleColor, onBack, right }: Props) {
   const { colors } = useTheme();
+  const [titleWidth, setTitleWidth] = useState(0);
+  const onTitleLayout = (event: LayoutChangeEvent) => setTitleWidth(event.nativeEvent.layout.width);
+  const fontSize = fitTitleSize(title, titleWidth, {
+    ...TITLE,
+    fontScale: PixelRatio.getFontScale(),
+  });
   return (
     <View style={[styles.header, { borderBottomColor: colors.border }]}>
-      <View style={styles.side}>
+      <View testID="header-back" style={styles.side}>
         <BackLink onPress={onBack} />
       </View>
-      <Text
-        accessibilityRole="header"
-        numberOfLines={1}
-        style={[styles.title, { color: titleColor }]}
-      >
-        {title}
-      </Text>
-      <View style={[styles.side, styles.right]}>{right}</View>
+      <View style={styles.middle} onLayout={onTitleLayout}>
+        <Text
+          testID="header-title"
+          accessibilityRole="header"
+          numberOfLines={2}
+          style={[styles.title, { color: titleColor, fontSize }]}
+        >
+          {title}
+        </Text>
+      </View>
+      <View testID="header-right" style={[styles.side, styles.right]}>
+        {right}
+      </View>
     </View>
   );
 }
@@ -41,14 +63,14 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  // Equal sides keep the title in the middle whatever the pill's width.
-  side: { flex: 1, alignItems: 'flex-start' },
+  // The sides never shrink; a side with nothing in it keeps the title off the edge all the same.
+  side: { flexShrink: 0, minWidth: 56, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },
+  // minWidth 0 lets the middle narrow below its text's width on the web, so the title wraps.
+  middle: { flex: 1, minWidth: 0, marginHorizontal: spacing.sm },
   title: {
-    flexShrink: 1,
-    fontSize: typography.size.lg,
     fontWeight: typography.weight.black,
-    letterSpacing: 1.5,
+    letterSpacing: TITLE.letterSpacing,
     textAlign: 'center',
   },
 });

@@ -2,6 +2,15 @@ import { Keyboard, StyleSheet } from 'react-native';
 
 import { type ApiResult, birthday, type CreditBalance, credits } from '@/api';
 
+import { liveRegions, textsIn } from '../../../test/a11y';
+import {
+  expectAboveKeyboard,
+  hideKeyboard,
+  renderOnPhone,
+  showKeyboard,
+  SMALL_PHONE,
+  spaceBelow,
+} from '../../../test/keyboard';
 import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
@@ -11,7 +20,7 @@ import type { BirthdayStartAnswer, BirthdayStateAnswer } from './orundebotTypes'
 type StartResult = ApiResult<BirthdayStartAnswer>;
 type StateResult = ApiResult<BirthdayStateAnswer>;
 
-const DATE_INPUT = 'e.g. 11 November 1979';
+const DATE_INPUT = 'Type your birthday date';
 const REVEAL = 'Reveal my reading';
 const ENGINE_FAILED = 'The reading engine had a problem. Your credits were not used — try again.';
 const BALANCE: ApiResult<CreditBalance> = {
@@ -71,6 +80,8 @@ function heldTimers(): number {
 }
 
 const revealButton = () => screen.getByRole('button', { name: REVEAL });
+/** The pill's name: what it shows, then what it means. */
+const pill = (shown: string) => screen.getByRole('button', { name: new RegExp(`^${shown},`) });
 
 async function reveal(date: string) {
   fireEvent.changeText(screen.getByLabelText(DATE_INPUT), date);
@@ -89,7 +100,9 @@ describe('opening', () => {
     pendingBalance.resolve(BALANCE);
     await flush();
     expect(getState).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: '💰 13' }));
+    fireEvent.press(pill('💰 13'));
+    expect(pill('💰 13').props.accessibilityLabel).toBe('💰 13, 13 credits, buy credits');
+    expect(screen.getByText('💰 13')).toBeTruthy();
     expect(onBuyCredits).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Your Birthday Reading')).toBeTruthy();
     for (const text of [
@@ -112,9 +125,11 @@ describe('opening', () => {
   });
 
   it.each<{ name: string; answer: StateResult }>([
-    { name: 'a finished reading', answer: DONE },
     { name: 'a failed state call', answer: { ok: false, error: 'Server error', status: 500 } },
     { name: 'an engine error', answer: { ok: true, state: 'error' } },
+    { name: 'no job', answer: { ok: true, state: 'none' } },
+    { name: '"done" without a reading', answer: { ok: true, state: 'done', reading: '' } },
+    { name: 'a reading that is not "done"', answer: { ok: true, state: 'x', reading: 'Hi' } },
   ])('shows the intro and no earlier reading after $name', async ({ answer }) => {
     statesAre(answer);
     await open();
@@ -122,6 +137,21 @@ describe('opening', () => {
     expect(screen.getByRole('button', { name: REVEAL })).toBeTruthy();
     expect(screen.queryByText('Life Path')).toBeNull();
     expect(getState).toHaveBeenCalledTimes(1);
+  });
+
+  // The reading was paid for: leaving while it was made must not lose it.
+  it('opens on a reading that finished while the user was away, and "New reading" resets', async () => {
+    statesAre(DONE);
+    await open();
+    expect(screen.getByText('🎂 Your Birthday Reading')).toBeTruthy();
+    expect(screen.getByText('Your Life Path is 7.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: REVEAL })).toBeNull();
+    await advance(15000);
+    expect(getState).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'New reading' }));
+    await flush();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(revealButton()).toBeTruthy();
   });
 
   it('picks up a job that is still running and polls it to the end', async () => {
@@ -238,7 +268,7 @@ describe('the poll', () => {
       DONE,
     );
     await reveal('11 November 1979');
-    expect(screen.getByRole('button', { name: '💰 3' })).toBeTruthy();
+    expect(pill('💰 3')).toBeTruthy();
     expect(getState).toHaveBeenCalledTimes(1);
 
     await advance(4999);
@@ -262,7 +292,7 @@ describe('the poll', () => {
     expect(screen.queryByText(/\*/)).toBeNull();
     await advance(30000);
     expect(getState).toHaveBeenCalledTimes(5);
-    expect(screen.getByRole('button', { name: '💰 3' })).toBeTruthy();
+    expect(pill('💰 3')).toBeTruthy();
   });
 
   it('shows the engine failure and stops', async () => {
@@ -322,5 +352,40 @@ describe('restart', () => {
     await flush();
     expect(screen.getByLabelText(DATE_INPUT).props.value).toBe('');
     expect(revealButton().props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('on a small Android phone', () => {
+  it('keeps the date field and "Reveal my reading" above the keyboard', async () => {
+    renderOnPhone(<BirthdayReadingScreen onBack={jest.fn()} onBuyCredits={jest.fn()} />);
+    await flush();
+    showKeyboard();
+    expectAboveKeyboard(screen.getByLabelText(DATE_INPUT));
+    expectAboveKeyboard(revealButton());
+    hideKeyboard();
+    expect(spaceBelow(revealButton())).toBe(SMALL_PHONE.bottomInset);
+  });
+
+  it('names the date field by its visible label and starts on the Enter key', async () => {
+    await open();
+    expect(screen.getByText(DATE_INPUT)).toBeTruthy();
+    const field = screen.getByLabelText(DATE_INPUT);
+    expect(field.props.placeholder).toBe('e.g. 11 November 1979');
+    fireEvent.changeText(field, 'abc');
+    fireEvent(field, 'submitEditing');
+    await flush();
+    expect(start).not.toHaveBeenCalled();
+    fireEvent.changeText(field, ' 11 November 1979 ');
+    fireEvent(field, 'submitEditing');
+    await flush();
+    expect(start).toHaveBeenCalledWith('11 November 1979');
+  });
+
+  it('announces the waiting lines through a live region', async () => {
+    statesAre(GENERATING);
+    await open();
+    const [region, ...others] = liveRegions(screen.UNSAFE_root);
+    expect(others).toHaveLength(0);
+    expect(textsIn(region!)).toContain('Reading your stars...');
   });
 });

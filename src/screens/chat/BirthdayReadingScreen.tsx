@@ -10,6 +10,7 @@ import { nonEmptyText, readNumber } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
+import { KeyboardFrame } from '@/ui/KeyboardFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
@@ -31,6 +32,7 @@ const DATE_PLACEHOLDER = 'e.g. 11 November 1979';
 const ENGINE_FAILED = 'The reading engine had a problem. Your credits were not used — try again.';
 const START_FAILED = 'Something went wrong.';
 const BAD_DATE = 'Please type your date like: 11 November 1979';
+const DATE_LABEL = 'Type your birthday date';
 
 export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingScreenProps) {
   const { colors } = useTheme();
@@ -69,14 +71,22 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
     }
   }, [isMounted]);
 
-  // Opening: the balance first, then whether a job of this user is still running.
+  // Opening: the balance first, then this user's job: still running, it is polled on; finished
+  // while the user was away, its paid reading is shown rather than lost.
   useEffect(() => {
     (async () => {
       const record = orundebotCredits(await credits.balance());
       if (!isMounted()) return;
       if (record?.total !== undefined) setCreditCount(record.total);
       const job = await birthday.getState<BirthdayStateAnswer>();
-      if (isMounted() && job.ok === true && job.state === 'generating') startPolling();
+      if (!isMounted() || job.ok !== true) return;
+      const reading = nonEmptyText(job.reading);
+      if (job.state === 'generating') {
+        startPolling();
+      } else if (job.state === 'done' && reading !== undefined) {
+        setReadingText(reading);
+        setPhase('reading');
+      }
     })();
   }, [isMounted, startPolling]);
 
@@ -119,7 +129,11 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   let body;
   switch (phase) {
     case 'generating':
-      body = <GeneratingBox />;
+      body = (
+        <View aria-live="polite">
+          <GeneratingBox />
+        </View>
+      );
       break;
     case 'reading':
       body = (
@@ -189,15 +203,18 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
             your Life Path, Soul Purpose, Career, Love, Wealth and your 5-Year Future. One deep
             reading, all about you.
           </Text>
-          <Text style={[styles.label, { color: colors.text }]}>Type your birthday date</Text>
+          <Text style={[styles.label, { color: colors.text }]}>{DATE_LABEL}</Text>
           <TextInput
             value={dateText}
             onChangeText={setDateText}
             placeholder={DATE_PLACEHOLDER}
             placeholderTextColor={colors.textMuted}
-            accessibilityLabel={DATE_PLACEHOLDER}
+            accessibilityLabel={DATE_LABEL}
             maxLength={40}
             autoCorrect={false}
+            returnKeyType="go"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={beginReading}
             style={[
               styles.input,
               { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
@@ -231,17 +248,17 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
           <CreditPill
             credits={creditCount === null ? null : { total: creditCount }}
             text={creditCount === null ? undefined : `💰 ${creditCount}`}
+            label={`💰 ${creditCount}, ${creditCount} credits, buy credits`}
             accent={BIRTHDAY_ACCENT}
             onPress={onBuyCredits}
           />
         }
       />
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.lg }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        {body}
-      </ScrollView>
+      <KeyboardFrame>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {body}
+        </ScrollView>
+      </KeyboardFrame>
       {phase === 'generating' ? <PollTimer key={pollRun} onTick={pollTick} /> : null}
     </View>
   );

@@ -39,7 +39,7 @@ export function TypingBubble() {
           { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 },
         ]}
       >
-        <ActivityIndicator size="small" color={colors.tavodi} />
+        <ActivityIndicator size="small" color={colors.tavodi} aria-hidden />
         <Text style={[styles.typingText, { color: colors.textMuted }]}>Orundebot dey type...</Text>
       </View>
     </View>

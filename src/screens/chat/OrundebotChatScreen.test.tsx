@@ -13,11 +13,19 @@ import {
   screen,
 } from '../../../test/render';
 
+import { liveRegions, textsIn } from '../../../test/a11y';
+import {
+  expectAboveKeyboard,
+  hideKeyboard,
+  renderOnPhone,
+  showKeyboard,
+  SMALL_PHONE,
+  spaceBelow,
+} from '../../../test/keyboard';
 import { BIRTHDAY_QUERY, CAPABILITIES } from './capabilities';
 import { OrundebotChatScreen } from './OrundebotChatScreen';
 import type { ChatSendAnswer } from './orundebotTypes';
 
-let mockKeyboardHeight = 0;
 // Every bubble render, by message id: typing must draw none of them again.
 const mockBubbleRenders: string[] = [];
 jest.mock('./ChatBubble', () => {
@@ -28,7 +36,6 @@ jest.mock('./ChatBubble', () => {
   }
   return { ...actual, ChatBubble: CountingBubble };
 });
-jest.mock('@/hooks/useKeyboardHeight', () => ({ useKeyboardHeight: () => mockKeyboardHeight }));
 
 type SendResult = ApiResult<ChatSendAnswer>;
 
@@ -51,7 +58,6 @@ function answerWith(...answers: (SendResult | Promise<SendResult>)[]) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockKeyboardHeight = 0;
   send = jest.spyOn(chat, 'send');
   answerWith();
   balance = jest.spyOn(credits, 'balance').mockResolvedValue(BALANCE);
@@ -62,15 +68,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+function callbacks() {
+  return { onBack: jest.fn(), onBuyCredits: jest.fn(), onBirthdayReading: jest.fn() };
+}
+
+const card = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title},`) });
+
 async function open() {
-  const props = { onBack: jest.fn(), onBuyCredits: jest.fn(), onBirthdayReading: jest.fn() };
+  const props = callbacks();
   const view = renderWithTheme(<OrundebotChatScreen {...props} />);
   await flush();
   return { ...props, ...view };
 }
 
 const input = () => screen.getByLabelText(PLACEHOLDER);
-const sendButton = () => screen.getByRole('button', { name: '➤' });
+const sendButton = () => screen.getByRole('button', { name: 'Send' });
+/** The pill's name: what it shows, then what it means. */
+const pill = (shown: string) => screen.getByRole('button', { name: new RegExp(`^${shown},`) });
 
 /** Timers the screen still holds; React's async act leaves zero-delay checks behind, run first. */
 function heldTimers(): number {
@@ -92,8 +106,12 @@ describe('credit pill', () => {
     expect(screen.getByTestId('credit-pill-empty')).toBeTruthy();
     pending.resolve(BALANCE);
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Free 3 · 💰 20' }));
+    fireEvent.press(pill('Free 3 · 💰 20'));
     expect(onBuyCredits).toHaveBeenCalledTimes(1);
+    expect(pill('Free 3 · 💰 20').props.accessibilityLabel).toBe(
+      'Free 3 · 💰 20, 3 free credits, 20 shared credits, buy credits',
+    );
+    expect(screen.getByText('Free 3 · 💰 20')).toBeTruthy();
   });
 
   it.each<{ record: CreditBalance['orundebot']; text: string }>([
@@ -102,7 +120,8 @@ describe('credit pill', () => {
   ])('shows $text for $record', async ({ record, text }) => {
     balance.mockResolvedValue({ ok: true, orundebot: record });
     await open();
-    expect(screen.getByRole('button', { name: text })).toBeTruthy();
+    expect(pill(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it.each<{ name: string; answer: ApiResult<CreditBalance> }>([
@@ -124,11 +143,11 @@ describe('credit pill', () => {
     answerWith({ ok: true, reply: 'One' }, { ok: true, reply: 'Two' });
     await open();
     await ask('first');
-    expect(screen.getByRole('button', { name: 'Free 2 · 💰 20' })).toBeTruthy();
+    expect(pill('Free 2 · 💰 20')).toBeTruthy();
     await ask('second');
     expect(balance).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Two')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Free 2 · 💰 20' })).toBeTruthy();
+    expect(pill('Free 2 · 💰 20')).toBeTruthy();
   });
 });
 
@@ -286,7 +305,10 @@ describe('topic cards', () => {
     await open();
     expect(CAPABILITIES).toHaveLength(14);
     for (const card of CAPABILITIES) {
-      expect(screen.getByRole('button', { name: card.title })).toBeTruthy();
+      // Named by what it shows: the title, then the description.
+      expect(
+        screen.getByRole('button', { name: `${card.title}, ${card.description}` }),
+      ).toBeTruthy();
     }
     expect(CAPABILITIES[13]).toMatchObject({ title: 'Birthday Reading', query: BIRTHDAY_QUERY });
   });
@@ -297,7 +319,7 @@ describe('topic cards', () => {
       answerWith({ ok: true, reply: 'Here be the gist' });
       await open();
       fireEvent.changeText(input(), 'half-typed');
-      fireEvent.press(screen.getByRole('button', { name: title }));
+      fireEvent.press(card(title));
       await flush();
       expect(send).toHaveBeenCalledWith(query);
       expect(screen.getByText(query)).toBeTruthy();
@@ -307,7 +329,7 @@ describe('topic cards', () => {
 
   it('the birthday card leaves for the reading and sends nothing', async () => {
     const { onBirthdayReading } = await open();
-    fireEvent.press(screen.getByRole('button', { name: 'Birthday Reading' }));
+    fireEvent.press(card('Birthday Reading'));
     await flush();
     expect(onBirthdayReading).toHaveBeenCalledTimes(1);
     expect(send).not.toHaveBeenCalled();
@@ -316,13 +338,57 @@ describe('topic cards', () => {
 
 describe('layout and leaving', () => {
   it.each([
-    { keyboard: 300, space: 308 },
-    { keyboard: 0, space: 12 },
-  ])('leaves $space points under the input with the keyboard at $keyboard', async (c) => {
-    mockKeyboardHeight = c.keyboard;
+    { inset: 48, space: 52, shown: 48 + 280 + 8 },
+    { inset: 0, space: 12, shown: 280 + 8 },
+  ])(
+    'with a $inset-point bottom inset leaves $space points under the input, and the keyboard and 8 more while it shows',
+    async ({ inset, space, shown }) => {
+      const phone = { ...SMALL_PHONE, bottomInset: inset };
+      renderOnPhone(<OrundebotChatScreen {...callbacks()} />, phone);
+      await flush();
+      expect(spaceBelow(input())).toBe(space);
+      showKeyboard(phone);
+      expect(spaceBelow(input())).toBe(shown);
+      expectAboveKeyboard(input(), phone);
+      expectAboveKeyboard(sendButton(), phone);
+      hideKeyboard(phone);
+      expect(spaceBelow(input())).toBe(space);
+    },
+  );
+
+  it('stays on the newest bubble when the keyboard shrinks the list', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    answerWith({ ok: true, reply: 'hi' });
     await open();
-    const bar = screen.getByTestId('chat-input-bar');
-    expect(StyleSheet.flatten(bar.props.style).paddingBottom).toBe(c.space);
+    await ask('hello');
+    await advance(1000);
+    const list = screen.UNSAFE_getByType(FlatList);
+    const layout = (height: number) =>
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
+    layout(500);
+    await advance(80);
+    scroll.mockClear();
+    layout(220);
+    expect(scroll).not.toHaveBeenCalled();
+    await advance(80);
+    expect(scroll).toHaveBeenCalledWith({ animated: true });
+    scroll.mockClear();
+    layout(500);
+    await advance(80);
+    expect(scroll).not.toHaveBeenCalled();
+  });
+
+  it('announces the replies through a live region around the conversation', async () => {
+    const reply = deferred<SendResult>();
+    answerWith(reply.promise);
+    await open();
+    await ask('hello');
+    const [region, ...others] = liveRegions(screen.UNSAFE_root);
+    expect(others).toHaveLength(0);
+    expect(textsIn(region!)).toContain('Orundebot dey type...');
+    reply.resolve({ ok: true, reply: 'How far!' });
+    await flush();
+    expect(textsIn(region!)).toContain('How far!');
   });
 
   it('"← Back" calls onBack', async () => {

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
   Pressable,
   ScrollView,
@@ -21,12 +22,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Answer, chat, credits } from '@/api';
 import { useIsMounted } from '@/hooks/useIsMounted';
-import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
+import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { useLatch } from '@/hooks/useLatch';
 import { nonEmptyText } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
+import { withGap } from '@/ui/withGap';
 
 import { orundebotCredits } from './botCredits';
 import { BIRTHDAY_QUERY, CAPABILITIES, type Capability } from './capabilities';
@@ -54,7 +56,7 @@ export function OrundebotChatScreen({
 }: OrundebotChatScreenProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
+  const keyboard = useKeyboardFrame();
   const isMounted = useIsMounted();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [sending, runSend] = useLatch();
@@ -63,6 +65,7 @@ export function OrundebotChatScreen({
   const inputBar = useRef<InputBarHandle>(null);
   const list = useRef<FlatList<ChatMessage>>(null);
   const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const listHeight = useRef(0);
 
   const loadBalance = useCallback(() => {
     credits.balance().then((result) => {
@@ -87,6 +90,16 @@ export function OrundebotChatScreen({
     }, SCROLL_DELAY_MS);
     scrollTimers.current.add(id);
   }, []);
+
+  // The keyboard coming up shrinks the list from below: keep the newest bubble in view.
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = event.nativeEvent.layout.height;
+      if (height < listHeight.current) scheduleScroll();
+      listHeight.current = height;
+    },
+    [scheduleScroll],
+  );
 
   const sendMessage = useCallback(
     (raw: string) => {
@@ -119,7 +132,7 @@ export function OrundebotChatScreen({
     [onBirthdayReading, sendMessage],
   );
 
-  const bottomSpace = keyboardHeight > 0 ? keyboardHeight + 8 : Math.max(insets.bottom, 8) + 4;
+  const bottomSpace = keyboard.shown ? keyboard.covered + 8 : Math.max(insets.bottom, 8) + 4;
   const free = pill.free;
 
   return (
@@ -140,16 +153,23 @@ export function OrundebotChatScreen({
       {messages.length === 0 ? (
         <Welcome onCard={onCard} />
       ) : (
-        <FlatList
-          ref={list}
-          data={messages}
-          keyExtractor={keyOf}
-          renderItem={renderBubble}
-          ListFooterComponent={sending ? <TypingBubble /> : null}
-          onContentSizeChange={scheduleScroll}
-          contentContainerStyle={styles.listContent}
-          keyboardShouldPersistTaps="handled"
-        />
+        // Replies and the typing line are announced as they arrive.
+        <View style={styles.conversation} aria-live="polite">
+          <FlatList
+            ref={list}
+            data={messages}
+            keyExtractor={keyOf}
+            renderItem={renderBubble}
+            ListFooterComponent={sending ? <TypingBubble /> : null}
+            onContentSizeChange={scheduleScroll}
+            onLayout={onListLayout}
+            // Bubbles hold no control, so the list itself takes the focus to scroll by keys.
+            focusable
+            accessibilityLabel="Conversation"
+            contentContainerStyle={styles.listContent}
+            keyboardShouldPersistTaps="handled"
+          />
+        </View>
       )}
 
       {outOfCredits ? (
@@ -187,14 +207,14 @@ const Welcome = memo(function Welcome({ onCard }: { onCard: (card: Capability) =
           <Pressable
             key={card.title}
             accessibilityRole="button"
-            accessibilityLabel={card.title}
+            accessibilityLabel={`${card.title}, ${card.description}`}
             onPress={() => onCard(card)}
             style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
           >
             <View style={[styles.cardIcon, { backgroundColor: `${card.color}22` }]}>
               <Text style={styles.cardEmoji}>{card.icon}</Text>
             </View>
-            <Text style={[styles.cardTitle, { color: colors.text }]}>{card.title}</Text>
+            <Text style={[styles.cardTitle, { color: colors.text }]}>{withGap(card.title)}</Text>
             <Text style={[styles.cardDescription, { color: colors.textMuted }]} numberOfLines={2}>
               {card.description}
             </Text>
@@ -246,7 +266,7 @@ const InputBar = memo(function InputBar({ ref, sending, onSend, bottomSpace }: I
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="➤"
+        accessibilityLabel="Send"
         accessibilityHint="Send your question"
         accessibilityState={{ disabled: !enabled }}
         disabled={!enabled}
@@ -261,6 +281,7 @@ const InputBar = memo(function InputBar({ ref, sending, onSend, bottomSpace }: I
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  conversation: { flex: 1 },
   welcome: { padding: spacing.md, paddingBottom: spacing.lg },
   flag: { fontSize: 48, textAlign: 'center', marginTop: spacing.sm },
   welcomeTitle: {

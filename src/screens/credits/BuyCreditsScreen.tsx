@@ -12,6 +12,7 @@ import type { AppStateValue } from '@/platform/types';
 import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { withGap } from '@/ui/withGap';
 
 import { formatNaira } from './formatNaira';
 import {
@@ -149,6 +150,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
               color={colors.tavodi}
               style={styles.loading}
               testID="packs-loading"
+              accessibilityLabel="Loading packs"
             />
           ) : (
             packs.map((pack, index) => (
@@ -168,8 +170,8 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
       ) : null}
 
       {phase === 'waiting' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.tavodi} />
+        <View style={styles.centre} aria-live="polite">
+          <ActivityIndicator size="large" color={colors.tavodi} aria-hidden />
           <Text style={[styles.heading, { color: colors.text }]}>Waiting for payment...</Text>
           <Text style={[styles.message, { color: colors.textMuted }]}>{WAITING_MESSAGE}</Text>
           <PrimaryButton
@@ -248,24 +250,26 @@ const PackCard = memo(function PackCard({
         bestValue && styles.cardBest,
       ]}
     >
-      {bestValue ? (
-        <View style={[styles.tag, { backgroundColor: colors.tavodi }]}>
-          <Text style={[styles.tagText, { color: colors.textOnPrimary }]}>BEST VALUE</Text>
-        </View>
-      ) : null}
       <View style={styles.cardTop}>
         <Text style={[styles.packName, { color: colors.text }]} numberOfLines={1}>
-          {pack.name}
+          {withGap(pack.name)}
         </Text>
-        <Text style={[styles.price, { color: colors.text }]}>{price}</Text>
+        <Text style={[styles.price, { color: colors.text }]}>{withGap(price)}</Text>
       </View>
-      <Text style={[styles.packCredits, { color: colors.textMuted }]}>{creditsText}</Text>
+      <Text style={[styles.packCredits, { color: colors.textMuted }]}>{withGap(creditsText)}</Text>
       {starting ? (
         <ActivityIndicator
           color={colors.tavodi}
           style={styles.cardSpinner}
           testID="pack-starting"
+          accessibilityLabel="Starting payment"
         />
+      ) : null}
+      {/* Drawn on the upper edge, read last: the card's name says its text in the order shown. */}
+      {bestValue ? (
+        <View style={[styles.tag, { backgroundColor: colors.tavodi }]}>
+          <Text style={[styles.tagText, { color: colors.textOnPrimary }]}>BEST VALUE</Text>
+        </View>
       ) : null}
     </Pressable>
   );

@@ -3,6 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/hooks/useHardwareBack';
+import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { spacing, typography, useTheme } from '@/theme';
 
 import { COUNTRIES, type Country } from './countries';
@@ -25,6 +26,8 @@ export type CountryPickerProps = {
 export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  // The list ends where the keyboard begins, so its last rows scroll up above it.
+  const keyboard = useKeyboardFrame();
   const [search, setSearch] = useState('');
   const rows = useMemo(() => matchCountries(COUNTRIES, search), [search]);
 
@@ -48,7 +51,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
       <View
         style={[
           styles.sheet,
-          { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom },
+          { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: keyboard.bottom },
         ]}
       >
         <View style={[styles.header, { borderBottomColor: colors.border }]}>
@@ -59,7 +62,8 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
             accessibilityRole="button"
             accessibilityLabel="Close"
             onPress={onClose}
-            hitSlop={12}
+            // A 19-point line of text, reached as a 44-point target.
+            hitSlop={14}
           >
             <Text style={[styles.close, { color: colors.textMuted }]}>Close</Text>
           </Pressable>

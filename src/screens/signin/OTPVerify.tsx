@@ -167,12 +167,15 @@ export function OTPVerify({
         ))}
       </View>
 
-      {verifying ? (
-        <View style={styles.verifying}>
-          <ActivityIndicator color={accent} />
-          <Text style={[styles.verifyingText, { color: colors.textMuted }]}>Verifying...</Text>
-        </View>
-      ) : null}
+      {/* Always there, so a screen reader hears "Verifying..." when it comes. */}
+      <View aria-live="polite">
+        {verifying ? (
+          <View style={styles.verifying}>
+            <ActivityIndicator color={accent} aria-hidden />
+            <Text style={[styles.verifyingText, { color: colors.textMuted }]}>Verifying...</Text>
+          </View>
+        ) : null}
+      </View>
 
       <View style={styles.resend}>
         {countdown > 0 ? (

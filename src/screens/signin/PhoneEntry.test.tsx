@@ -1,9 +1,18 @@
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { type ApiResult, auth, type RequestOtpAnswer } from '@/api';
 import { showAlert } from '@/platform/alert';
 import { BOTS, type BotKey, darkColors } from '@/theme';
 
+import {
+  expectAboveKeyboard,
+  hideKeyboard,
+  renderOnPhone,
+  showKeyboard,
+  SMALL_PHONE,
+  spaceBelow,
+} from '../../../test/keyboard';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { PhoneEntry } from './PhoneEntry';
 
@@ -22,7 +31,7 @@ function setup(bot: BotKey = 'tavodi') {
 const numberField = () => screen.getByLabelText('Phone number');
 const sendButton = () => screen.getByRole('button', { name: SEND });
 const typeNumber = (text: string) => fireEvent.changeText(numberField(), text);
-const countryButton = () => screen.getByRole('button', { name: /▾$/ });
+const countryButton = () => screen.getByRole('button', { name: /, Country: / });
 const searchField = () => screen.getByLabelText('Search country or code…');
 
 let requestOTP: jest.SpiedFunction<typeof auth.requestOTP>;
@@ -60,13 +69,13 @@ describe('PhoneEntry', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText('🇳🇬  Nigeria')).toBeTruthy();
-    expect(countryButton().props.accessibilityLabel).toBe('🇳🇬 +234 ▾');
+    expect(countryButton().props.accessibilityLabel).toBe('+234, Country: Nigeria');
+    expect(screen.getByText('🇳🇬 +234 ▾')).toBeTruthy();
     expect(numberField().props).toMatchObject({
       value: '',
       placeholder: 'Phone number',
       placeholderTextColor: '#94a3b8',
       keyboardType: 'phone-pad',
-      maxLength: 15,
       autoFocus: true,
     });
     fireEvent.press(screen.getByRole('button', { name: '← Back' }));
@@ -200,6 +209,81 @@ describe('PhoneEntry', () => {
   });
 });
 
+describe('PhoneEntry with a pasted or long number', () => {
+  it('sends a pasted "+234" number to that number, not with the code twice', async () => {
+    const { onOTPSent } = setup();
+    await flush();
+    typeNumber('+234 801 234 5678');
+    expect(numberField().props.value).toBe('+234 801 234 5678');
+    fireEvent.press(sendButton());
+    await flush();
+    expect(requestOTP).toHaveBeenCalledWith('2348012345678');
+    expect(onOTPSent).toHaveBeenCalledWith('2348012345678', false, null);
+  });
+
+  it('counts the limit in digits: spaces never cut one, a sixteenth digit is refused', async () => {
+    setup();
+    await flush();
+    expect(numberField().props.maxLength).toBeUndefined();
+    typeNumber('0803 123 4567 8901');
+    expect(numberField().props.value).toBe('0803 123 4567 8901');
+    typeNumber('0803 123 4567 89012');
+    expect(numberField().props.value).toBe('0803 123 4567 8901');
+  });
+
+  it('sends on the Enter key once the number is plausible', async () => {
+    setup();
+    await flush();
+    typeNumber('12345');
+    fireEvent(numberField(), 'submitEditing');
+    await flush();
+    expect(requestOTP).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenCalledWith(
+      'Check your number',
+      'Please enter a valid phone number for Nigeria.',
+    );
+    typeNumber('803 123 4567');
+    fireEvent(numberField(), 'submitEditing');
+    await flush();
+    expect(requestOTP).toHaveBeenCalledWith('2348031234567');
+  });
+
+  it('lets the number field narrow below its intrinsic width in the row', async () => {
+    setup();
+    await flush();
+    expect(StyleSheet.flatten(numberField().props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+  });
+});
+
+describe('PhoneEntry with the keyboard up on a small Android phone', () => {
+  it('keeps the number field and the send button above the keyboard', async () => {
+    renderOnPhone(<PhoneEntry selectedBot="tavodi" onOTPSent={jest.fn()} onCancel={jest.fn()} />);
+    await flush();
+    showKeyboard();
+    expectAboveKeyboard(numberField());
+    expectAboveKeyboard(sendButton());
+    hideKeyboard();
+    expect(spaceBelow(sendButton())).toBe(SMALL_PHONE.bottomInset);
+  });
+
+  it("keeps the picker's last rows above the keyboard while searching", async () => {
+    renderOnPhone(<PhoneEntry selectedBot="tavodi" onOTPSent={jest.fn()} onCancel={jest.fn()} />);
+    await flush();
+    fireEvent.press(countryButton());
+    fireEvent.changeText(searchField(), 'zi');
+    showKeyboard();
+    expectAboveKeyboard(screen.getByRole('button', { name: '🇿🇼 Zimbabwe +263' }));
+    expectAboveKeyboard(searchField());
+  });
+
+  it('hides the bot picture from assistive technology: the title beside it names the bot', async () => {
+    setup();
+    await flush();
+    const picture = screen.UNSAFE_getByType(Image);
+    expect(picture.props).toMatchObject({ accessible: false, accessibilityLabel: '' });
+  });
+});
+
 describe('PhoneEntry country picker', () => {
   it('picks a country from a search and sends under its code', async () => {
     const { onOTPSent } = setup();
@@ -215,7 +299,8 @@ describe('PhoneEntry country picker', () => {
     fireEvent.changeText(searchField(), 'gha');
     fireEvent.press(screen.getByRole('button', { name: '🇬🇭 Ghana +233' }));
     expect(screen.queryByText('Select your country')).toBeNull();
-    expect(countryButton().props.accessibilityLabel).toBe('🇬🇭 +233 ▾');
+    expect(countryButton().props.accessibilityLabel).toBe('+233, Country: Ghana');
+    expect(screen.getByText('🇬🇭 +233 ▾')).toBeTruthy();
     expect(screen.getByText('🇬🇭  Ghana')).toBeTruthy();
 
     typeNumber('024 123 4567');
@@ -245,7 +330,7 @@ describe('PhoneEntry country picker', () => {
     expect(screen.getByText('No country found for “zzz”.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Select your country')).toBeNull();
-    expect(countryButton().props.accessibilityLabel).toBe('🇳🇬 +234 ▾');
+    expect(countryButton().props.accessibilityLabel).toBe('+234, Country: Nigeria');
     fireEvent.press(countryButton());
     expect(searchField().props.value).toBe('zzz');
     expect(screen.getByText('No country found for “zzz”.')).toBeTruthy();

@@ -13,7 +13,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { type Country, DEFAULT_COUNTRY } from './countries';
 import { CountryPicker } from './CountryPicker';
 import { SignInLayout } from './SignInLayout';
-import { fullNumber, isPlausibleNumber } from './phoneNumber';
+import { fullNumber, isPlausibleNumber, limitDigits } from './phoneNumber';
 
 const PLACEHOLDER_COLOR = '#94a3b8';
 const NOTE =
@@ -36,7 +36,8 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
   const [pickerShown, setPickerShown] = useState(false);
   const [sending, runSend] = useLatch();
 
-  const plausible = isPlausibleNumber(number);
+  const plausible = isPlausibleNumber(number, country.dial);
+  const onChangeNumber = useCallback((text: string) => setNumber(limitDigits(text)), []);
 
   const handleSelectCountry = useCallback((picked: Country) => {
     setCountry(picked);
@@ -46,7 +47,7 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
 
   function handleContinue() {
     void runSend(async () => {
-      if (!isPlausibleNumber(number)) {
+      if (!isPlausibleNumber(number, country.dial)) {
         showAlert('Check your number', `Please enter a valid phone number for ${country.name}.`);
         return;
       }
@@ -65,7 +66,9 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
     });
   }
 
-  const countryLabel = `${country.flag} +${country.dial} ▾`;
+  const countryText = `${country.flag} +${country.dial} ▾`;
+  // The visible text without its flag and arrow (not words a voice command can say), then the name.
+  const countryLabel = `+${country.dial}, Country: ${country.name}`;
 
   return (
     <SignInLayout
@@ -79,10 +82,14 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
       }
     >
       <View style={[styles.botCard, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        {/* The bot's name stands beside it: the picture says nothing more. */}
         <Image
           source={bot.thumb}
           contentFit="cover"
           style={styles.botPicture}
+          accessible={false}
+          accessibilityLabel=""
+          aria-hidden
           accessibilityIgnoresInvertColors
         />
         <View style={styles.botText}>
@@ -110,16 +117,18 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
             { backgroundColor: colors.card, borderColor: colors.border },
           ]}
         >
-          <Text style={[styles.countryText, { color: colors.text }]}>{countryLabel}</Text>
+          <Text style={[styles.countryText, { color: colors.text }]}>{countryText}</Text>
         </Pressable>
         <TextInput
           value={number}
-          onChangeText={setNumber}
+          onChangeText={onChangeNumber}
           placeholder="Phone number"
           placeholderTextColor={PLACEHOLDER_COLOR}
           accessibilityLabel="Phone number"
           keyboardType="phone-pad"
-          maxLength={15}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={handleContinue}
           autoFocus
           editable={!sending}
           style={[
@@ -181,6 +190,8 @@ const styles = StyleSheet.create({
   countryText: { fontSize: typography.size.base, fontWeight: typography.weight.semibold },
   numberField: {
     flex: 1,
+    // A browser's input has a wide intrinsic width; without this the row overflows a small phone.
+    minWidth: 0,
     minHeight: 52,
     paddingHorizontal: spacing.md,
     borderRadius: 12,

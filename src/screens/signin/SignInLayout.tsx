@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useKeyboardHeight } from '@/hooks/useKeyboardHeight';
 import { spacing, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
+import { KeyboardFrame } from '@/ui/KeyboardFrame';
 
 /**
- * The frame of both sign-in screens: "← Back", then a page that shrinks to stay above the keyboard
+ * The frame of both sign-in screens: "← Back", then a page that ends where the keyboard begins
  * and scrolls on small phones, taps reaching its controls while the keyboard is open.
  */
 export function SignInLayout({
@@ -22,24 +22,14 @@ export function SignInLayout({
 }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
   return (
-    <View
-      style={[
-        styles.screen,
-        { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: keyboardHeight },
-      ]}
-    >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: (keyboardHeight > 0 ? 0 : insets.bottom) + spacing.lg },
-        ]}
-      >
-        <BackLink onPress={onCancel} />
-        {children}
-      </ScrollView>
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <KeyboardFrame>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+          <BackLink onPress={onCancel} />
+          {children}
+        </ScrollView>
+      </KeyboardFrame>
       {overlay}
     </View>
   );
@@ -47,5 +37,5 @@ export function SignInLayout({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg },
 });

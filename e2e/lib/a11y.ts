@@ -1,0 +1,97 @@
+// axe-core's WCAG 2.1 A and AA rules on the screen as shown: a serious or critical violation fails
+// the journey. Colour contrast between the palettes' own colours is the design's to fix, so those
+// cases are collected for the report instead (printed when E2E_CONTRAST_REPORT is set).
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { darkColors, lightColors } from '../../src/theme/palettes.js';
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const FAILING = new Set(['serious', 'critical']);
+
+/** Colours the system fixes itself: the palettes, and the few fixed colours of its screens. */
+const SYSTEM_COLOURS = new Set(
+  [
+    ...Object.values(darkColors),
+    ...Object.values(lightColors),
+    '#94a3b8', // placeholder of the sign-in and picker fields
+    '#a855f7', // the birthday reading's violet
+    '#ffffff',
+  ].map((c) => c.toLowerCase()),
+);
+
+export type ContrastCase = {
+  screen: string;
+  text: string;
+  fg: string;
+  bg: string;
+  ratio: number;
+  expected: number;
+};
+
+/** Every palette contrast case met in this run, for the closing note. */
+export const contrastCases: ContrastCase[] = [];
+
+type ContrastData = {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+};
+
+/** The colour as "#rrggbb", whatever axe wrote ("#RGB", "#RRGGBB"). */
+function hex(colour: string | undefined): string {
+  const c = (colour ?? '').toLowerCase();
+  return /^#[0-9a-f]{3}$/.test(c) ? `#${[...c.slice(1)].map((d) => d + d).join('')}` : c;
+}
+
+/** Runs the rules; throws with every serious or critical violation that is not palette contrast. */
+export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+  // tsx names functions through a helper the page does not have; axe's own script needs none.
+  await page.evaluate('globalThis.__name ??= (fn) => fn');
+  const results = await new AxeBuilder({ page }).withTags(TAGS).setLegacyMode(true).analyze();
+  const failures: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      if (violation.id === 'color-contrast') {
+        const data = (node.any.find((check) => check.id === 'color-contrast')?.data ??
+          {}) as ContrastData;
+        const fg = hex(data.fgColor);
+        const bg = hex(data.bgColor);
+        if (SYSTEM_COLOURS.has(fg) && SYSTEM_COLOURS.has(bg)) {
+          const text = node.target.join(' ');
+          const known = contrastCases.some(
+            (c) => c.screen === screenName && c.fg === fg && c.bg === bg,
+          );
+          if (!known) {
+            contrastCases.push({
+              screen: screenName,
+              text: `${text}: ${(node.html ?? '').slice(0, 80)}`,
+              fg,
+              bg,
+              ratio: data.contrastRatio ?? 0,
+              expected: parseFloat(data.expectedContrastRatio ?? '0'),
+            });
+          }
+          continue;
+        }
+      }
+      if (!FAILING.has(node.impact ?? violation.impact ?? '')) continue;
+      failures.push(
+        `${violation.id} (${node.impact ?? violation.impact}): ${violation.help}\n    ${node.target.join(' ')}: ${node.html.slice(0, 160)}\n    ${node.failureSummary?.replace(/\n/g, '\n    ') ?? ''}`,
+      );
+    }
+  }
+  if (failures.length > 0) {
+    throw new Error(`${screenName} is not accessible:\n  ${failures.join('\n  ')}`);
+  }
+}
+
+/** Prints the palette contrast cases met so far, once per journey file. */
+export function reportContrast(): void {
+  if (!process.env.E2E_CONTRAST_REPORT || contrastCases.length === 0) return;
+  const lines = contrastCases.map(
+    (c) => `${c.screen}: ${c.fg} on ${c.bg} = ${c.ratio}:1 (needs ${c.expected}:1) — ${c.text}`,
+  );
+  console.log(`palette contrast cases:\n${lines.join('\n')}`);
+}
