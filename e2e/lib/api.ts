@@ -6,12 +6,13 @@ import { faultScope, scopeHeaders } from './scope';
 let counter = 0;
 
 /**
- * A number nobody else in this run uses, though journey files run side by side: country code, this
- * process's id (unique among running processes) and a counter; 15 digits, the longest allowed.
+ * A number nobody else in this run uses, though journey files run side by side: country code, an 8
+ * (so the national part never starts with the trunk 0 that sign-in drops), this process's id (unique
+ * among running processes) and a counter; 15 digits, the longest allowed.
  */
 export function uniquePhone(): string {
   counter += 1;
-  return `234${String(process.pid).padStart(7, '0')}${String(counter).padStart(5, '0')}`;
+  return `2348${String(process.pid).padStart(7, '0')}${String(counter).padStart(4, '0')}`;
 }
 
 /** fetch with the journey's scope. */
