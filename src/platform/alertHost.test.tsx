@@ -2,7 +2,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 import { Dimensions, Modal, ScrollView, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AlertHost, showAlert } from './alert.web';
 import type { AlertButton } from './types';
@@ -93,7 +92,9 @@ describe('Escape', () => {
   });
 });
 
-function ancestorOfType(node: ReactTestInstance, type: unknown): ReactTestInstance | null {
+type Instance = ReturnType<typeof screen.getByText>;
+
+function ancestorOfType(node: Instance, type: unknown): Instance | null {
   for (let at = node.parent; at; at = at.parent) if (at.type === type) return at;
   return null;
 }
