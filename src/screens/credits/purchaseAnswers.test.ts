@@ -1,6 +1,7 @@
 import type { ApiResult, BuyAnswer, PacksAnswer, SweepAnswer, VerifyPaymentAnswer } from '@/api';
 
 import {
+  CHECKOUT_URL_MAX,
   readCheckout,
   readPacks,
   START_FAILED,
@@ -78,6 +79,33 @@ describe('readCheckout', () => {
     ],
     ['failed call', failure, { ok: false, error: 'Server down' }],
     ['empty error text', { ok: false, error: '', status: 0 }, { ok: false, error: START_FAILED }],
+    ...[
+      'javascript:alert(1)',
+      'intent://pay#Intent;end',
+      'ftp://checkout.example/x',
+      '/pay/relative',
+      'checkout.example/pay',
+      'not an address at all',
+      `https://checkout.example/${'a'.repeat(CHECKOUT_URL_MAX)}`,
+    ].map((bad): [string, ApiResult<BuyAnswer>, ReturnType<typeof readCheckout>] => [
+      `an unusable address ${bad.slice(0, 30)}`,
+      { ok: true, checkout_url: bad, reference: 'ref-1' },
+      { ok: false, error: START_FAILED },
+    ]),
+    [
+      'an unusable address with an error text',
+      { ok: true, checkout_url: 'javascript:void(0)', reference: 'ref-1', error: 'No gateway' },
+      { ok: false, error: 'No gateway' },
+    ],
+    [
+      'an address of the longest kept length',
+      {
+        ok: true,
+        checkout_url: `https://c.example/${'a'.repeat(CHECKOUT_URL_MAX - 18)}`,
+        reference: 'r',
+      },
+      { ok: true, url: `https://c.example/${'a'.repeat(CHECKOUT_URL_MAX - 18)}`, reference: 'r' },
+    ],
   ])('%s', (_name, answer, expected) => {
     expect(readCheckout(answer)).toEqual(expected);
   });

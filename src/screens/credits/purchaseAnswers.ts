@@ -9,6 +9,7 @@ import type {
   VerifyPaymentAnswer,
 } from '@/api';
 import { nonEmptyText, readId, readList, readNumber, textOf } from '@/api/read';
+import { isWebAddress } from '@/platform/webAddress';
 
 /** The shared balance an answer reports, or null when missing or unreadable. */
 export function readBalance(answer: { sharedBalance?: unknown }): number | null {
@@ -50,12 +51,26 @@ export type Checkout = { ok: true; url: string; reference: string } | { ok: fals
 
 export const START_FAILED = 'Could not start payment.';
 
-/** A checkout needs both an address and a reference; otherwise the answer's error, or the fallback. */
+/** Longer than any checkout page's address; a longer text is no address a browser is given. */
+export const CHECKOUT_URL_MAX = 2048;
+
+/** An address the browser layer will open: http(s) and of a sane length. */
+export function isCheckoutAddress(url: string): boolean {
+  return url.length <= CHECKOUT_URL_MAX && isWebAddress(url);
+}
+
+/**
+ * A checkout needs an address the browser can open and a reference; otherwise the answer's error,
+ * or the fallback. An address the browser layer would refuse is checked here, before the screen
+ * waits for a payment that has no page to be made on.
+ */
 export function readCheckout(result: ApiResult<BuyAnswer>): Checkout {
   if (result.ok === true) {
     const url = nonEmptyText(result.checkout_url);
     const reference = readId(result.reference);
-    if (url && reference !== undefined) return { ok: true, url, reference: String(reference) };
+    if (url && isCheckoutAddress(url) && reference !== undefined) {
+      return { ok: true, url, reference: String(reference) };
+    }
   }
   return { ok: false, error: nonEmptyText(result.error) ?? START_FAILED };
 }
