@@ -126,7 +126,7 @@ describe('readPacks', () => {
     ]);
   });
 
-  it('reads numeric text as a number and leaves out packs it cannot show', () => {
+  it('reads numeric text as a number and leaves out packs it cannot show or sell', () => {
     const packs = [
       { id: 'a', name: 'Text price', price_naira: '1500', credits: '30' },
       { id: 'b', price_naira: 100, credits: 1 },
@@ -136,10 +136,16 @@ describe('readPacks', () => {
       { id: { nested: 1 }, name: 'Odd id', price_naira: 100, credits: 1 },
       { id: 'c', name: 'No price', credits: 1 },
       { id: 'd', name: 'Bad credits', price_naira: 100, credits: 'lots' },
+      { id: 'e', name: 'Negative price', price_naira: -500, credits: 20 },
+      { id: 'f', name: 'Endless price', price_naira: 1e308, credits: 20 },
+      { id: 'g', name: 'Negative credits', price_naira: 500, credits: -1 },
+      { id: 'h', name: 'Credits past exact', price_naira: 500, credits: 2 ** 53 + 2 },
+      { id: 'i', name: 'Free', price_naira: 0, credits: 5 },
     ];
     expect(readPacks({ ok: true, packs } as never)).toEqual([
       { id: 'a', name: 'Text price', price_naira: 1500, credits: 30 },
       { id: 'b', name: '', price_naira: 100, credits: 1 },
+      { id: 'i', name: 'Free', price_naira: 0, credits: 5 },
     ]);
   });
 

@@ -17,6 +17,15 @@ export function readBalance(answer: { sharedBalance?: unknown }): number | null 
 }
 
 /**
+ * A price or a credit count: a number from 0 to the largest exact integer. A negative one, or one
+ * beyond (1e308 naira, which prints as 400 digits), is no amount a pack can be sold for.
+ */
+function readAmount(value: unknown): number | undefined {
+  const n = readNumber(value);
+  return n !== undefined && n >= 0 && n <= Number.MAX_SAFE_INTEGER ? n : undefined;
+}
+
+/**
  * The packs to show, in the backend's order. Ids stay as given (number or text) because they go
  * back unchanged to `credits.buy`. A pack with no usable id, price or credit count cannot be bought
  * knowingly and is left out.
@@ -25,8 +34,8 @@ export function readPacks(result: ApiResult<PacksAnswer>): CreditPack[] {
   if (result.ok !== true) return [];
   return readList(result.packs, (entry): CreditPack | undefined => {
     const id = readId(entry.id);
-    const price = readNumber(entry.price_naira);
-    const credits = readNumber(entry.credits);
+    const price = readAmount(entry.price_naira);
+    const credits = readAmount(entry.credits);
     if (id === undefined || price === undefined || credits === undefined) return undefined;
     return { id, name: textOf(entry.name), price_naira: price, credits };
   });
