@@ -266,6 +266,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   body: {
+    // The full width, so a backend's word longer than a line wraps instead of running off screen.
+    alignSelf: 'stretch',
     fontSize: typography.size.sm,
     lineHeight: 21,
     textAlign: 'center',

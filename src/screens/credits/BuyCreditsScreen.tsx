@@ -343,6 +343,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: {
+    // The full width, so a backend's word longer than a line wraps instead of running off screen.
+    alignSelf: 'stretch',
     fontSize: typography.size.base,
     lineHeight: 22,
     marginTop: spacing.sm,
