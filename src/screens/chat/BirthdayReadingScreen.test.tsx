@@ -51,6 +51,8 @@ beforeEach(() => {
   start = jest.spyOn(birthday, 'start');
   startAnswers({ ok: true, creditsLeft: 3 });
   reset = jest.spyOn(birthday, 'reset').mockResolvedValue({ ok: true });
+  // A cut text goes to the console whole; not into the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

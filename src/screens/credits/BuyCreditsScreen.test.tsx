@@ -69,6 +69,8 @@ beforeEach(() => {
   packs = jest.spyOn(credits, 'packs').mockResolvedValue({ ok: true, packs: PACKS });
   buy = jest.spyOn(credits, 'buy').mockResolvedValue(CHECKOUT);
   verify = jest.spyOn(credits, 'verify').mockResolvedValue(NOT_YET);
+  // A cut text goes to the console whole; not into the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -61,6 +61,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   alertMock.mockClear();
   focusMock.mockClear();
+  // A cut text goes to the console whole; not into the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   verifyOTP = jest
     .spyOn(auth, 'verifyOTP')
     .mockResolvedValue({ ok: true, token: 'tok-1', phone: BACKEND_PHONE });

@@ -31,10 +31,12 @@ let requestOTP: jest.SpiedFunction<typeof auth.requestOTP>;
 beforeEach(() => {
   alertMock.mockClear();
   requestOTP = jest.spyOn(auth, 'requestOTP').mockResolvedValue({ ok: true });
+  // A cut text goes to the console whole; not into the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  requestOTP.mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('PhoneEntry', () => {
