@@ -5,9 +5,11 @@ import { performance } from 'node:perf_hooks';
 import { gzipSync } from 'node:zlib';
 
 import { createServer } from '../devserver/src/server';
+import { cutText } from '../src/api/read';
 import { readingParagraphs } from '../src/screens/chat/formattedReading';
 import { COUNTRIES } from '../src/screens/signin/countries';
 import { matchCountries } from '../src/screens/signin/countryMatch';
+import { malformedCases } from '../test/malformed/generate';
 
 const root = join(__dirname, '..');
 
@@ -62,6 +64,16 @@ function pureRules() {
   ).join('\n\n');
   time(`birthday reading layout, ${kb(reading.length)} of text`, 500, () =>
     readingParagraphs(reading),
+  );
+  const huge = 'wahala dey for server side o '.repeat(3500);
+  time(`cutting a ${kb(huge.length)} error text for display`, 2000, () => cutText(huge));
+  const packs = {
+    ok: true,
+    packs: [{ id: 'starter', name: 'Starter', price_naira: 500, credits: 20 }],
+  };
+  const cases = malformedCases(packs, 1).length;
+  time(`malformed answers for the packs answer (${cases} cases)`, 20, () =>
+    malformedCases(packs, 1),
   );
 }
 

@@ -7,12 +7,14 @@ import { type Context, Hono, type MiddlewareHandler } from 'hono';
 
 import { fail, readJson } from './http';
 
-export const FAULT_KINDS = ['500json', '500html', '401', 'hang', 'drop'] as const;
+export const FAULT_KINDS = ['500json', '500html', '401', 'hang', 'drop', 'answer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** Names the journey a request belongs to; a fault armed with a scope hits only its requests. */
 export const FAULT_SCOPE_HEADER = 'X-Fault-Scope';
 const SCOPE_RULE = /^[A-Za-z0-9._-]{1,64}$/;
+/** For "answer": the status and raw body to send instead, so a journey can play any bad answer. */
+type Scripted = { status: number; body: string; type: string };
 
 type Rule = {
   match: string;
@@ -21,6 +23,7 @@ type Rule = {
   kind: FaultKind;
   remaining: number;
   scope?: string;
+  answer?: Scripted;
 };
 type JobRule = { job: string; remaining: number; scope?: string };
 
@@ -90,6 +93,13 @@ export function createFaults() {
       case 'drop':
         incoming?.socket.destroy();
         return c.body(null, 502);
+      case 'answer': {
+        const { status, body, type } = rule.answer!;
+        return new Response(body === '' ? null : body, {
+          status,
+          headers: { 'Content-Type': type },
+        });
+      }
     }
   };
 
@@ -128,12 +138,23 @@ export function createFaults() {
     if (typeof kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(kind)) {
       fail(400, `"kind" must be one of ${FAULT_KINDS.join(', ')}.`);
     }
+    let answer: Scripted | undefined;
+    if (kind === 'answer') {
+      const { status, body: text, type = 'application/json' } = body;
+      if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+        fail(400, '"status" must be a whole number from 200 to 599.');
+      }
+      if (typeof text !== 'string') fail(400, '"body" must be the text to answer with.');
+      if (typeof type !== 'string') fail(400, '"type" must be a content type.');
+      answer = { status, body: text, type };
+    }
     rules.push({
       match: body.match.trim(),
       ...parsed,
       kind: kind as FaultKind,
       remaining: count,
       ...(scope ? { scope } : {}),
+      answer,
     });
     return c.json({ ok: true, faults: rules, jobs: jobRules });
   });

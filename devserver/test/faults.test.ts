@@ -85,6 +85,32 @@ describe('with the fault switch', () => {
     assert.equal((await s.get('/photo/ping')).status, 200);
   });
 
+  it('answers with a scripted status and body for "answer"', async () => {
+    const s = await start();
+    const long = 'x'.repeat(100_000);
+    await s.post('/__faults', {
+      match: 'GET /photo/ping',
+      kind: 'answer',
+      status: 200,
+      body: JSON.stringify({ ok: true, token: 'abc\ndef', error: long }),
+    });
+    const scripted = await s.get('/photo/ping');
+    assert.equal(scripted.status, 200);
+    assert.deepEqual(scripted.body, { ok: true, token: 'abc\ndef', error: long });
+    await s.post('/__faults', {
+      match: '/photo/ping',
+      kind: 'answer',
+      status: 502,
+      body: '<h1>Bad gateway</h1>',
+      type: 'text/html',
+    });
+    const html = await s.get('/photo/ping');
+    assert.equal(html.status, 502);
+    assert.match(html.headers.get('content-type') ?? '', /text\/html/);
+    assert.equal(html.text, '<h1>Bad gateway</h1>');
+    assert.deepEqual((await s.get('/photo/ping')).body, { ok: true, pong: true });
+  });
+
   it('lets the server close while a request hangs', { timeout: 10_000 }, async () => {
     const s = await start();
     await s.post('/__faults', { match: '/photo/ping', kind: 'hang' });
@@ -203,6 +229,9 @@ describe('with the fault switch', () => {
     ['an unknown kind', { match: '/photo', kind: 'explode' }],
     ['a count of 0', { match: '/photo', count: 0 }],
     ['a fractional count', { match: '/photo', count: 1.5 }],
+    ['an answer without a status', { match: '/photo', kind: 'answer', body: '{}' }],
+    ['an answer with a status of 100', { match: '/photo', kind: 'answer', status: 100, body: '' }],
+    ['an answer without a body', { match: '/photo', kind: 'answer', status: 200 }],
   ];
   for (const [name, body] of badRules) {
     it(`refuses a rule with ${name} (400)`, async () => {

@@ -6,7 +6,7 @@ import { memoryStore } from '../../test/memoryStore';
 
 import { createHttpClient } from './http';
 import { createLumobotApi } from './lumobot';
-import { addBearer, STORAGE_KEYS, storage } from './storage';
+import { addBearer, isUsableToken, STORAGE_KEYS, storage, TOKEN_MAX_LENGTH } from './storage';
 import { createTavodiApi } from './tavodi';
 
 declare const nodeFetch: typeof fetch;
@@ -195,6 +195,53 @@ describe('session store', () => {
     expect(await storage.getPhone()).toBeNull();
     expect(await storage.getGistUsed()).toBe(true);
     expect(memoryStore.items.get(STORAGE_KEYS.gistUsed)).toBe('1');
+  });
+
+  it('clears only while it holds the token that was checked', async () => {
+    await storage.saveToken('old', '234');
+    expect(await storage.clearIfToken('other')).toBe(false);
+    expect(await storage.getToken()).toBe('old');
+    expect(await storage.clearIfToken('old')).toBe(true);
+    expect(await storage.getToken()).toBeNull();
+    expect(await storage.getPhone()).toBeNull();
+  });
+
+  it('never lets a checking clear interleave with a sign-in started after it', async () => {
+    await storage.saveToken('old', '111');
+    const cleared = storage.clearIfToken('old');
+    const saved = storage.saveToken('new', '222');
+    expect(await cleared).toBe(true);
+    await saved;
+    expect([await storage.getToken(), await storage.getPhone()]).toEqual(['new', '222']);
+  });
+
+  it('keeps a session a sign-in started before the clear', async () => {
+    await storage.saveToken('old', '111');
+    const saved = storage.saveToken('new', '222');
+    expect(await storage.clearIfToken('old')).toBe(false);
+    await saved;
+    expect([await storage.getToken(), await storage.getPhone()]).toEqual(['new', '222']);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a hex token', 'a1b2c3d4e5f6', true],
+    ['a JWT', 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.c2lnbmF0dXJl', true],
+    ['base64 signs', 'ab+/=~-._', true],
+    ['the longest kept', 'x'.repeat(TOKEN_MAX_LENGTH), true],
+    ['one character more', 'x'.repeat(TOKEN_MAX_LENGTH + 1), false],
+    ['an empty text', '', false],
+    ['non-ASCII letters', 'Ω≈ç√', false],
+    ['a Latin-1 letter', 'tokén', false],
+    ['a line break', 'abc\ndef', false],
+    ['a carriage return', 'abc\rdef', false],
+    ['a NUL', 'abc\u0000def', false],
+    ['a blank', 'abc def', false],
+    ['a blank at the end', 'abc ', false],
+    ['an emoji', 'tok😀', false],
+    ['a number', 123, false],
+    ['null', null, false],
+  ])('isUsableToken: %s is %p', (_name, token, usable) => {
+    expect(isUsableToken(token)).toBe(usable);
   });
 
   it('passes storage failures to the caller', async () => {

@@ -1,4 +1,6 @@
 import {
+  capText,
+  cutText,
   isRecord,
   nonEmptyText,
   readBoolean,
@@ -6,6 +8,8 @@ import {
   readList,
   readNumber,
   readRecord,
+  SHOWN_LINES_MAX,
+  SHOWN_TEXT_MAX,
   textOf,
 } from './read';
 
@@ -102,5 +106,65 @@ describe('readList', () => {
 
   it.each(ODD.filter(([name]) => name !== 'array'))('yields nothing for %s', (_name, value) => {
     expect(readList(value, readName)).toEqual([]);
+  });
+});
+
+describe('cutText', () => {
+  const words = Array.from({ length: 200 }, (_, i) => `word${i}`).join(' ');
+  const trace = Array.from({ length: 40 }, (_, i) => `    at frame${i} (app.js:${i}:1)`).join('\n');
+
+  it.each<[string, string]>([
+    ['a short text', 'Invalid code'],
+    ['a text of exactly the most', 'a'.repeat(SHOWN_TEXT_MAX)],
+    ['blanks and line breaks within the limits', '  two\n\nlines  '],
+    ['right-to-left text', 'رمز غير صحيح'],
+  ])('leaves %s unchanged', (_name, text) => {
+    expect(cutText(text)).toBe(text);
+  });
+
+  it.each<[string, string, string]>([
+    ['one endless word, where the room ends', 'x'.repeat(100_000), `${'x'.repeat(299)}…`],
+    ['a word that ends just at the room', `${'a'.repeat(299)} tail`, `${'a'.repeat(299)}…`],
+    [
+      'a stack trace, by lines',
+      trace,
+      `${trace.split('\n').slice(0, SHOWN_LINES_MAX).join('\n')}…`,
+    ],
+    ['blank lines, which it drops', `${'\n'.repeat(50)}Server down`, 'Server down…'],
+    ['only blanks', ' '.repeat(1000), '…'],
+  ])('cuts %s', (_name, text, expected) => {
+    expect(cutText(text)).toBe(expected);
+  });
+
+  it('cuts many words after a whole word', () => {
+    const cut = cutText(words);
+    expect(cut).toMatch(/ word43…$/);
+    expect(words.startsWith(cut.slice(0, -1))).toBe(true);
+    expect(words.charAt(cut.length - 1)).toBe(' ');
+  });
+
+  it('keeps every cut within the limits and never splits an emoji', () => {
+    for (const unit of ['😀', '👩🏽‍💻 ', 'ab ', 'עברית ', '\u0000']) {
+      for (let size = 280; size < 320; size++) {
+        const cut = cutText(unit.repeat(size));
+        expect(cut.length).toBeLessThanOrEqual(SHOWN_TEXT_MAX);
+        expect(cut).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+      }
+    }
+  });
+});
+
+describe('capText', () => {
+  it('logs the full text of a cut one under its tag, and nothing for a short one', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const long = 'e'.repeat(5000);
+    expect(capText('Invalid code', 'SIGN-IN')).toBe('Invalid code');
+    expect(log).not.toHaveBeenCalled();
+    expect(capText(long, 'SIGN-IN')).toBe(cutText(long));
+    expect(log).toHaveBeenCalledWith(
+      '[SIGN-IN] Backend text cut for display (5000 characters):',
+      long,
+    );
+    log.mockRestore();
   });
 });

@@ -67,3 +67,49 @@ export function readList<T>(value: unknown, read: (entry: Loose) => T | undefine
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : '';
 }
+
+/** The most of a backend's `error` or `message` a screen shows, in characters and in lines. */
+export const SHOWN_TEXT_MAX = 300;
+export const SHOWN_LINES_MAX = 8;
+
+/**
+ * The start of a long text: at most `maxChars` characters (the "…" included) and `maxLines`
+ * lines, cut at a word when one ends in the second half of what fits, else where the room ends.
+ * A text that fits is returned unchanged; a cut one keeps only the lines that say something.
+ */
+export function cutText(
+  text: string,
+  maxChars = SHOWN_TEXT_MAX,
+  maxLines = SHOWN_LINES_MAX,
+): string {
+  const lines = text.split('\n');
+  if (lines.length <= maxLines && text.length <= maxChars) return text;
+  let head = lines
+    .filter((line) => line.trim() !== '')
+    .slice(0, maxLines)
+    .join('\n');
+  const room = maxChars - 1;
+  if (head.length > room) {
+    const cut = head.slice(0, room);
+    const lastBlank = Math.max(cut.lastIndexOf(' '), cut.lastIndexOf('\n'), cut.lastIndexOf('\t'));
+    if (/\s/.test(head.charAt(room))) head = cut;
+    else head = lastBlank >= room / 2 ? cut.slice(0, lastBlank) : cut;
+  }
+  head = head.trimEnd();
+  // Never leave half of a character made of two code units (most emoji).
+  const last = head.charCodeAt(head.length - 1);
+  if (last >= 0xd800 && last <= 0xdbff) head = head.slice(0, -1);
+  return `${head}…`;
+}
+
+/**
+ * A backend's `error` or `message` as a screen shows it, in an alert or inline: cut by `cutText`,
+ * so one bad answer cannot fill the screen. The full text of a cut one goes to the console under
+ * the screen's `[tag]`.
+ */
+export function capText(text: string, tag: string): string {
+  const shown = cutText(text);
+  if (shown !== text)
+    console.log(`[${tag}] Backend text cut for display (${text.length} characters):`, text);
+  return shown;
+}

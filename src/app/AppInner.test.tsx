@@ -4,7 +4,7 @@ import { auth } from '@/api';
 import { STORAGE_KEYS } from '@/api/storage';
 
 import { memoryStore } from '../../test/memoryStore';
-import { flush, renderWithTheme } from '../../test/render';
+import { deferred, flush, renderWithTheme } from '../../test/render';
 import { propsOf } from '../../test/screenStubs';
 import { AppInner } from './AppInner';
 
@@ -130,6 +130,51 @@ describe('start-up session check', () => {
     expect(memoryStore.items.has(STORAGE_KEYS.token)).toBe(!cleared);
     expect(memoryStore.items.has(STORAGE_KEYS.phone)).toBe(!cleared);
     expect(memoryStore.items.get(STORAGE_KEYS.gistUsed)).toBe('1');
+  });
+
+  it('counts a stored token as signed in while /api/me is still under way', async () => {
+    const answer = deferred<Awaited<ReturnType<typeof auth.me>>>();
+    me.mockReturnValue(answer.promise);
+    await start({ token: 'tok' });
+    await tap('ORUNDEBOT');
+    expect(shown()).toBe('OrundebotChatScreen');
+
+    // The 401 that finally comes ends the session for the next tap.
+    await act(async () => answer.resolve({ ok: false, error: 'x', status: 401 }));
+    await flush();
+    expect(memoryStore.items.has(STORAGE_KEYS.token)).toBe(false);
+    await fire('OrundebotChatScreen', 'onBack');
+    await tap('SENDAROBOT');
+    expect(shown()).toBe('PhoneEntry');
+  });
+
+  it('a late 401 for the old token leaves a session stored since', async () => {
+    const answer = deferred<Awaited<ReturnType<typeof auth.me>>>();
+    me.mockReturnValue(answer.promise);
+    await start({ token: 'old-token' });
+    // Meanwhile a sign-in stores a fresh session, as the code screen does.
+    memoryStore.items.set(STORAGE_KEYS.token, 'fresh-token');
+    memoryStore.items.set(STORAGE_KEYS.phone, '2348012345678');
+    await act(async () => answer.resolve({ ok: false, error: 'x', status: 401 }));
+    await flush();
+    expect(memoryStore.items.get(STORAGE_KEYS.token)).toBe('fresh-token');
+    expect(memoryStore.items.get(STORAGE_KEYS.phone)).toBe('2348012345678');
+    await tap('MARVOXBOT');
+    expect(shown()).toBe('MarvoxbotScreen');
+  });
+
+  it.each([
+    ['a line break', 'abc\ndef'],
+    ['non-ASCII letters', 'Ω≈ç√'],
+    ['a NUL', 'abc\u0000def'],
+  ])('drops a stored token holding %s, which no request could carry', async (_name, token) => {
+    memoryStore.items.set(STORAGE_KEYS.phone, '234');
+    await start({ token });
+    expect(me).not.toHaveBeenCalled();
+    expect(memoryStore.items.has(STORAGE_KEYS.token)).toBe(false);
+    expect(memoryStore.items.has(STORAGE_KEYS.phone)).toBe(false);
+    await tap('ORUNDEBOT');
+    expect(shown()).toBe('PhoneEntry');
   });
 
   it('never logs the token', async () => {

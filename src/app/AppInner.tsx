@@ -31,7 +31,10 @@ export function AppInner() {
     setValues((v) => ({ ...v, ...change }));
   }, []);
 
-  useSessionCheck(useCallback(() => set({ hasToken: true }), [set]));
+  useSessionCheck(
+    useCallback(() => set({ hasToken: true }), [set]),
+    useCallback(() => set({ hasToken: false }), [set]),
+  );
 
   const goToLanding = () => {
     log('-> landing');

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
 import { auth, storage } from '@/api';
+import { isUsableToken } from '@/api/storage';
 import { useIsMounted } from '@/hooks/useIsMounted';
 
 function log(...parts: unknown[]) {
@@ -8,10 +9,12 @@ function log(...parts: unknown[]) {
 }
 
 /**
- * The start-up session check, run once: a stored token is sent to "/api/me", and only an explicit
- * 401 ends the session. Any other outcome, no answer included, counts as signed in.
+ * The start-up session check, run once. A stored token counts as signed in as soon as it is read,
+ * so a slow "/api/me" never sends a signed-in user to the phone entry; only an explicit 401 for that
+ * very token ends the session, and a session stored since (a sign-in meanwhile) is left alone. A
+ * stored token that no request could carry is dropped at once.
  */
-export function useSessionCheck(onSignedIn: () => void): void {
+export function useSessionCheck(onSignedIn: () => void, onSignedOut: () => void): void {
   const isMounted = useIsMounted();
   useEffect(() => {
     (async () => {
@@ -23,17 +26,21 @@ export function useSessionCheck(onSignedIn: () => void): void {
       }
       log('Mount stage. Stored token?', Boolean(token));
       if (!token) return;
+      if (!isUsableToken(token)) {
+        log('Stored token cannot be sent: session cleared');
+        await storage.clearIfToken(token).catch(() => false);
+        return;
+      }
+      if (!isMounted()) return;
+      onSignedIn();
       const result = await auth.me();
       const status = result.ok === false && 'status' in result ? result.status : undefined;
       log('/me check:', result.ok === true ? 'VALID' : 'INVALID', 'status:', status);
-      if (!isMounted()) return;
-      if (result.ok !== true && status === 401) {
-        await storage.clear().catch(() => undefined);
-        return;
-      }
-      onSignedIn();
+      if (result.ok === true || status !== 401) return;
+      const cleared = await storage.clearIfToken(token).catch(() => false);
+      if (cleared && isMounted()) onSignedOut();
     })();
-    // Once per navigator; the callback only sets a flag.
+    // Once per navigator; the callbacks only set a flag.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }

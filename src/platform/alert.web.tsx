@@ -1,6 +1,14 @@
 // In-app alert host for the browser: react-native-web's Alert.alert is a no-op. Native twin: alert.ts.
 import { type ReactNode, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { AlertButton, ShowAlert } from './types';
 
@@ -29,6 +37,13 @@ export const showAlert: ShowAlert = (title, message, buttons) => {
   publish();
 };
 
+/** The button Escape presses: the cancel one, or the only one; none when the choice is the user's. */
+export function escapeButton(buttons: readonly AlertButton[]): AlertButton | undefined {
+  return (
+    buttons.find((b) => b.style === 'cancel') ?? (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 function dismiss(id: number, button: AlertButton) {
   queue = queue.filter((p) => p.id !== id);
   publish();
@@ -37,15 +52,29 @@ function dismiss(id: number, button: AlertButton) {
 
 export function AlertHost({ children }: { children: ReactNode }) {
   const current = useSyncExternalStore(subscribe, snapshot, snapshot)[0];
+  const { height } = useWindowDimensions();
+  const onEscape = () => {
+    const button = current && escapeButton(current.buttons);
+    if (current && button) dismiss(current.id, button);
+  };
   return (
     <>
       {children}
       {current ? (
-        <Modal transparent animationType="fade" visible onRequestClose={() => undefined}>
+        <Modal transparent animationType="fade" visible onRequestClose={onEscape}>
           <View style={styles.backdrop}>
-            <View style={styles.box} accessibilityRole="alert" aria-modal>
+            <View
+              style={[styles.box, { maxHeight: height - 48 }]}
+              accessibilityRole="alert"
+              aria-modal
+            >
               <Text style={styles.title}>{current.title}</Text>
-              {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+              {current.message ? (
+                // However long the message, it scrolls in its own box and the buttons stay in reach.
+                <ScrollView style={[styles.messageBox, { maxHeight: Math.floor(height / 2) }]}>
+                  <Text style={styles.message}>{current.message}</Text>
+                </ScrollView>
+              ) : null}
               <View style={styles.buttons}>
                 {current.buttons.map((button, index) => (
                   <Pressable
@@ -85,7 +114,8 @@ const styles = StyleSheet.create({
   },
   box: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
   title: { fontSize: 18, fontWeight: '700', color: '#0F172A', marginBottom: 8 },
-  message: { fontSize: 15, color: '#334155', marginBottom: 12, lineHeight: 21 },
+  messageBox: { flexGrow: 0, flexShrink: 1, marginBottom: 12 },
+  message: { fontSize: 15, color: '#334155', lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { fontSize: 15, fontWeight: '600', color: '#1E40AF' },

@@ -1,6 +1,7 @@
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { type ApiResult, birthday, type CreditBalance, credits } from '@/api';
+import { cutText } from '@/api/read';
 
 import { liveRegions, textsIn } from '../../../test/a11y';
 import {
@@ -59,6 +60,8 @@ beforeEach(() => {
   start = jest.spyOn(birthday, 'start');
   startAnswers({ ok: true, creditsLeft: 3 });
   reset = jest.spyOn(birthday, 'reset').mockResolvedValue({ ok: true });
+  // A cut text goes to the console whole; not into the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -222,6 +225,16 @@ describe('beginReading', () => {
       name: 'a date it cannot read',
       answer: { ok: true, badDate: true, reply: 'Abeg, which year be that?' },
       message: 'Abeg, which year be that?',
+    },
+    {
+      name: 'a 100 KB error text',
+      answer: { ok: false, error: 'wahala '.repeat(15_000), status: 500 },
+      message: cutText('wahala '.repeat(15_000)),
+    },
+    {
+      name: 'a bad date with a reply of many lines',
+      answer: { ok: true, badDate: true, reply: 'Abeg try again\n'.repeat(40) },
+      message: cutText('Abeg try again\n'.repeat(40)),
     },
     {
       name: 'a bad date without reply',

@@ -6,7 +6,7 @@ import { type ApiResult, birthday, credits } from '@/api';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
-import { nonEmptyText, readNumber } from '@/api/read';
+import { capText, nonEmptyText, readNumber } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
@@ -102,10 +102,10 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
 
   const showStart = (answer: ApiResult<BirthdayStartAnswer>) => {
     if (answer.ok !== true) {
-      setErrorMessage(nonEmptyText(answer.error) ?? START_FAILED);
+      setErrorMessage(capText(nonEmptyText(answer.error) ?? START_FAILED, 'BIRTHDAY'));
       setPhase('error');
     } else if (answer.badDate === true) {
-      setErrorMessage(nonEmptyText(answer.reply) ?? BAD_DATE);
+      setErrorMessage(capText(nonEmptyText(answer.reply) ?? BAD_DATE, 'BIRTHDAY'));
       setPhase('error');
     } else if (answer.outOfCredits === true) {
       setPhase('noCredits');
@@ -283,6 +283,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   body: {
+    // The full width, so a backend's word longer than a line wraps instead of running off screen.
+    alignSelf: 'stretch',
     fontSize: typography.size.sm,
     lineHeight: 21,
     textAlign: 'center',

@@ -1,3 +1,5 @@
+import { ScrollView } from 'react-native';
+
 import {
   type ApiResult,
   type BuyAnswer,
@@ -7,6 +9,7 @@ import {
   type SweepAnswer,
   type VerifyPaymentAnswer,
 } from '@/api';
+import { cutText } from '@/api/read';
 import { openUrl } from '@/platform/openUrl';
 import type { AppStateValue } from '@/platform/types';
 import { darkColors } from '@/theme';
@@ -66,6 +69,8 @@ beforeEach(() => {
   packs = jest.spyOn(credits, 'packs').mockResolvedValue({ ok: true, packs: PACKS });
   buy = jest.spyOn(credits, 'buy').mockResolvedValue(CHECKOUT);
   verify = jest.spyOn(credits, 'verify').mockResolvedValue(NOT_YET);
+  // A cut text goes to the console whole; not into the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
@@ -109,6 +114,13 @@ async function press(label: string) {
 function screenTimers(): number {
   jest.advanceTimersByTime(0);
   return jest.getTimerCount();
+}
+
+type Instance = ReturnType<typeof screen.getByText>;
+
+function scrollViewAround(node: Instance): Instance | null {
+  for (let at = node.parent; at; at = at.parent) if (at.type === ScrollView) return at;
+  return null;
 }
 
 /** Which of the four bodies is on show. */
@@ -440,6 +452,34 @@ describe('startBuy', () => {
       expect(verify).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    'javascript:alert(1)',
+    'intent://pay#Intent;scheme=upi;end',
+    'checkout.example/pay/ref-1',
+    `https://checkout.example/${'x'.repeat(100_000)}`,
+  ])('an address the browser cannot open (%#) is a failed start, not a wait', async (url) => {
+    buy.mockResolvedValue({ ok: true, checkout_url: url, reference: 'ref-1' });
+    await openScreen();
+    await tapCard('Starter');
+    expect(phaseShown()).toBe('error');
+    expect(screen.getByText('Could not start payment.')).toBeOnTheScreen();
+    expect(openUrl).not.toHaveBeenCalled();
+    await advance(8000);
+    expect(verify).not.toHaveBeenCalled();
+  });
+
+  it('a long error scrolls under the header: "Try again" in reach, "← Back" never covered', async () => {
+    const trace = 'Error: upstream failed at gateway.js:1\n'.repeat(500);
+    buy.mockResolvedValue({ ok: false, error: trace, status: 502 });
+    await openScreen();
+    await tapCard('Starter');
+    const message = screen.getByText(cutText(trace));
+    const body = scrollViewAround(message);
+    expect(body).not.toBeNull();
+    expect(scrollViewAround(screen.getByRole('button', { name: 'Try again' }))).toBe(body);
+    expect(scrollViewAround(screen.getByRole('button', { name: '← Back' }))).toBeNull();
+  });
 
   it('disables every card while a purchase starts, with a spinner on the starting one', async () => {
     const answer = deferred<ApiResult<BuyAnswer>>();

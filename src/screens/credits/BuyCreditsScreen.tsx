@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type CreditPack, credits } from '@/api';
+import { capText, cutText, nonEmptyText } from '@/api/read';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
@@ -17,6 +18,7 @@ import { withGap } from '@/ui/withGap';
 import { formatNaira } from './formatNaira';
 import {
   type Credited,
+  isCheckoutAddress,
   readCheckout,
   readPacks,
   sweepCredited,
@@ -113,14 +115,19 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
     (pack: CreditPack) =>
       void runStart(async () => {
         setTappedId(pack.id);
-        const checkout = readCheckout(await credits.buy(pack.id));
+        const answer = await credits.buy(pack.id);
+        const checkout = readCheckout(answer);
         if (!isMounted()) return;
         if (checkout.ok) {
           referenceRef.current = checkout.reference;
           setPhase('waiting');
           openUrl(checkout.url);
         } else {
-          setErrorMessage(checkout.error);
+          const url = answer.ok === true ? nonEmptyText(answer.checkout_url) : undefined;
+          if (url !== undefined && !isCheckoutAddress(url)) {
+            console.log('[PAY] Checkout address cannot be opened:', cutText(url));
+          }
+          setErrorMessage(capText(checkout.error, 'PAY'));
           setPhase('error');
         }
       }),
@@ -206,12 +213,20 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
       ) : null}
 
       {phase === 'error' ? (
-        <View style={styles.centre}>
+        // Scrolls below the header, so a long message can neither push "Try again" out of reach
+        // nor cover "← Back".
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[
+            styles.centreScroll,
+            { paddingBottom: insets.bottom + spacing.lg },
+          ]}
+        >
           <Text style={styles.emoji}>😔</Text>
           <Text style={[styles.heading, { color: colors.text }]}>Payment problem</Text>
           <Text style={[styles.message, { color: colors.textMuted }]}>{errorMessage}</Text>
           <PrimaryButton label="Try again" onPress={() => setPhase('list')} style={styles.button} />
-        </View>
+        </ScrollView>
       ) : null}
     </View>
   );
@@ -310,6 +325,14 @@ const styles = StyleSheet.create({
   packCredits: { fontSize: typography.size.sm, marginTop: spacing.xs },
   cardSpinner: { marginTop: spacing.sm, alignSelf: 'flex-start' },
   note: { fontSize: typography.size.xs, lineHeight: 18, marginTop: spacing.md },
+  fill: { flex: 1 },
+  centreScroll: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+  },
   centre: {
     flex: 1,
     alignItems: 'center',
@@ -324,6 +347,8 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: {
+    // The full width, so a backend's word longer than a line wraps instead of running off screen.
+    alignSelf: 'stretch',
     fontSize: typography.size.base,
     lineHeight: 22,
     marginTop: spacing.sm,

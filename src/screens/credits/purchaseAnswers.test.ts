@@ -1,6 +1,7 @@
 import type { ApiResult, BuyAnswer, PacksAnswer, SweepAnswer, VerifyPaymentAnswer } from '@/api';
 
 import {
+  CHECKOUT_URL_MAX,
   readCheckout,
   readPacks,
   START_FAILED,
@@ -78,6 +79,33 @@ describe('readCheckout', () => {
     ],
     ['failed call', failure, { ok: false, error: 'Server down' }],
     ['empty error text', { ok: false, error: '', status: 0 }, { ok: false, error: START_FAILED }],
+    ...[
+      'javascript:alert(1)',
+      'intent://pay#Intent;end',
+      'ftp://checkout.example/x',
+      '/pay/relative',
+      'checkout.example/pay',
+      'not an address at all',
+      `https://checkout.example/${'a'.repeat(CHECKOUT_URL_MAX)}`,
+    ].map((bad): [string, ApiResult<BuyAnswer>, ReturnType<typeof readCheckout>] => [
+      `an unusable address ${bad.slice(0, 30)}`,
+      { ok: true, checkout_url: bad, reference: 'ref-1' },
+      { ok: false, error: START_FAILED },
+    ]),
+    [
+      'an unusable address with an error text',
+      { ok: true, checkout_url: 'javascript:void(0)', reference: 'ref-1', error: 'No gateway' },
+      { ok: false, error: 'No gateway' },
+    ],
+    [
+      'an address of the longest kept length',
+      {
+        ok: true,
+        checkout_url: `https://c.example/${'a'.repeat(CHECKOUT_URL_MAX - 18)}`,
+        reference: 'r',
+      },
+      { ok: true, url: `https://c.example/${'a'.repeat(CHECKOUT_URL_MAX - 18)}`, reference: 'r' },
+    ],
   ])('%s', (_name, answer, expected) => {
     expect(readCheckout(answer)).toEqual(expected);
   });
@@ -98,7 +126,7 @@ describe('readPacks', () => {
     ]);
   });
 
-  it('reads numeric text as a number and leaves out packs it cannot show', () => {
+  it('reads numeric text as a number and leaves out packs it cannot show or sell', () => {
     const packs = [
       { id: 'a', name: 'Text price', price_naira: '1500', credits: '30' },
       { id: 'b', price_naira: 100, credits: 1 },
@@ -108,10 +136,16 @@ describe('readPacks', () => {
       { id: { nested: 1 }, name: 'Odd id', price_naira: 100, credits: 1 },
       { id: 'c', name: 'No price', credits: 1 },
       { id: 'd', name: 'Bad credits', price_naira: 100, credits: 'lots' },
+      { id: 'e', name: 'Negative price', price_naira: -500, credits: 20 },
+      { id: 'f', name: 'Endless price', price_naira: 1e308, credits: 20 },
+      { id: 'g', name: 'Negative credits', price_naira: 500, credits: -1 },
+      { id: 'h', name: 'Credits past exact', price_naira: 500, credits: 2 ** 53 + 2 },
+      { id: 'i', name: 'Free', price_naira: 0, credits: 5 },
     ];
     expect(readPacks({ ok: true, packs } as never)).toEqual([
       { id: 'a', name: 'Text price', price_naira: 1500, credits: 30 },
       { id: 'b', name: '', price_naira: 100, credits: 1 },
+      { id: 'i', name: 'Free', price_naira: 0, credits: 5 },
     ]);
   });
 

@@ -2,15 +2,20 @@ import { act } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { type ApiResult, auth, storage, type VerifyOtpAnswer } from '@/api';
+import { cutText } from '@/api/read';
 import { showAlert } from '@/platform/alert';
 import { darkColors } from '@/theme';
 
+import { memoryStore } from '../../../test/memoryStore';
 import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { OTPVerify, type OTPVerifyProps } from './OTPVerify';
 
 const PHONE = '2348031234567';
 const BACKEND_PHONE = '+2348031234567';
 const RESEND = "Didn't receive? Resend code";
+const STACK_TRACE = Array.from({ length: 300 }, (_, i) => `at handler${i} (server.js:${i})`).join(
+  ' ',
+);
 const alertMock = jest.mocked(showAlert);
 const focusMock = jest.mocked(TextInput.prototype.focus);
 
@@ -56,6 +61,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   alertMock.mockClear();
   focusMock.mockClear();
+  // A cut text goes to the console whole; not into the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   verifyOTP = jest
     .spyOn(auth, 'verifyOTP')
     .mockResolvedValue({ ok: true, token: 'tok-1', phone: BACKEND_PHONE });
@@ -224,6 +231,16 @@ describe('OTPVerify screen', () => {
     ['ok with an empty token', { ok: true, token: '', phone: BACKEND_PHONE }, 'Please try again.'],
     ['a token of the wrong type', { ok: true, token: 5 as never, phone: 'x' }, 'Please try again.'],
     ['a 2xx body without ok', {}, 'Please try again.'],
+    // No header can carry these: storing one would make every later request fail unsent.
+    ['a token of non-ASCII letters', { ok: true, token: 'Ω≈ç√', phone: 'x' }, 'Please try again.'],
+    ['a token with a line break', { ok: true, token: 'abc\ndef', phone: 'x' }, 'Please try again.'],
+    ['a token with a NUL', { ok: true, token: 'abc\u0000', phone: 'x' }, 'Please try again.'],
+    ['a 100 KB token', { ok: true, token: 'a'.repeat(100_000), phone: 'x' }, 'Please try again.'],
+    [
+      'a stack trace as error',
+      { ok: false, error: STACK_TRACE, status: 500 },
+      cutText(STACK_TRACE),
+    ],
   ])('treats %s as a wrong code', async (_case, answer, message) => {
     verifyOTP.mockResolvedValue(answer);
     const saveToken = jest.spyOn(storage, 'saveToken');
@@ -236,6 +253,7 @@ describe('OTPVerify screen', () => {
     expect(values()).toEqual(['', '', '', '']);
     expect(focused()).toEqual(['Code digit 1']);
     expect(saveToken).not.toHaveBeenCalled();
+    expect(memoryStore.items.size).toBe(0);
     expect(props.onSuccess).not.toHaveBeenCalled();
   });
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { auth, storage } from '@/api';
-import { messageOf, nonEmptyText } from '@/api/read';
+import { capText, messageOf, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
@@ -19,6 +19,7 @@ import { type BotKey, spacing, typography, useTheme } from '@/theme';
 import { maskPhoneDisplay } from './maskPhone';
 import { SignInLayout } from './SignInLayout';
 import { CODE_LENGTH, spreadDigits } from './otpDigits';
+import { hasUnusableToken, readSession } from './verifyAnswer';
 
 const RESEND_SECONDS = 60;
 // Lets the keyboard offer the code from the WhatsApp notification; it lands in the first box.
@@ -104,20 +105,32 @@ export function OTPVerify({
         const result = await auth.verifyOTP(phone, code);
         // An answer for a screen the user has left is dropped, token included.
         if (!isMounted()) return;
-        const token = result.ok === true ? nonEmptyText(result.token) : undefined;
-        const backendPhone = result.ok === true ? nonEmptyText(result.phone) : undefined;
-        if (token !== undefined && backendPhone !== undefined) {
-          await storage.saveToken(token, backendPhone);
+        const session = readSession(result);
+        if (session) {
+          await storage.saveToken(session.token, session.phone);
           if (!isMounted()) return;
-          onSuccess(token, backendPhone);
+          onSuccess(session.token, session.phone);
           return;
         }
-        showAlert('Wrong code', nonEmptyText(result.error) ?? 'Please try again.');
+        if (hasUnusableToken(result)) {
+          console.log(
+            '[SIGN-IN] Code accepted, but the token cannot be sent in a header: not stored',
+          );
+        }
+        showAlert(
+          'Wrong code',
+          capText(nonEmptyText(result.error) ?? 'Please try again.', 'SIGN-IN'),
+        );
         setDigits(EMPTY_CODE);
         focusWhenUnlocked.current = 0;
       } catch (error) {
         // The digits stay, so the user can retry by changing a box.
-        if (isMounted()) showAlert('Network error', messageOf(error) || 'Check your connection.');
+        if (isMounted()) {
+          showAlert(
+            'Network error',
+            capText(messageOf(error) || 'Check your connection.', 'SIGN-IN'),
+          );
+        }
       }
     });
   }

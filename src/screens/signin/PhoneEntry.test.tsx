@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { type ApiResult, auth, type RequestOtpAnswer } from '@/api';
+import { cutText } from '@/api/read';
 import { showAlert } from '@/platform/alert';
 import { BOTS, type BotKey, darkColors } from '@/theme';
 
@@ -39,10 +40,12 @@ let requestOTP: jest.SpiedFunction<typeof auth.requestOTP>;
 beforeEach(() => {
   alertMock.mockClear();
   requestOTP = jest.spyOn(auth, 'requestOTP').mockResolvedValue({ ok: true });
+  // A cut text goes to the console whole; not into the test output.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
-  requestOTP.mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('PhoneEntry', () => {
@@ -143,6 +146,11 @@ describe('PhoneEntry', () => {
     ['empty error', { ok: false, error: '', status: 0 }, 'Please try again.'],
     ['ok false without error', { ok: false }, 'Please try again.'],
     ['2xx body without ok', {}, 'Please try again.'],
+    [
+      'a 100 KB error text',
+      { ok: false, error: 'Oops '.repeat(20_000), status: 502 },
+      cutText('Oops '.repeat(20_000)),
+    ],
   ])('alerts "Could not send code" on %s and keeps the number', async (_case, answer, message) => {
     requestOTP.mockResolvedValue(answer);
     const { onOTPSent } = setup();

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { auth } from '@/api';
-import { messageOf, nonEmptyText } from '@/api/read';
+import { capText, messageOf, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
@@ -58,10 +58,16 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
         if (result.ok === true) {
           onOTPSent(full, result.existing_user === true, nonEmptyText(result.push_name) ?? null);
         } else {
-          showAlert('Could not send code', nonEmptyText(result.error) ?? 'Please try again.');
+          const message = nonEmptyText(result.error) ?? 'Please try again.';
+          showAlert('Could not send code', capText(message, 'SIGN-IN'));
         }
       } catch (error) {
-        if (isMounted()) showAlert('Network error', messageOf(error) || 'Check your connection.');
+        if (isMounted()) {
+          showAlert(
+            'Network error',
+            capText(messageOf(error) || 'Check your connection.', 'SIGN-IN'),
+          );
+        }
       }
     });
   }
