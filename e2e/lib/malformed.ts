@@ -6,9 +6,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import { waitForLanding } from './app';
 import { openPhone, ORIGIN, type Phone } from './browser';
-
-/** A small Android phone's window, the size the journeys below are played at. */
-export const SMALL_PHONE = { width: 360, height: 640 };
+import { SMALL_PHONE } from './layout';
+import { scopeHeaders } from './scope';
 
 /** Opens the app at 360×640 (seeded with `storage`) and waits for the landing. */
 export async function openSmallPhone(storage: Record<string, string> = {}): Promise<Phone> {
@@ -32,7 +31,7 @@ export async function answerWith(
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   const res = await fetch(`${ORIGIN}/__faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...scopeHeaders() },
     body: JSON.stringify({ match, kind: 'answer', status, body: text, type, count }),
   });
   if (!res.ok) throw new Error(`fault control answered ${res.status}: ${await res.text()}`);

@@ -30,9 +30,9 @@ malformedSuite({
   render: () => <AppInner />,
   steps: [
     { name: 'splash done', run: (ui) => ui.advance(2500) },
-    { name: 'tapped the chat bot', run: async (ui) => void (await ui.press('ORUNDEBOT')) },
+    { name: 'tapped the chat bot', run: async (ui) => void (await ui.press(/^ORUNDEBOT, /)) },
   ],
-  controls: (ui) => (ui.shows('Pick your assistant') ? ['ORUNDEBOT', 'COMMUNITY CHAT'] : []),
+  controls: (ui) => (ui.shows('Pick your assistant') ? [/^ORUNDEBOT, /, /^COMMUNITY CHAT, /] : []),
   lies: (ui) => {
     if (!ui.shows('OrundebotChatScreen') && !ui.shows('PhoneEntry')) return null;
     const dead = ui.planned.kind === 'answer' && ui.planned.status === 401;

@@ -33,7 +33,11 @@ malformedSuite({
     },
   ],
   // The button waits for a plausible number; once one is typed it must stay in reach.
-  controls: (ui) => ['← Back', /▾$/, ...(ui.calls('auth.requestOTP') > 0 ? [SEND] : [])],
+  controls: (ui) => [
+    '← Back',
+    /^\+234, Country: Nigeria$/,
+    ...(ui.calls('auth.requestOTP') > 0 ? [SEND] : []),
+  ],
   lies: ({ callbacks }) => {
     const sent = callbacks.onOTPSent?.mock.calls ?? [];
     for (const [phone, existing, name] of sent) {
