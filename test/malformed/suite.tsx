@@ -7,6 +7,7 @@ import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setImmediate as realImmediate } from 'node:timers';
 import type { ReactElement } from 'react';
+import { Animated } from 'react-native';
 
 import { LUMOBOT_TIMEOUT_MS } from '@/api/lumobot';
 import { SHOWN_TEXT_MAX } from '@/api/read';
@@ -197,7 +198,9 @@ function parse(body: string | null): unknown {
 
 /** A shown text that is (a cut of) a text the backend sent is the backend's, not the screen's. */
 function isEcho(shown: string, sent: string[]): boolean {
-  const core = shown.endsWith('…') ? shown.slice(0, -1) : shown;
+  // A text that shares a button with another ends in a blank of the screen's own (withGap).
+  const trimmed = shown.endsWith(' ') ? shown.slice(0, -1) : shown;
+  const core = trimmed.endsWith('…') ? trimmed.slice(0, -1) : trimmed;
   const spoken = (text: string) =>
     text
       .split('\n')
@@ -236,6 +239,10 @@ export function malformedSuite(sut: ScreenUnderTest): void {
         const wanted = only ? cases.map((_, i) => `${endpoint.name}#${i}` === only) : undefined;
         // Real ticks and immediates: the answers come over a real socket.
         jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+        // Endless animations are the views' own concern: under fake timers a stopped loop still
+        // leaves its last frame's callback queued, which would read as a timer the screen kept.
+        const still = { start: () => undefined, stop: () => undefined, reset: () => undefined };
+        const loops = jest.spyOn(Animated, 'loop').mockImplementation(() => still);
         const seen: Seen = { errors: [], logs: [], unhandled: [] };
         const unwatch = watchConsole(seen);
         let mine: Failure[];
@@ -243,6 +250,7 @@ export function malformedSuite(sut: ScreenUnderTest): void {
           mine = await playAll(sut, network, endpoint, cases, seen, wanted, tried);
         } finally {
           unwatch();
+          loops.mockRestore();
           jest.useRealTimers();
         }
         failures.push(...mine);

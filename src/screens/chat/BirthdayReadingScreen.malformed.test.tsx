@@ -1,8 +1,14 @@
 /**
  * @jest-environment ./test/nodeFetchEnvironment.js
  */
-import { malformedSuite } from '../../../test/malformed/suite';
+import { malformedSuite, type Ui } from '../../../test/malformed/suite';
 import { BirthdayReadingScreen } from './BirthdayReadingScreen';
+
+async function askForReading(ui: Ui): Promise<void> {
+  if (!ui.input('Type your birthday date')) return;
+  await ui.type('Type your birthday date', '11 November 1979');
+  await ui.press('Reveal my reading');
+}
 
 malformedSuite({
   screen: 'BirthdayReadingScreen',
@@ -47,20 +53,15 @@ malformedSuite({
     <BirthdayReadingScreen onBack={callback('onBack')} onBuyCredits={callback('onBuyCredits')} />
   ),
   steps: [
-    {
-      name: 'asked for a reading',
-      run: async (ui) => {
-        if (!ui.input('e.g. 11 November 1979')) return;
-        await ui.type('e.g. 11 November 1979', '11 November 1979');
-        await ui.press('Reveal my reading');
-      },
-    },
+    { name: 'asked for a reading', run: askForReading },
     { name: 'waited for the poll', run: (ui) => ui.advance(5000) },
     { name: 'started again', run: async (ui) => void (await ui.press('New reading')) },
+    // A reading finished before the screen opened shows at once; the new one is asked for here.
+    { name: 'asked for another reading', run: askForReading },
   ],
   controls: (ui) => [
     '← Back',
-    ...(ui.input('e.g. 11 November 1979')
+    ...(ui.input('Type your birthday date')
       ? [{ name: 'Reveal my reading', mayBeDisabled: true } as const]
       : []),
     ...(ui.shows('Small wahala') ? ['Try again'] : []),

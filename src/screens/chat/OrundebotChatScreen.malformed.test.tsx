@@ -47,13 +47,13 @@ malformedSuite({
       name: 'asked a question',
       run: async (ui) => {
         await ui.type(INPUT, 'Wetin be dollar rate today?');
-        await ui.press('➤');
+        await ui.press('Send');
       },
     },
   ],
   controls: (ui) => [
     '← Back',
-    { name: '➤', mayBeDisabled: true },
+    { name: 'Send', mayBeDisabled: true },
     ...(ui.shows(/^Free /) ? [/^Free /] : []),
   ],
   lies: (ui) => {

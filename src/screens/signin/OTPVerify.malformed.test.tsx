@@ -30,9 +30,7 @@ malformedSuite({
       onCancel={callback('onCancel')}
     />
   ),
-  steps: [
-    { name: 'typed the code', run: (ui) => ui.type('Code digit 1', '4821') },
-  ],
+  steps: [{ name: 'typed the code', run: (ui) => ui.type('Code digit 1', '4821') }],
   controls: () => ['← Back'],
   lies: (ui) => {
     const token = ui.store.get(STORAGE_KEYS.token);
