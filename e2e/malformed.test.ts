@@ -26,7 +26,7 @@ const shot = async (page: import('playwright-core').Page, name: string) => {
 };
 
 async function toCodeScreen(page: import('playwright-core').Page, full: string) {
-  await button(page, 'ORUNDEBOT').click();
+  await page.getByRole('button', { name: /^ORUNDEBOT, / }).click();
   await page.getByLabel('Phone number').fill(full.slice(3));
   await button(page, 'Send code on WhatsApp').click();
   await page.getByText('Almost there!').waitFor();
@@ -36,12 +36,12 @@ test('phone entry: a 100 KB error and a stack trace at 200 never trap the alert'
   const phone = await openSmallPhone();
   const { page } = phone;
   const full = uniquePhone();
-  await button(page, 'ORUNDEBOT').click();
+  await page.getByRole('button', { name: /^ORUNDEBOT, / }).click();
   await page.getByLabel('Phone number').fill(full.slice(3));
 
   await answerWith('POST /main/api/auth/request-otp', 500, { ok: false, error: longText(100_000) });
   await button(page, 'Send code on WhatsApp').click();
-  const alert = page.getByRole('alert');
+  const alert = page.getByRole('alertdialog');
   await alert.getByText('Could not send code').waitFor();
   assert.ok((await textLength(alert)) < SHOWN_MAX + 60, 'the message is cut');
   await assertTappable(page, button(page, 'OK'), 'the alert’s OK');
@@ -105,7 +105,7 @@ test('start-up: a hanging /api/me does not send a signed-in user to the phone en
   await fault('GET /main/api/me', 'hang');
   const phone = await openSmallPhone({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
   const { page } = phone;
-  await button(page, 'ORUNDEBOT').click();
+  await page.getByRole('button', { name: /^ORUNDEBOT, / }).click();
   await page.getByText('How far! I be your Naija Oracle').waitFor();
   assert.equal(await page.getByText('Sign in to use').count(), 0);
   assert.equal(await page.evaluate(() => localStorage.getItem('tavodi_auth_token')), token);
@@ -116,8 +116,8 @@ test('purchase: a long error scrolls under "← Back"; an address no browser ope
   const { token } = await signIn();
   const phone = await openSmallPhone({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
   const { page, context } = phone;
-  await button(page, 'ORUNDEBOT').click();
-  await button(page, 'Free 5 · 💰 0').click();
+  await page.getByRole('button', { name: /^ORUNDEBOT, / }).click();
+  await page.getByRole('button', { name: /^Free 5 · 💰 0, / }).click();
   const starter = page.getByRole('button', { name: /^Starter, ₦500, 20 credits/ });
   await starter.waitFor();
 
@@ -156,9 +156,9 @@ test('birthday reading: a 100 KB error shows cut, with "Try again" and "← Back
   const { token } = await signIn();
   const phone = await openSmallPhone({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
   const { page } = phone;
-  await button(page, 'ORUNDEBOT').click();
-  await button(page, 'Birthday Reading').click();
-  await page.getByLabel('e.g. 11 November 1979').fill('11 November 1979');
+  await page.getByRole('button', { name: /^ORUNDEBOT, / }).click();
+  await page.getByRole('button', { name: /^Birthday Reading,/ }).click();
+  await page.getByLabel('Type your birthday date').fill('11 November 1979');
   await answerWith('POST /main/api/birthday/start', 500, { ok: false, error: longText(100_000) });
   await button(page, 'Reveal my reading').click();
   await page.getByText('Small wahala').waitFor();
@@ -169,7 +169,7 @@ test('birthday reading: a 100 KB error shows cut, with "Try again" and "← Back
   await assertTappable(page, button(page, 'Try again'), '"Try again"');
   await shot(page, 'birthday-long-error');
   await button(page, 'Try again').click();
-  assert.equal(await page.getByLabel('e.g. 11 November 1979').inputValue(), '11 November 1979');
+  assert.equal(await page.getByLabel('Type your birthday date').inputValue(), '11 November 1979');
   await assertNoJunk(page);
   phone.assertNoErrors();
 });
@@ -182,17 +182,17 @@ test('chat: odd numbers hide the pill, an HTML page at 200 gives the fallback bu
   });
   const phone = await openSmallPhone({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
   const { page } = phone;
-  await button(page, 'ORUNDEBOT').click();
+  await page.getByRole('button', { name: /^ORUNDEBOT, / }).click();
   await page.getByText('How far! I be your Naija Oracle').waitFor();
   await answerWith('POST /main/api/chat', 200, '<!doctype html><h1>Login to Wi-Fi</h1>', {
     type: 'text/html',
   });
   await page.getByLabel('Ask Orundebot anything...').fill('Wetin be dollar rate?');
-  await button(page, '➤').click();
+  await button(page, 'Send').click();
   await page.getByText('Sorry o, I no fit answer that one now. Abeg try again.').waitFor();
   await assertTappable(page, button(page, '← Back'), '"← Back"');
   await page.getByLabel('Ask Orundebot anything...').fill('Any jobs for Lagos?');
-  await assertTappable(page, button(page, '➤'), 'the send button');
+  await assertTappable(page, button(page, 'Send'), 'the send button');
   await shot(page, 'chat-html-answer');
   await assertNoJunk(page);
   phone.assertNoErrors();

@@ -76,6 +76,7 @@ test('a wrong code shows "Wrong code" and clears the boxes', async () => {
   await page.getByLabel('Code digit 1').click();
   await page.keyboard.type(wrong, { delay: 30 });
   await page.getByText('Wrong code', { exact: true }).waitFor();
+  await expectAccessible(page, 'the "Wrong code" alert');
   await button(page, 'OK').click();
   for (const n of [1, 2, 3, 4]) {
     assert.equal(await page.getByLabel(`Code digit ${n}`).inputValue(), '');

@@ -65,8 +65,10 @@ export function AlertHost({ children }: { children: ReactNode }) {
           <View style={styles.backdrop}>
             <View
               style={[styles.box, { maxHeight: height - 48 }]}
-              accessibilityRole="alert"
+              // A dialog that asks for an answer: "alert" with aria-modal is not a valid pair.
+              role="alertdialog"
               aria-modal
+              aria-label={current.title}
             >
               <Text style={styles.title}>{current.title}</Text>
               {current.message ? (
