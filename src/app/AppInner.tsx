@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { Suspense, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { storage } from '@/api';
 import { useIsMounted } from '@/hooks/useIsMounted';
@@ -14,7 +15,7 @@ import {
   stageAfterAuth,
   statusBarStyle,
 } from './navigation';
-import { type NavSteps, renderStage } from './stageScreens';
+import { type NavSteps, prefetchScreens, renderStage } from './stageScreens';
 import { useSessionCheck } from './useSessionCheck';
 
 function log(...parts: unknown[]) {
@@ -23,7 +24,7 @@ function log(...parts: unknown[]) {
 
 /** The stage navigator: one stage, the values that pass between screens, no history. */
 export function AppInner() {
-  const { isDark } = useTheme();
+  const { isDark, colors } = useTheme();
   const isMounted = useIsMounted();
   const [stage, setStage] = useState<Stage>('splash');
   const [values, setValues] = useState<NavValues>(INITIAL_VALUES);
@@ -35,6 +36,11 @@ export function AppInner() {
     useCallback(() => set({ hasToken: true }), [set]),
     useCallback(() => set({ hasToken: false }), [set]),
   );
+
+  // While the splash shows, the screens' code comes in the background.
+  useEffect(() => {
+    void prefetchScreens();
+  }, []);
 
   const goToLanding = () => {
     log('-> landing');
@@ -110,7 +116,12 @@ export function AppInner() {
   return (
     <>
       <StatusBar style={statusBarStyle(shownStage(stage, values), isDark)} />
-      {renderStage(stage, nav)}
+      {/* A screen whose code is still loading draws the theme's background, nothing else. */}
+      <Suspense fallback={<View style={[styles.fill, { backgroundColor: colors.bg }]} />}>
+        {renderStage(stage, nav)}
+      </Suspense>
     </>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -8,6 +8,8 @@ import {
 
 import { nonEmptyText } from '@/api/read';
 
+import { retryFailedLoads } from './lazyScreen';
+
 type State = { hasError: boolean; error: unknown; info: string; generation: number };
 
 /** The four fields of the error view, from whatever was thrown. */
@@ -41,6 +43,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 
   reset = () => {
+    // A screen whose code could not be fetched (offline) is fetched again on the next try.
+    retryFailedLoads();
     this.setState((s) => ({
       hasError: false,
       error: undefined,

@@ -1,30 +1,103 @@
 // Each stage's screen, built from the inputs its guard yields (see STAGES in navigation.ts), with its
-// callbacks turned into the navigator's steps.
+// callbacks turned into the navigator's steps. Only the splash and the landing are in the start
+// chunk; every other screen's code loads when first wanted, or when prefetched during the splash.
 import type { ReactElement } from 'react';
 
-import { BuyCreditsScreen } from '@/screens/credits/BuyCreditsScreen';
-import { CreditsGuideScreen } from '@/screens/credits/CreditsGuideScreen';
-import { LumoBuyCreditsScreen } from '@/screens/credits/LumoBuyCreditsScreen';
-import { BirthdayReadingScreen } from '@/screens/chat/BirthdayReadingScreen';
-import { CommunityScreen } from '@/screens/chat/CommunityScreen';
-import { OrundebotChatScreen } from '@/screens/chat/OrundebotChatScreen';
-import { ZebrinbotScreen } from '@/screens/chat/ZebrinbotScreen';
-import { MarvoxbotScreen } from '@/screens/guided/MarvoxbotScreen';
-import { SendarobotScreen } from '@/screens/guided/SendarobotScreen';
-import { LumoFriendsUploadScreen } from '@/screens/photo/LumoFriendsUploadScreen';
-import { LumoGalleryScreen } from '@/screens/photo/LumoGalleryScreen';
-import { LumoGenderScreen } from '@/screens/photo/LumoGenderScreen';
-import { LumoResultScreen } from '@/screens/photo/LumoResultScreen';
-import { LumoStyleDetailScreen } from '@/screens/photo/LumoStyleDetailScreen';
-import { LumoStylesScreen } from '@/screens/photo/LumoStylesScreen';
-import { LumoUploadScreen } from '@/screens/photo/LumoUploadScreen';
-import { OTPVerify } from '@/screens/signin/OTPVerify';
-import { PhoneEntry } from '@/screens/signin/PhoneEntry';
 import type { BotKey } from '@/theme';
 
 import { LandingScreen } from './LandingScreen';
+import { lazyScreen } from './lazyScreen';
 import { isGroupStyle, type NavValues, STAGES, type Stage, type StageInputs } from './navigation';
 import { SplashScreen } from './SplashScreen';
+
+const PhoneEntry = lazyScreen(() =>
+  import('@/screens/signin/PhoneEntry').then((m) => m.PhoneEntry),
+);
+const OTPVerify = lazyScreen(() => import('@/screens/signin/OTPVerify').then((m) => m.OTPVerify));
+const LumoGenderScreen = lazyScreen(() =>
+  import('@/screens/photo/LumoGenderScreen').then((m) => m.LumoGenderScreen),
+);
+const LumoStylesScreen = lazyScreen(() =>
+  import('@/screens/photo/LumoStylesScreen').then((m) => m.LumoStylesScreen),
+);
+const LumoStyleDetailScreen = lazyScreen(() =>
+  import('@/screens/photo/LumoStyleDetailScreen').then((m) => m.LumoStyleDetailScreen),
+);
+const LumoUploadScreen = lazyScreen(() =>
+  import('@/screens/photo/LumoUploadScreen').then((m) => m.LumoUploadScreen),
+);
+const LumoFriendsUploadScreen = lazyScreen(() =>
+  import('@/screens/photo/LumoFriendsUploadScreen').then((m) => m.LumoFriendsUploadScreen),
+);
+const LumoResultScreen = lazyScreen(() =>
+  import('@/screens/photo/LumoResultScreen').then((m) => m.LumoResultScreen),
+);
+const LumoGalleryScreen = lazyScreen(() =>
+  import('@/screens/photo/LumoGalleryScreen').then((m) => m.LumoGalleryScreen),
+);
+const LumoBuyCreditsScreen = lazyScreen(() =>
+  import('@/screens/credits/LumoBuyCreditsScreen').then((m) => m.LumoBuyCreditsScreen),
+);
+const BuyCreditsScreen = lazyScreen(() =>
+  import('@/screens/credits/BuyCreditsScreen').then((m) => m.BuyCreditsScreen),
+);
+const CreditsGuideScreen = lazyScreen(() =>
+  import('@/screens/credits/CreditsGuideScreen').then((m) => m.CreditsGuideScreen),
+);
+const BirthdayReadingScreen = lazyScreen(() =>
+  import('@/screens/chat/BirthdayReadingScreen').then((m) => m.BirthdayReadingScreen),
+);
+const OrundebotChatScreen = lazyScreen(() =>
+  import('@/screens/chat/OrundebotChatScreen').then((m) => m.OrundebotChatScreen),
+);
+const CommunityScreen = lazyScreen(() =>
+  import('@/screens/chat/CommunityScreen').then((m) => m.CommunityScreen),
+);
+const ZebrinbotScreen = lazyScreen(() =>
+  import('@/screens/chat/ZebrinbotScreen').then((m) => m.ZebrinbotScreen),
+);
+const MarvoxbotScreen = lazyScreen(() =>
+  import('@/screens/guided/MarvoxbotScreen').then((m) => m.MarvoxbotScreen),
+);
+const SendarobotScreen = lazyScreen(() =>
+  import('@/screens/guided/SendarobotScreen').then((m) => m.SendarobotScreen),
+);
+
+/** The screens a landing tap opens first, then every other. */
+const PREFETCH_WAVES = [
+  [
+    PhoneEntry,
+    LumoGenderScreen,
+    OrundebotChatScreen,
+    ZebrinbotScreen,
+    MarvoxbotScreen,
+    SendarobotScreen,
+    CommunityScreen,
+  ],
+  [
+    OTPVerify,
+    LumoStylesScreen,
+    LumoStyleDetailScreen,
+    LumoUploadScreen,
+    LumoFriendsUploadScreen,
+    LumoResultScreen,
+    LumoGalleryScreen,
+    LumoBuyCreditsScreen,
+    BuyCreditsScreen,
+    CreditsGuideScreen,
+    BirthdayReadingScreen,
+  ],
+];
+
+/**
+ * Loads every screen's code in the background, the landing's first, so that once the app has
+ * started no tap waits on the network. A failed load is tried again when its screen is wanted.
+ */
+export async function prefetchScreens(): Promise<void> {
+  for (const wave of PREFETCH_WAVES) {
+    await Promise.all(wave.map((screen) => screen.prefetch()));
+  }
+}
 
 /** The navigator's steps, handed to the screens as their callbacks. */
 export type NavSteps = {
