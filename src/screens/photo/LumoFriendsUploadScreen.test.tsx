@@ -297,20 +297,27 @@ describe('generating', () => {
     },
   );
 
-  it('an answer after the screen closed changes nothing', async () => {
-    const { onComplete, unmount } = await open();
-    await add('Front Row', 'file:///a.jpg');
-    await add('Front Row', 'file:///b.jpg');
-    const answer = deferred<GenerateOutcome>();
-    generate.mockReturnValue(answer.promise);
-    fireEvent.press(button());
-    await flush();
-    jest.mocked(showAlert).mockClear();
-    unmount();
-    answer.resolve(DONE);
-    await flush();
-    expect(onComplete).not.toHaveBeenCalled();
-    expect(showAlert).not.toHaveBeenCalled();
+  it('an answer after the screen closed changes nothing, and no timer is left', async () => {
+    jest.useFakeTimers();
+    try {
+      const { onComplete, unmount } = await open();
+      await add('Front Row', 'file:///a.jpg');
+      await add('Front Row', 'file:///b.jpg');
+      const answer = deferred<GenerateOutcome>();
+      generate.mockReturnValue(answer.promise);
+      fireEvent.press(button());
+      await flush();
+      jest.mocked(showAlert).mockClear();
+      unmount();
+      answer.resolve(DONE);
+      await flush();
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(showAlert).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(0);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
