@@ -27,8 +27,8 @@ function callsBackend(file: string, seen = new Set<string>()): boolean {
   if (seen.has(file) || !existsSync(file)) return false;
   seen.add(file);
   const text = readFileSync(file, 'utf8');
-  // An upload of its own goes through the HTTP wrapper.
-  if (/from\s*'@\/api\/http'/.test(text)) return true;
+  // An upload of its own goes through the HTTP wrapper; the photo generation is one such.
+  if (/from\s*'@\/api\/(http|generate)'/.test(text)) return true;
   for (const [, names] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@\/api'/g)) {
     const imported = names!.split(',').map((n) => n.replace(/^type\s+/, '').trim());
     if (imported.some((n) => GROUPS.includes(n))) return true;

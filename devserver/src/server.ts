@@ -20,7 +20,7 @@ import { createCommunity } from './community';
 import { DEFAULTS, type EnvSettings, filesDirFor } from './config';
 import type { AuthEnv, DevConfig, FeatureModule, ServerContext } from './context';
 import { openDatabase } from './db';
-import { createFaults, FAULT_SCOPE_HEADER } from './faults';
+import { createFaults, FAULT_SCOPE_HEADER, faultScope } from './faults';
 import { createJobs } from './jobs';
 import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
@@ -115,6 +115,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     jobs,
     origin,
     log,
+    ...(config.faults ? { testOnly: { routes: new Hono(), scopeOf: faultScope } } : {}),
   };
 
   const birthday = createBirthday({
@@ -211,6 +212,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
   mount('/main', modules.coach);
   mount('/main', modules.course);
   mount('/photo', modules.photo);
+  // After the modules, which add to them while they mount.
+  if (ctx.testOnly) app.route('/', ctx.testOnly.routes);
 
   const web = serveWeb(webDir);
   app.get('*', (c) => {

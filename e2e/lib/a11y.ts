@@ -45,8 +45,17 @@ function hex(colour: string | undefined): string {
   return /^#[0-9a-f]{3}$/.test(c) ? `#${[...c.slice(1)].map((d) => d + d).join('')}` : c;
 }
 
-/** Runs the rules; throws with every serious or critical violation that is not palette contrast. */
-export async function expectAccessible(page: Page, screenName: string): Promise<void> {
+/**
+ * Runs the rules; throws with every serious or critical violation that is not palette contrast.
+ * `designColours` are colours a backend chose for the screen (the photo studio's group accents):
+ * their contrast cases are collected like the palettes' own.
+ */
+export async function expectAccessible(
+  page: Page,
+  screenName: string,
+  { designColours = [] }: { designColours?: readonly string[] } = {},
+): Promise<void> {
+  const designed = new Set([...SYSTEM_COLOURS, ...designColours.map((c) => hex(c))]);
   // tsx names functions through a helper the page does not have; axe's own script needs none.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
   const results = await new AxeBuilder({ page }).withTags(TAGS).setLegacyMode(true).analyze();
@@ -58,7 +67,7 @@ export async function expectAccessible(page: Page, screenName: string): Promise<
           {}) as ContrastData;
         const fg = hex(data.fgColor);
         const bg = hex(data.bgColor);
-        if (SYSTEM_COLOURS.has(fg) && SYSTEM_COLOURS.has(bg)) {
+        if (designed.has(fg) && designed.has(bg)) {
           const text = node.target.join(' ');
           const known = contrastCases.some(
             (c) => c.screen === screenName && c.fg === fg && c.bg === bg,

@@ -15,6 +15,9 @@ export type HttpRequest = {
 
 export type HttpResponse = { status: number; body: unknown };
 
+/** The message of a request given up after its time-out. */
+export const TIMED_OUT_MESSAGE = 'The request timed out';
+
 /** A failed request: `status` is 0 when no answer came; `body` is the parsed body of a failed answer. */
 export class HttpError extends Error {
   readonly status: number;
@@ -95,7 +98,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         return { status: response.status, body: parsed };
       } catch (error) {
         if (error instanceof HttpError) throw error;
-        if (timedOut) throw new HttpError('The request timed out', 0);
+        if (timedOut) throw new HttpError(TIMED_OUT_MESSAGE, 0);
         throw new HttpError('Could not reach the server', 0);
       } finally {
         if (timer !== undefined) clearTimeout(timer);

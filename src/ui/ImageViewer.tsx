@@ -15,7 +15,7 @@ type Props = {
   heightShare: number;
   /** What the picture shows, for a screen reader. */
   label?: string;
-  /** Drawn near the bottom edge; its own buttons do not close the viewer. */
+  /** Drawn near the bottom edge; its own buttons do not close the viewer, a tap beside them does. */
   footer?: ReactNode;
   /** Distance of the footer from the bottom edge. */
   footerOffset?: number;
@@ -56,7 +56,12 @@ export function ImageViewer({
             style={styles.transparent}
           />
         </Pressable>
-        {footer ? <View style={[styles.footer, { bottom: footerOffset }]}>{footer}</View> : null}
+        {footer ? (
+          // Taps beside the footer's own buttons reach the ground, which closes the viewer.
+          <View style={[styles.footer, { bottom: footerOffset }]} pointerEvents="box-none">
+            {footer}
+          </View>
+        ) : null}
       </View>
     </Modal>
   );

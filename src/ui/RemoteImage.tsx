@@ -55,6 +55,8 @@ export const RemoteImage = memo(function RemoteImage({
           recyclingKey={uri}
           transition={150}
           accessible={false}
+          // The frame carries the label; an empty one marks the picture itself as decoration.
+          accessibilityLabel=""
           alt=""
         />
       ) : null}

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 
-import type { AuthEnv, FeatureModule, ServerContext } from '../context';
+import type { AuthEnv, FeatureModule, ServerContext, TestOnly } from '../context';
 import { coverSvg, sourceFaceSvg, styleSampleSvg } from './art';
 import {
   ART_VERSION,
@@ -85,6 +85,7 @@ export const mountPhoto: FeatureModule = (ctx) => {
       ctx.log(`[PHOTO] ${credits} photo credits added for user ${userId}`);
   });
 
+  const lastGenerate = ctx.testOnly ? generateRecorder(ctx.testOnly) : undefined;
   const gallery = galleryStore(ctx, dirs.generated);
   gallery.sweep();
   // Catalogue pictures are a cache: only half-written ones go.
@@ -144,7 +145,7 @@ export const mountPhoto: FeatureModule = (ctx) => {
           `The photos are too large. Send at most ${MAX_GROUP} photos of up to 10 MB each.`,
         ),
     }),
-    (c) => generate(c, ctx, wallet, gallery),
+    (c) => generate(c, ctx, wallet, gallery, lastGenerate),
   );
 
   app.get('/api/apk/generations', async (c) => {
@@ -452,6 +453,7 @@ async function generate(
   ctx: ServerContext,
   wallet: PhotoWallet,
   gallery: Gallery,
+  lastGenerate: GenerateRecorder | undefined,
 ) {
   const started = Date.now();
   if (!(c.req.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
@@ -463,6 +465,8 @@ async function generate(
   } catch {
     return refuse(c, 400, 'The upload could not be read. Please try again.');
   }
+  // What the app sent is kept before it is checked: a refused upload is worth seeing too.
+  if (lastGenerate) lastGenerate.keep(c, await c.req.formData());
   const key = form.style_key;
   if (typeof key !== 'string' || key.trim() === '') return refuse(c, 400, 'Choose a style first.');
   const found = findStyle(key.trim());
@@ -540,3 +544,48 @@ async function generate(
     user_credits: account.paid_credits,
   });
 }
+
+/** One part of a generate form as it arrived: a text field, or a file with its name, type and size. */
+type SeenPart =
+  | { name: string; text: string }
+  | { name: string; file_name: string; content_type: string; bytes: number };
+
+/** Scopes kept at most; journeys come and go, the oldest goes first. */
+const KEPT_SCOPES = 500;
+
+/**
+ * Test-only: the last generate form of each fault scope, served at GET /__test/last-generate (with
+ * the journey's scope header), so a journey can see what the app sent. Parts are listed in the
+ * order they came; files by their name, type and size, never their content.
+ */
+function generateRecorder(testOnly: TestOnly) {
+  const last = new Map<string, { fields: string[]; parts: SeenPart[] }>();
+  testOnly.routes.get('/__test/last-generate', (c) => {
+    const seen = last.get(testOnly.scopeOf(c) ?? '');
+    if (!seen)
+      return c.json({ ok: false, error: 'No generate request was seen in this scope.' }, 404);
+    const text = Object.fromEntries(
+      seen.parts.flatMap((p) => ('text' in p ? [[p.name, p.text] as const] : [])),
+    );
+    const files = seen.parts.filter((p) => !('text' in p));
+    return c.json({ ok: true, fields: seen.fields, text, files });
+  });
+  return {
+    keep(c: Context, form: FormData) {
+      const parts: SeenPart[] = [];
+      form.forEach((value, name) => {
+        parts.push(
+          typeof value === 'string'
+            ? { name, text: value }
+            : { name, file_name: value.name, content_type: value.type, bytes: value.size },
+        );
+      });
+      const scope = testOnly.scopeOf(c) ?? '';
+      last.delete(scope);
+      last.set(scope, { fields: parts.map((p) => p.name), parts });
+      if (last.size > KEPT_SCOPES) last.delete(last.keys().next().value!);
+    },
+  };
+}
+
+type GenerateRecorder = ReturnType<typeof generateRecorder>;

@@ -1,5 +1,42 @@
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { GenerationResult, PhotoStyle } from '@/api/types';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { GENERATE_TIMEOUT_MS, generatePhoto } from '@/api/generate';
+import { textOf } from '@/api/read';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
+import { showAlert } from '@/platform/alert';
+import { spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+
+import { readAccent } from './catalogue';
+import { judgeGenerate } from './generateReply';
+import {
+  backTiles,
+  canGenerate,
+  frontTiles,
+  GROUP_QUALITY,
+  groupButtonLabel,
+  groupUpload,
+  limitReached,
+  ROW_NAMES,
+  rowCounts,
+} from './groupPhotos';
+import { pickPhoto, sourceChoice } from './pickPhoto';
+import { PhotoTile } from './PhotoTile';
+import type { FriendPhoto, Row } from './types';
+import { GenerateButton, GeneratingView } from './UploadViews';
+import { GROUP_COST, styleName } from './uploadRules';
 
 export type LumoFriendsUploadScreenProps = {
   style: PhotoStyle;
@@ -9,12 +46,348 @@ export type LumoFriendsUploadScreenProps = {
   onNeedCredits: () => void;
 };
 
-export function LumoFriendsUploadScreen(props: LumoFriendsUploadScreenProps) {
+const INTRO =
+  'Upload 2 to 5 friends. Front row appears in front of the photo; back row stands behind.';
+const TIP_PHOTOS =
+  '📸 Best results: clear faces, good lighting, head-and-shoulders portraits of each friend. ';
+const WAIT_LINES = [
+  'Pro-quality friend group photos take longer — about 30 to 45 seconds.',
+  "Please wait, don't close the app.",
+] as const;
+const PAGE_MARGIN = spacing.lg;
+const TILE_GAP = 10;
+
+export function LumoFriendsUploadScreen({
+  style,
+  accent,
+  onComplete,
+  onBack,
+  onNeedCredits,
+}: LumoFriendsUploadScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const color = readAccent(accent) ?? colors.lumo;
+  const name = styleName(style);
+  const [accepted, setAccepted] = useState(false);
+  const [photos, setPhotos] = useState<FriendPhoto[]>([]);
+  const [chairs, setChairs] = useState(false);
+  const [generating, setGenerating] = useState(false);
+  const [, runGenerate] = useLatch();
+  const nextId = useRef(1);
+
+  const { front, back } = rowCounts(photos);
+  const total = photos.length;
+  const ready = canGenerate(total, generating);
+
+  const pickImage = (row: Row, source: 'camera' | 'library') => {
+    const limit = limitReached(photos, row);
+    if (limit) {
+      showAlert(limit.title, limit.message);
+      return;
+    }
+    void pickPhoto(source, GROUP_QUALITY, isMounted, (uri) => {
+      const id = nextId.current++;
+      // A pick that ends after another one still keeps to the limits.
+      setPhotos((list) => (limitReached(list, row) ? list : [...list, { id, uri, row }]));
+    });
+  };
+
+  const choosePhoto = (row: Row) =>
+    showAlert(
+      `Add photo to ${ROW_NAMES[row]}`,
+      'Choose a source',
+      sourceChoice((source) => pickImage(row, source)),
+    );
+
+  const removePhoto = (id: number) =>
+    showAlert('Remove this photo?', '', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () => setPhotos((list) => list.filter((photo) => photo.id !== id)),
+      },
+    ]);
+
+  const handleGenerate = () => {
+    if (!ready) return;
+    void runGenerate(async () => {
+      setGenerating(true);
+      const upload = groupUpload(photos, chairs);
+      const outcome = await generatePhoto({
+        styleKey: textOf(style.key),
+        fields: upload.fields,
+        photos: upload.uris,
+        timeoutMs: GENERATE_TIMEOUT_MS.group,
+      });
+      if (!isMounted()) return;
+      const verdict = judgeGenerate(outcome, 'group');
+      if (verdict.kind === 'done') return onComplete(verdict.result);
+      setGenerating(false);
+      showAlert(
+        verdict.title,
+        verdict.message,
+        verdict.needCredits
+          ? [
+              { text: 'Not now', style: 'cancel' },
+              { text: 'Get credits', onPress: onNeedCredits },
+            ]
+          : undefined,
+      );
+    });
+  };
+
+  let body;
+  if (!accepted) {
+    body = <Notice accent={color} onAccept={() => setAccepted(true)} onBack={onBack} />;
+  } else if (!generating) {
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
+      >
+        <View testID="header-back" style={styles.back}>
+          <BackLink onPress={onBack} />
+        </View>
+        <Text accessibilityRole="header" style={[styles.name, { color }]}>
+          {name}
+        </Text>
+        <Text style={[styles.intro, { color: colors.textMuted }]}>{INTRO}</Text>
+        <View style={[styles.chairs, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <View style={styles.chairsText}>
+            <Text style={[styles.chairsLabel, { color: colors.text }]}>
+              Front row sits on chairs
+            </Text>
+            <Text style={[styles.chairsHint, { color: colors.textMuted }]}>
+              Only matters when the back row has photos.
+            </Text>
+          </View>
+          <Switch
+            value={chairs}
+            onValueChange={setChairs}
+            trackColor={{ true: color, false: colors.border }}
+            accessibilityLabel="Front row sits on chairs"
+          />
+        </View>
+        <RowTiles
+          row="front"
+          tiles={frontTiles(front)}
+          photos={photos}
+          accent={color}
+          onAdd={choosePhoto}
+          onRemove={removePhoto}
+        />
+        {backTiles(front, back) > 0 ? (
+          <RowTiles
+            row="back"
+            tiles={backTiles(front, back)}
+            photos={photos}
+            accent={color}
+            onAdd={choosePhoto}
+            onRemove={removePhoto}
+          />
+        ) : null}
+        <View style={[styles.tip, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <Text style={[styles.tipText, { color: colors.textMuted }]}>
+            {`${TIP_PHOTOS}\n✨ Friends generations use the highest-quality engine — ${GROUP_COST} credits per photo.`}
+          </Text>
+        </View>
+        <GenerateButton
+          label={groupButtonLabel(total)}
+          accent={color}
+          enabled={ready}
+          onPress={handleGenerate}
+        />
+      </ScrollView>
+    );
+  }
+
   return (
-    <PlaceholderScreen
-      name="LumoFriendsUploadScreen"
-      onBack={props.onBack}
-      actions={[{ label: 'Buy credits', onPress: props.onNeedCredits }]}
-    />
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <View aria-live="polite" style={generating ? styles.fill : undefined}>
+        {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
+      </View>
+      {body}
+    </View>
   );
 }
+
+function Notice({
+  accent,
+  onAccept,
+  onBack,
+}: {
+  accent: string;
+  onAccept: () => void;
+  onBack: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.notice}>
+      <Text style={styles.warning} aria-hidden>
+        ⚠️
+      </Text>
+      <Text accessibilityRole="header" style={[styles.noticeTitle, { color: colors.text }]}>
+        USE A MAXIMUM OF 2 FACES
+      </Text>
+      <Text style={[styles.noticeText, { color: colors.text }]}>
+        With 2 friends, the faces come out sharp and true to life.
+      </Text>
+      <Text style={[styles.noticeText, { color: colors.textMuted }]}>
+        With 3 or more faces, we CANNOT guarantee the faces will resemble the original people. This
+        is a current limit of the AI — not the app.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="I Understand — Continue"
+        onPress={onAccept}
+        style={[styles.accept, { backgroundColor: accent }]}
+      >
+        <Text style={styles.acceptText}>I Understand — Continue</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go Back"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.goBack}
+      >
+        <Text style={[styles.goBackText, { color: colors.textMuted }]}>Go Back</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+type RowProps = {
+  row: Row;
+  tiles: number;
+  photos: FriendPhoto[];
+  accent: string;
+  onAdd: (row: Row) => void;
+  onRemove: (id: number) => void;
+};
+
+/** A row's label and its tiles in one line: its photos first, then the empty tiles. */
+function RowTiles({ row, tiles, photos, accent, onAdd, onRemove }: RowProps) {
+  const { width } = useWindowDimensions();
+  const inRow = photos.filter((photo) => photo.row === row);
+  const size = Math.max(0, (width - 2 * PAGE_MARGIN - TILE_GAP * (tiles - 1)) / tiles);
+  const rowName = ROW_NAMES[row];
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.rowLabel, { color: accent }]}>{rowName}</Text>
+      <View style={styles.tiles}>
+        {Array.from({ length: tiles }, (_, index) => {
+          const photo = inRow[index];
+          return photo ? (
+            <PhotoTile
+              key={`photo-${photo.id}`}
+              uri={photo.uri}
+              size={size}
+              label={`${rowName} photo ${index + 1}, tap to remove`}
+              onPress={() => onRemove(photo.id)}
+              badge={
+                <View style={styles.badge} aria-hidden>
+                  <Text style={styles.badgeText}>×</Text>
+                </View>
+              }
+              testID={`${row}-tile-${index + 1}`}
+            />
+          ) : (
+            <PhotoTile
+              key={`empty-${index}`}
+              uri={null}
+              size={size}
+              label={`Add photo to ${rowName}`}
+              onPress={() => onAdd(row)}
+              testID={`${row}-tile-${index + 1}`}
+            />
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  body: { paddingHorizontal: PAGE_MARGIN },
+  back: { alignSelf: 'flex-start' },
+  name: {
+    fontSize: typography.size.xxl,
+    fontWeight: typography.weight.black,
+    marginTop: spacing.sm,
+  },
+  intro: { fontSize: typography.size.base, lineHeight: 22, marginTop: spacing.sm },
+  chairs: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.md,
+    marginTop: spacing.lg,
+  },
+  chairsText: { flex: 1, minWidth: 0, marginRight: spacing.sm },
+  chairsLabel: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
+  chairsHint: { fontSize: typography.size.xs, marginTop: 2 },
+  row: { marginTop: spacing.lg },
+  rowLabel: {
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.black,
+    marginBottom: spacing.sm,
+  },
+  tiles: { flexDirection: 'row', gap: TILE_GAP },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18, fontWeight: typography.weight.bold },
+  tip: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.lg },
+  tipText: { fontSize: typography.size.sm, lineHeight: 20 },
+  notice: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.xl,
+  },
+  warning: { fontSize: 64 },
+  noticeTitle: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  noticeText: {
+    alignSelf: 'stretch',
+    fontSize: typography.size.base,
+    lineHeight: 22,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  accept: {
+    alignSelf: 'stretch',
+    minHeight: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    marginTop: spacing.xl,
+  },
+  acceptText: {
+    color: '#FFFFFF',
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.bold,
+    textAlign: 'center',
+  },
+  goBack: { paddingVertical: spacing.md, marginTop: spacing.sm },
+  goBackText: { fontSize: typography.size.base, fontWeight: typography.weight.semibold },
+});

@@ -1,5 +1,24 @@
+import { memo, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { Doorway, PhotoStyle } from '@/api/types';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { cutText, nonEmptyText, textOf } from '@/api/read';
+import { spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+import { ImageViewer } from '@/ui/ImageViewer';
+import { RemoteImage } from '@/ui/RemoteImage';
+import { withGap } from '@/ui/withGap';
+
+import { readAccent } from './catalogue';
+import {
+  detailSubtitle,
+  GRID_GAP,
+  GRID_MARGIN,
+  gridLayout,
+  readStyles,
+  type StyleCard,
+} from './styleGrid';
 
 export type LumoStyleDetailScreenProps = {
   doorway: Doorway;
@@ -7,6 +26,216 @@ export type LumoStyleDetailScreenProps = {
   onBack: () => void;
 };
 
-export function LumoStyleDetailScreen(props: LumoStyleDetailScreenProps) {
-  return <PlaceholderScreen name="LumoStyleDetailScreen" onBack={props.onBack} />;
+/** The enlarged view: its ground's opacity and the share of the window's height the picture fills. */
+const VIEWER_GROUND = 0.94;
+const VIEWER_HEIGHT = 0.7;
+
+export function LumoStyleDetailScreen({
+  doorway,
+  onSelectStyle,
+  onBack,
+}: LumoStyleDetailScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const accent = readAccent(doorway.accent) ?? colors.lumo;
+  const cards = useMemo(() => readStyles(doorway), [doorway]);
+  const layout = useMemo(() => gridLayout(doorway.key, width), [doorway.key, width]);
+  const [enlarged, setEnlarged] = useState<StyleCard | null>(null);
+  const emoji = cutText(textOf(doorway.emoji), 16);
+  const title = cutText(nonEmptyText(doorway.title) ?? '');
+
+  const chooseEnlarged = () => {
+    const card = enlarged;
+    if (!card) return;
+    // The viewer closes first, so no modal is left over the upload screen.
+    setEnlarged(null);
+    onSelectStyle(card.style);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <FlatList
+        // A new column count is a new list.
+        key={`columns-${layout.columns}`}
+        data={cards}
+        numColumns={layout.columns}
+        keyExtractor={(card) => card.id}
+        columnWrapperStyle={layout.columns === 2 ? styles.columns : undefined}
+        ItemSeparatorComponent={Gap}
+        renderItem={({ item }) => (
+          <StyleCardView
+            card={item}
+            width={layout.cardWidth}
+            imageHeight={layout.imageHeight}
+            accent={accent}
+            onEnlarge={setEnlarged}
+            onSelect={onSelectStyle}
+          />
+        )}
+        ListHeaderComponent={
+          <View style={styles.top}>
+            <View testID="header-back" style={styles.back}>
+              <BackLink onPress={onBack} />
+            </View>
+            <Text accessibilityRole="header" style={[styles.title, { color: accent }]}>
+              {emoji ? <Text>{withGap(emoji)}</Text> : null}
+              {title}
+            </Text>
+            <Text style={[styles.subtitle, { color: colors.textMuted }]}>
+              {detailSubtitle(cards.length)}
+            </Text>
+          </View>
+        }
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+      />
+      <ImageViewer
+        uri={enlarged ? (enlarged.full ?? enlarged.grid ?? '') : null}
+        onClose={() => setEnlarged(null)}
+        groundOpacity={VIEWER_GROUND}
+        heightShare={VIEWER_HEIGHT}
+        label={enlarged?.name}
+        footer={
+          enlarged ? (
+            <View style={styles.footer} pointerEvents="box-none">
+              <Text style={styles.viewerName} numberOfLines={2} pointerEvents="none">
+                {enlarged.name}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Use this style"
+                onPress={chooseEnlarged}
+                style={[styles.viewerButton, { backgroundColor: accent }]}
+              >
+                <Text style={styles.buttonText}>Use this style</Text>
+              </Pressable>
+              <Text style={styles.viewerHint} pointerEvents="none">
+                Tap anywhere to close
+              </Text>
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
 }
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+type CardProps = {
+  card: StyleCard;
+  width: number;
+  imageHeight: number;
+  accent: string;
+  onEnlarge: (card: StyleCard) => void;
+  onSelect: (style: PhotoStyle) => void;
+};
+
+// Drawn again only when its own style or the grid's measures change.
+const StyleCardView = memo(function StyleCardView({
+  card,
+  width,
+  imageHeight,
+  accent,
+  onEnlarge,
+  onSelect,
+}: CardProps) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.card, { width }]} testID={`style-card-${card.key}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${card.name}${card.multi ? ', 2 photos' : ''}, enlarge`}
+        onPress={() => onEnlarge(card)}
+        testID={`style-image-${card.key}`}
+      >
+        <RemoteImage uri={card.grid} width={width} height={imageHeight} radius={14} />
+        {card.multi ? (
+          <View style={[styles.badge, styles.badgeLeft]} aria-hidden>
+            <Text style={styles.badgeText}>2 photos</Text>
+          </View>
+        ) : null}
+        <View style={[styles.badge, styles.enlargeHint]} aria-hidden>
+          <Text style={styles.badgeText}>⤢</Text>
+        </View>
+      </Pressable>
+      <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+        {card.name}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Use this style, ${card.name}`}
+        onPress={() => onSelect(card.style)}
+        style={[styles.useButton, { backgroundColor: accent }]}
+      >
+        <Text style={styles.buttonText}>Use this style</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingHorizontal: GRID_MARGIN },
+  top: { paddingBottom: spacing.md },
+  back: { alignSelf: 'flex-start' },
+  title: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    marginTop: spacing.sm,
+  },
+  subtitle: { fontSize: typography.size.sm, marginTop: spacing.xs },
+  columns: { gap: GRID_GAP },
+  gap: { height: GRID_GAP },
+  card: {},
+  badge: {
+    position: 'absolute',
+    backgroundColor: 'rgba(0,0,0,0.72)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeLeft: { top: 8, left: 8, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  enlargeHint: { right: 8, bottom: 8, width: 28, height: 28, borderRadius: 14 },
+  badgeText: { color: '#FFFFFF', fontSize: typography.size.xs, fontWeight: typography.weight.bold },
+  name: {
+    fontSize: typography.size.sm,
+    fontWeight: typography.weight.bold,
+    marginTop: spacing.sm,
+  },
+  useButton: {
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.sm,
+    paddingHorizontal: spacing.sm,
+  },
+  buttonText: {
+    color: '#FFFFFF',
+    fontSize: typography.size.sm,
+    fontWeight: typography.weight.bold,
+    textAlign: 'center',
+  },
+  footer: { alignItems: 'center', alignSelf: 'stretch' },
+  viewerName: {
+    color: '#FFFFFF',
+    fontSize: typography.size.lg,
+    fontWeight: typography.weight.black,
+    textAlign: 'center',
+  },
+  viewerButton: {
+    minHeight: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xl,
+    marginTop: spacing.md,
+  },
+  viewerHint: {
+    color: 'rgba(255,255,255,0.6)',
+    fontSize: typography.size.xs,
+    marginTop: spacing.md,
+  },
+});

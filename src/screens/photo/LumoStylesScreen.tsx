@@ -1,8 +1,26 @@
-import type { Doorway } from '@/api/types';
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type Doorway, lumobotAPI } from '@/api';
+import { capText } from '@/api/read';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { showAlert } from '@/platform/alert';
+import { spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+import { MAX_FONT_SCALE } from '@/ui/fitTitle';
+import { countOf } from '@/ui/plural';
+import { RemoteImage } from '@/ui/RemoteImage';
+import { withGap } from '@/ui/withGap';
+
+import {
+  type CategoriesAnswer,
+  catalogueSubtitle,
+  creditBadgeText,
+  type DoorwayRow,
+  readCatalogue,
+} from './catalogue';
 import type { Gender } from './types';
-
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
 
 export type LumoStylesScreenProps = {
   gender: Gender;
@@ -12,15 +30,206 @@ export type LumoStylesScreenProps = {
   onBack: () => void;
 };
 
-export function LumoStylesScreen(props: LumoStylesScreenProps) {
+const ROW_HEIGHT = 110;
+const COVER_SIZE = Math.round(ROW_HEIGHT * 0.9);
+
+export function LumoStylesScreen({
+  gender,
+  onOpenGallery,
+  onBuyCredits,
+  onSelectDoorway,
+  onBack,
+}: LumoStylesScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const [rows, setRows] = useState<DoorwayRow[]>([]);
+  // Loading until the catalogue of the gender on show has been asked for and answered.
+  const [loadedFor, setLoadedFor] = useState<Gender | null>(null);
+  const loading = loadedFor !== gender;
+  const [paid, setPaid] = useState(0);
+  const [free, setFree] = useState(0);
+
+  useEffect(() => {
+    // A load for a gender chosen since then is dropped when it ends.
+    let current = true;
+    void (async () => {
+      await lumobotAPI.ensureUser();
+      if (!current || !isMounted()) return;
+      const catalogue = readCatalogue(await lumobotAPI.getCategories<CategoriesAnswer>(gender));
+      if (!current || !isMounted()) return;
+      if (catalogue.ok) {
+        setRows(catalogue.rows);
+        setPaid(catalogue.paid);
+        setFree(catalogue.free);
+      } else {
+        showAlert('Could not load styles', capText(catalogue.error, 'LUMO'));
+      }
+      setLoadedFor(gender);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [gender, isMounted]);
+
+  if (loading) {
+    return (
+      <View
+        style={[styles.screen, styles.loading, { backgroundColor: colors.bg }]}
+        aria-live="polite"
+      >
+        <ActivityIndicator size="large" color={colors.lumo} aria-hidden />
+        <Text style={[styles.loadingText, { color: colors.textMuted }]}>Loading styles...</Text>
+      </View>
+    );
+  }
+
+  const total = paid + free;
+  const badge = creditBadgeText(total);
   return (
-    <PlaceholderScreen
-      name="LumoStylesScreen"
-      onBack={props.onBack}
-      actions={[
-        { label: 'Gallery', onPress: props.onOpenGallery },
-        { label: 'Buy credits', onPress: props.onBuyCredits },
-      ]}
-    />
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <View testID="header-back" style={styles.side}>
+          <BackLink onPress={onBack} />
+        </View>
+        <View testID="header-right" style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="🖼️ Gallery"
+            onPress={onOpenGallery}
+            hitSlop={HIT_SLOP}
+            style={[styles.chip, { backgroundColor: colors.card, borderColor: colors.border }]}
+          >
+            <Text
+              numberOfLines={1}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={[styles.chipText, { color: colors.text }]}
+            >
+              🖼️ Gallery
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${badge}, ${countOf(total, 'photo credit')}, buy credits`}
+            onPress={onBuyCredits}
+            hitSlop={HIT_SLOP}
+            style={[styles.chip, { backgroundColor: colors.card, borderColor: colors.lumo }]}
+          >
+            <Text
+              numberOfLines={1}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={[styles.chipText, { color: colors.text }]}
+            >
+              {badge}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.id}
+        renderItem={({ item }) => <DoorwayItem row={item} onPress={onSelectDoorway} />}
+        ItemSeparatorComponent={Divider}
+        ListHeaderComponent={
+          <View style={styles.titles}>
+            <Text accessibilityRole="header" style={[styles.title, { color: colors.lumo }]}>
+              LUMOBOT
+            </Text>
+            <Text style={[styles.subtitle, { color: colors.textMuted }]}>
+              {catalogueSubtitle(gender)}
+            </Text>
+          </View>
+        }
+        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}
+      />
+    </View>
   );
 }
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 2, right: 2 };
+
+function Divider() {
+  const { colors } = useTheme();
+  return <View style={[styles.divider, { backgroundColor: colors.border }]} />;
+}
+
+// Drawn again only when its own group changes.
+const DoorwayItem = memo(function DoorwayItem({
+  row,
+  onPress,
+}: {
+  row: DoorwayRow;
+  onPress: (doorway: Doorway) => void;
+}) {
+  const { colors } = useTheme();
+  const heading = row.emoji ? `${row.emoji} ${row.title}` : row.title;
+  const count = countOf(row.styleCount, 'style');
+  const label = [heading, row.description, count].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onPress(row.doorway)}
+      style={styles.row}
+      testID={`doorway-${row.id}`}
+    >
+      <RemoteImage uri={row.cover} width={COVER_SIZE} height={COVER_SIZE} radius={12} />
+      <View style={styles.rowText}>
+        <Text
+          numberOfLines={1}
+          style={[styles.rowTitle, { color: row.accent ?? colors.lumo }]}
+          testID="doorway-title"
+        >
+          {/* The backend's two texts stay apart, so each reads as sent. */}
+          {row.emoji ? <Text>{withGap(row.emoji)}</Text> : null}
+          {withGap(row.title)}
+        </Text>
+        {row.description ? (
+          <Text numberOfLines={2} style={[styles.rowDescription, { color: colors.textMuted }]}>
+            {withGap(row.description)}
+          </Text>
+        ) : null}
+        <Text style={[styles.rowCount, { color: colors.textMuted }]}>{withGap(count)}</Text>
+      </View>
+      <Text style={[styles.chevron, { color: colors.textMuted }]} aria-hidden>
+        ›
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontSize: typography.size.base, marginTop: spacing.md },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  side: { flexShrink: 0 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 0 },
+  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
+  chipText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
+  titles: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.md },
+  title: {
+    fontSize: typography.size.xxl,
+    fontWeight: typography.weight.black,
+    letterSpacing: 2,
+  },
+  subtitle: { fontSize: typography.size.base, marginTop: spacing.xs },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+  },
+  rowText: { flex: 1, minWidth: 0, marginLeft: spacing.md },
+  rowTitle: { fontSize: typography.size.base, fontWeight: typography.weight.black },
+  rowDescription: { fontSize: typography.size.sm, lineHeight: 18, marginTop: 2 },
+  rowCount: { fontSize: typography.size.xs, fontWeight: typography.weight.semibold, marginTop: 4 },
+  chevron: { fontSize: 28, marginLeft: spacing.sm },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: spacing.md },
+});

@@ -1,5 +1,31 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { GenerationResult, PhotoStyle } from '@/api/types';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { GENERATE_TIMEOUT_MS, generatePhoto } from '@/api/generate';
+import { textOf } from '@/api/read';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
+import { showAlert } from '@/platform/alert';
+import { spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+
+import { readAccent } from './catalogue';
+import { judgeGenerate } from './generateReply';
+import { pickPhoto, sourceChoice } from './pickPhoto';
+import { PhotoTile } from './PhotoTile';
+import { GenerateButton, GeneratingView } from './UploadViews';
+import {
+  generateLabel,
+  isMultiImage,
+  isReady,
+  SINGLE_COST,
+  SINGLE_QUALITY,
+  slotLabels,
+  styleName,
+  uploadIntro,
+} from './uploadRules';
 
 export type LumoUploadScreenProps = {
   style: PhotoStyle;
@@ -9,12 +35,139 @@ export type LumoUploadScreenProps = {
   onNeedCredits: () => void;
 };
 
-export function LumoUploadScreen(props: LumoUploadScreenProps) {
+const TIP =
+  '📸 Best results: clear face, good lighting, head & shoulders. Avoid sunglasses, hats, or blurry photos.';
+const WAIT_LINES = ['This usually takes about 25 seconds.', 'Please wait.'] as const;
+const PAGE_MARGIN = spacing.lg;
+
+type Slot = 0 | 1;
+
+export function LumoUploadScreen({
+  style,
+  accent,
+  onComplete,
+  onBack,
+  onNeedCredits,
+}: LumoUploadScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const isMounted = useIsMounted();
+  const color = readAccent(accent) ?? colors.lumo;
+  const labels = slotLabels(style);
+  const name = styleName(style);
+  const [photos, setPhotos] = useState<[string | null, string | null]>([null, null]);
+  const [generating, setGenerating] = useState(false);
+  const [, runGenerate] = useLatch();
+  const ready = isReady(style, photos[0], photos[1]);
+
+  const pickImage = (slot: Slot, source: 'camera' | 'library') =>
+    pickPhoto(source, SINGLE_QUALITY, isMounted, (uri) =>
+      setPhotos((prev) => (slot === 0 ? [uri, prev[1]] : [prev[0], uri])),
+    );
+
+  const choosePhoto = (slot: Slot) =>
+    showAlert(
+      'Add photo',
+      'Choose a source',
+      sourceChoice((source) => pickImage(slot, source)),
+    );
+
+  const handleGenerate = () => {
+    if (!ready || generating) return;
+    void runGenerate(async () => {
+      setGenerating(true);
+      const sent = isMultiImage(style) ? [photos[0], photos[1]] : [photos[0]];
+      const outcome = await generatePhoto({
+        styleKey: textOf(style.key),
+        photos: sent.filter((uri): uri is string => uri !== null),
+        timeoutMs: GENERATE_TIMEOUT_MS.single,
+      });
+      if (!isMounted()) return;
+      const verdict = judgeGenerate(outcome, 'single');
+      // On success the waiting view stays until the navigator shows the result.
+      if (verdict.kind === 'done') return onComplete(verdict.result);
+      setGenerating(false);
+      showAlert(
+        verdict.title,
+        verdict.message,
+        verdict.needCredits
+          ? [
+              { text: 'Not now', style: 'cancel' },
+              { text: 'Get credits', onPress: onNeedCredits },
+            ]
+          : undefined,
+      );
+    });
+  };
+
+  const tileSize = Math.max(0, width - 2 * PAGE_MARGIN);
+
   return (
-    <PlaceholderScreen
-      name="LumoUploadScreen"
-      onBack={props.onBack}
-      actions={[{ label: 'Buy credits', onPress: props.onNeedCredits }]}
-    />
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <View aria-live="polite" style={generating ? styles.fill : undefined}>
+        {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
+      </View>
+      {generating ? null : (
+        <ScrollView
+          contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
+        >
+          <View testID="header-back" style={styles.back}>
+            <BackLink onPress={onBack} />
+          </View>
+          <Text accessibilityRole="header" style={[styles.name, { color }]}>
+            {name}
+          </Text>
+          <Text style={[styles.intro, { color: colors.textMuted }]}>{uploadIntro(style)}</Text>
+          {labels.map((label, index) => {
+            const slot = index as Slot;
+            const uri = photos[slot];
+            return (
+              <View key={slot} style={styles.slot}>
+                <Text style={[styles.slotLabel, { color: colors.text }]}>{label}</Text>
+                <PhotoTile
+                  uri={uri}
+                  size={tileSize}
+                  hint="Tap to add"
+                  label={uri === null ? `Tap to add, ${label}` : `Change ${label}`}
+                  onPress={() => choosePhoto(slot)}
+                  testID={`photo-slot-${slot + 1}`}
+                />
+              </View>
+            );
+          })}
+          <View style={[styles.tip, { backgroundColor: colors.card, borderColor: colors.border }]}>
+            <Text style={[styles.tipText, { color: colors.textMuted }]}>{TIP}</Text>
+          </View>
+          <GenerateButton
+            label={generateLabel(SINGLE_COST)}
+            accent={color}
+            enabled={ready}
+            onPress={handleGenerate}
+          />
+        </ScrollView>
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  body: { paddingHorizontal: PAGE_MARGIN },
+  back: { alignSelf: 'flex-start' },
+  name: {
+    fontSize: typography.size.xxl,
+    fontWeight: typography.weight.black,
+    marginTop: spacing.sm,
+  },
+  intro: { fontSize: typography.size.base, lineHeight: 22, marginTop: spacing.sm },
+  slot: { marginTop: spacing.lg },
+  slotLabel: {
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.bold,
+    marginBottom: spacing.sm,
+  },
+  tip: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.lg },
+  tipText: { fontSize: typography.size.sm, lineHeight: 20 },
+});

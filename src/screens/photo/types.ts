@@ -1,2 +1,14 @@
 /** The gender the photo studio's catalogue is drawn for. */
 export type Gender = 'male' | 'female';
+
+/** A row of the group picture. */
+export type Row = 'front' | 'back';
+
+/** One friend's photo on the group upload screen, in the order it was added. */
+export type FriendPhoto = {
+  /** Unique on the screen: the same picture may be picked twice. */
+  id: number;
+  /** The picture's local reference. */
+  uri: string;
+  row: Row;
+};

@@ -1,0 +1,61 @@
+// The style detail's rules: which styles can be shown, and the grid's measures.
+import type { Doorway, PhotoStyle } from '@/api';
+import { nonEmptyText, readBoolean, readList } from '@/api/read';
+import { countOf } from '@/ui/plural';
+
+/** One style card; `style` is the server's record, handed on as it came. */
+export type StyleCard = {
+  style: PhotoStyle;
+  /** Unique in the grid, for the list's keys. */
+  id: string;
+  key: string;
+  name: string;
+  grid: string | undefined;
+  full: string | undefined;
+  multi: boolean;
+};
+
+/**
+ * The styles that can be shown and chosen, in order: a style needs its key (the generate request
+ * sends it) and a name to show.
+ */
+export function readStyles(doorway: Doorway): StyleCard[] {
+  let index = 0;
+  return readList(doorway.styles, (entry): StyleCard | undefined => {
+    const at = index++;
+    const key = nonEmptyText(entry.key);
+    const name = nonEmptyText(entry.name);
+    if (key === undefined || name === undefined) return undefined;
+    return {
+      style: entry as PhotoStyle,
+      id: `${at}:${key}`,
+      key,
+      name,
+      grid: nonEmptyText(entry.thumb_grid),
+      full: nonEmptyText(entry.thumb_full),
+      multi: readBoolean(entry.multi_image) === true,
+    };
+  });
+}
+
+/** Margin on each side of the grid and the gap between its columns and rows. */
+export const GRID_MARGIN = 16;
+export const GRID_GAP = 12;
+/** Width over height of a two-column card's picture. */
+const UPRIGHT_RATIO = 0.8;
+
+export type GridLayout = { columns: 1 | 2; cardWidth: number; imageHeight: number };
+
+/** "hair_studio" gets one column of square pictures; every other group two upright ones. */
+export function gridLayout(doorwayKey: unknown, windowWidth: number): GridLayout {
+  const content = Math.max(0, windowWidth - 2 * GRID_MARGIN);
+  if (doorwayKey === 'hair_studio') {
+    return { columns: 1, cardWidth: content, imageHeight: content };
+  }
+  const cardWidth = Math.max(0, (windowWidth - 2 * GRID_MARGIN - GRID_GAP) / 2);
+  return { columns: 2, cardWidth, imageHeight: cardWidth / UPRIGHT_RATIO };
+}
+
+export function detailSubtitle(count: number): string {
+  return `Tap any image to enlarge · ${countOf(count, 'style')}`;
+}
