@@ -207,7 +207,7 @@ test('a catalogue with broken groups draws every usable row and no junk', async 
   await assertNoJunk(page);
   await checkScreen(page, 'photo catalogue, broken groups', ['#F59E0B']);
   await page.getByRole('button', { name: /Owambe Glam, / }).click();
-  await page.getByText('Tap any image to enlarge · 1 style').waitFor();
+  await page.getByText('Tap any image to enlarge · 1 styles').waitFor();
   phone.assertNoErrors();
 });
 

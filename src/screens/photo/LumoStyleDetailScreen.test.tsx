@@ -155,7 +155,7 @@ it('leaves out styles it cannot show and never draws "undefined"', async () => {
   expect(StyleSheet.flatten(screen.getByText('Hair Studio').props.style).color).toBe(
     darkColors.lumo,
   );
-  expect(screen.getByText('Tap any image to enlarge · 1 style')).toBeTruthy();
+  expect(screen.getByText('Tap any image to enlarge · 1 styles')).toBeTruthy();
   expect(screen.queryByText('No key')).toBeNull();
   expect(screen.getByText('Knotless Braids')).toBeTruthy();
 });

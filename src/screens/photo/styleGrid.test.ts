@@ -58,7 +58,7 @@ describe('gridLayout', () => {
 
 it.each([
   [0, 'Tap any image to enlarge · 0 styles'],
-  [1, 'Tap any image to enlarge · 1 style'],
+  [1, 'Tap any image to enlarge · 1 styles'],
   [6, 'Tap any image to enlarge · 6 styles'],
 ])('the subtitle for %d styles', (count, text) => {
   expect(detailSubtitle(count)).toBe(text);

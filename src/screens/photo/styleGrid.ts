@@ -1,7 +1,6 @@
 // The style detail's rules: which styles can be shown, and the grid's measures.
 import type { Doorway, PhotoStyle } from '@/api';
 import { nonEmptyText, readBoolean, readList } from '@/api/read';
-import { countOf } from '@/ui/plural';
 
 /** One style card; `style` is the server's record, handed on as it came. */
 export type StyleCard = {
@@ -56,6 +55,7 @@ export function gridLayout(doorwayKey: unknown, windowWidth: number): GridLayout
   return { columns: 2, cardWidth, imageHeight: cardWidth / UPRIGHT_RATIO };
 }
 
+/** Always " styles", one style included: the detail's wording, unlike the catalogue's rows. */
 export function detailSubtitle(count: number): string {
-  return `Tap any image to enlarge · ${countOf(count, 'style')}`;
+  return `Tap any image to enlarge · ${count} styles`;
 }
