@@ -1,4 +1,6 @@
 // Shared Jest setup: device layers replaced once, here.
+import { prefetchVirtualList } from '@/ui/VirtualList';
+
 import { memoryStore } from './memoryStore';
 import {
   fileCacheFake,
@@ -62,6 +64,10 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// Screens draw their lists through a lazily loaded FlatList; the app prefetches it during the
+// splash, and so does every test file, so a screen renders its list at once.
+beforeAll(() => prefetchVirtualList());
 
 beforeEach(() => {
   memoryStore.reset();

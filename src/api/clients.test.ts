@@ -133,6 +133,12 @@ describe('main backend client', () => {
     expect(server.seen[1].headers['content-type']).toBe('application/json');
   });
 
+  it('turns a reference no address can carry into a failed call, sending nothing', async () => {
+    const result = await clients().main.credits.verify('ref-\uD800');
+    expect(result).toMatchObject({ ok: false, status: 0 });
+    expect(server.seen).toHaveLength(0);
+  });
+
   it('percent-encodes the payment reference but hands the feed cursor on raw', async () => {
     const { main } = clients();
     await main.credits.verify('ref/1&x=2');

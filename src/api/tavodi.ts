@@ -21,8 +21,10 @@ export const TAVODI_TIMEOUT_MS = 30000;
 type Loose = Record<string, unknown>;
 
 export function createTavodiApi(client: HttpClient) {
-  const call = <T = Loose>(req: HttpRequest): Promise<ApiResult<T>> =>
-    safeCall<T>(() => client.request(req));
+  // The request is built inside safeCall, so a value that cannot go into one (a reference no
+  // address can carry) is a failed call too, never a throw.
+  const call = <T = Loose>(req: HttpRequest | (() => HttpRequest)): Promise<ApiResult<T>> =>
+    safeCall<T>(() => client.request(typeof req === 'function' ? req() : req));
   const get = <T = Loose>(path: string) => call<T>({ method: 'GET', path });
   const post = <T = Loose>(path: string, body?: object) => call<T>({ method: 'POST', path, body });
 
@@ -42,7 +44,10 @@ export function createTavodiApi(client: HttpClient) {
       packs: () => get<PacksAnswer>('/api/credits/packs'),
       buy: (packId: string | number) => post<BuyAnswer>('/api/credits/buy', { packId }),
       verify: (reference: string) =>
-        get<VerifyPaymentAnswer>(`/api/credits/verify?reference=${encodeURIComponent(reference)}`),
+        call<VerifyPaymentAnswer>(() => ({
+          method: 'GET',
+          path: `/api/credits/verify?reference=${encodeURIComponent(reference)}`,
+        })),
       sweep: () => post<SweepAnswer>('/api/credits/sweep'),
     },
     community: {

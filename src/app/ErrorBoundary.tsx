@@ -7,8 +7,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { nonEmptyText } from '@/api/read';
-
-import { retryFailedLoads } from './lazyScreen';
+import { retryFailedLoads } from '@/ui/lazyLoad';
 
 type State = { hasError: boolean; error: unknown; info: string; generation: number };
 

@@ -4,62 +4,62 @@
 import type { ReactElement } from 'react';
 
 import type { BotKey } from '@/theme';
+import { lazyView } from '@/ui/lazyLoad';
+import { prefetchVirtualList } from '@/ui/VirtualList';
 
 import { LandingScreen } from './LandingScreen';
-import { lazyScreen } from './lazyScreen';
+
 import { isGroupStyle, type NavValues, STAGES, type Stage, type StageInputs } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
-const PhoneEntry = lazyScreen(() =>
-  import('@/screens/signin/PhoneEntry').then((m) => m.PhoneEntry),
-);
-const OTPVerify = lazyScreen(() => import('@/screens/signin/OTPVerify').then((m) => m.OTPVerify));
-const LumoGenderScreen = lazyScreen(() =>
+const PhoneEntry = lazyView(() => import('@/screens/signin/PhoneEntry').then((m) => m.PhoneEntry));
+const OTPVerify = lazyView(() => import('@/screens/signin/OTPVerify').then((m) => m.OTPVerify));
+const LumoGenderScreen = lazyView(() =>
   import('@/screens/photo/LumoGenderScreen').then((m) => m.LumoGenderScreen),
 );
-const LumoStylesScreen = lazyScreen(() =>
+const LumoStylesScreen = lazyView(() =>
   import('@/screens/photo/LumoStylesScreen').then((m) => m.LumoStylesScreen),
 );
-const LumoStyleDetailScreen = lazyScreen(() =>
+const LumoStyleDetailScreen = lazyView(() =>
   import('@/screens/photo/LumoStyleDetailScreen').then((m) => m.LumoStyleDetailScreen),
 );
-const LumoUploadScreen = lazyScreen(() =>
+const LumoUploadScreen = lazyView(() =>
   import('@/screens/photo/LumoUploadScreen').then((m) => m.LumoUploadScreen),
 );
-const LumoFriendsUploadScreen = lazyScreen(() =>
+const LumoFriendsUploadScreen = lazyView(() =>
   import('@/screens/photo/LumoFriendsUploadScreen').then((m) => m.LumoFriendsUploadScreen),
 );
-const LumoResultScreen = lazyScreen(() =>
+const LumoResultScreen = lazyView(() =>
   import('@/screens/photo/LumoResultScreen').then((m) => m.LumoResultScreen),
 );
-const LumoGalleryScreen = lazyScreen(() =>
+const LumoGalleryScreen = lazyView(() =>
   import('@/screens/photo/LumoGalleryScreen').then((m) => m.LumoGalleryScreen),
 );
-const LumoBuyCreditsScreen = lazyScreen(() =>
+const LumoBuyCreditsScreen = lazyView(() =>
   import('@/screens/credits/LumoBuyCreditsScreen').then((m) => m.LumoBuyCreditsScreen),
 );
-const BuyCreditsScreen = lazyScreen(() =>
+const BuyCreditsScreen = lazyView(() =>
   import('@/screens/credits/BuyCreditsScreen').then((m) => m.BuyCreditsScreen),
 );
-const CreditsGuideScreen = lazyScreen(() =>
+const CreditsGuideScreen = lazyView(() =>
   import('@/screens/credits/CreditsGuideScreen').then((m) => m.CreditsGuideScreen),
 );
-const BirthdayReadingScreen = lazyScreen(() =>
+const BirthdayReadingScreen = lazyView(() =>
   import('@/screens/chat/BirthdayReadingScreen').then((m) => m.BirthdayReadingScreen),
 );
-const OrundebotChatScreen = lazyScreen(() =>
+const OrundebotChatScreen = lazyView(() =>
   import('@/screens/chat/OrundebotChatScreen').then((m) => m.OrundebotChatScreen),
 );
-const CommunityScreen = lazyScreen(() =>
+const CommunityScreen = lazyView(() =>
   import('@/screens/chat/CommunityScreen').then((m) => m.CommunityScreen),
 );
-const ZebrinbotScreen = lazyScreen(() =>
+const ZebrinbotScreen = lazyView(() =>
   import('@/screens/chat/ZebrinbotScreen').then((m) => m.ZebrinbotScreen),
 );
-const MarvoxbotScreen = lazyScreen(() =>
+const MarvoxbotScreen = lazyView(() =>
   import('@/screens/guided/MarvoxbotScreen').then((m) => m.MarvoxbotScreen),
 );
-const SendarobotScreen = lazyScreen(() =>
+const SendarobotScreen = lazyView(() =>
   import('@/screens/guided/SendarobotScreen').then((m) => m.SendarobotScreen),
 );
 
@@ -94,8 +94,10 @@ const PREFETCH_WAVES = [
  * started no tap waits on the network. A failed load is tried again when its screen is wanted.
  */
 export async function prefetchScreens(): Promise<void> {
-  for (const wave of PREFETCH_WAVES) {
-    await Promise.all(wave.map((screen) => screen.prefetch()));
+  for (const [index, wave] of PREFETCH_WAVES.entries()) {
+    // The list's code is shared by screens of the first wave (the picker, the chat, the feed).
+    const shared = index === 0 ? [prefetchVirtualList()] : [];
+    await Promise.all([...shared, ...wave.map((screen) => screen.prefetch())]);
   }
 }
 

@@ -8,7 +8,7 @@ import {
   useState,
 } from 'react';
 import {
-  FlatList,
+  type FlatList,
   type LayoutChangeEvent,
   type ListRenderItem,
   Pressable,
@@ -28,6 +28,7 @@ import { nonEmptyText } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
+import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
 import { orundebotCredits } from './botCredits';
@@ -155,7 +156,7 @@ export function OrundebotChatScreen({
       ) : (
         // Replies and the typing line are announced as they arrive.
         <View style={styles.conversation} aria-live="polite">
-          <FlatList
+          <VirtualList
             ref={list}
             data={messages}
             keyExtractor={keyOf}

@@ -1,5 +1,5 @@
 import { memo, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Doorway, PhotoStyle } from '@/api/types';
@@ -8,6 +8,7 @@ import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
 import { readAccent } from './catalogue';
@@ -55,7 +56,7 @@ export function LumoStyleDetailScreen({
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <FlatList
+      <VirtualList
         // A new column count is a new list.
         key={`columns-${layout.columns}`}
         data={cards}

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type Doorway, lumobotAPI } from '@/api';
@@ -11,6 +11,7 @@ import { BackLink } from '@/ui/BackLink';
 import { MAX_FONT_SCALE } from '@/ui/fitTitle';
 import { countOf } from '@/ui/plural';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
 import {
@@ -125,7 +126,7 @@ export function LumoStylesScreen({
           </Pressable>
         </View>
       </View>
-      <FlatList
+      <VirtualList
         data={rows}
         keyExtractor={(row) => row.id}
         renderItem={({ item }) => <DoorwayItem row={item} onPress={onSelectDoorway} />}

@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/hooks/useHardwareBack';
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { spacing, typography, useTheme } from '@/theme';
+import { VirtualList } from '@/ui/VirtualList';
 
 import { COUNTRIES, type Country } from './countries';
 import { matchCountries } from './countryMatch';
@@ -82,7 +83,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
             { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
           ]}
         />
-        <FlatList
+        <VirtualList
           data={rows}
           keyExtractor={keyOf}
           renderItem={renderItem}

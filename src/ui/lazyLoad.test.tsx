@@ -1,8 +1,9 @@
 import { type ComponentType, Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { ErrorBoundary } from './ErrorBoundary';
-import { lazyScreen } from './lazyScreen';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
+
+import { lazyView } from './lazyLoad';
 
 import { act, deferred, fireEvent, flush, render, screen } from '../../test/render';
 
@@ -23,7 +24,7 @@ function show(Screen: ComponentType<{ name: string }>) {
 it('loads the code when first shown, with the fallback meanwhile', async () => {
   const code = deferred<typeof Hello>();
   const load = jest.fn(() => code.promise);
-  const Screen = lazyScreen(load);
+  const Screen = lazyView(load);
   show(Screen);
   expect(screen.getByText('loading')).toBeTruthy();
   await act(async () => code.resolve(Hello));
@@ -33,7 +34,7 @@ it('loads the code when first shown, with the fallback meanwhile', async () => {
 
 it('draws a prefetched screen at once and loads its code only once', async () => {
   const load = jest.fn(async () => Hello);
-  const Screen = lazyScreen(load);
+  const Screen = lazyView(load);
   await Screen.prefetch();
   await Screen.prefetch();
   show(Screen);
@@ -49,7 +50,7 @@ it('shows the error view when the code cannot be fetched, and fetches again afte
     if (!online) throw new Error('Loading chunk failed');
     return Hello;
   });
-  const Screen = lazyScreen(load);
+  const Screen = lazyView(load);
   // A failed prefetch (offline at start) is no failure yet: the screen tries again when shown.
   await Screen.prefetch();
   show(Screen);
