@@ -1,7 +1,7 @@
+// Native: the Animated loop on the native driver. Web twin: RisingEmoji.web.tsx (a CSS keyframe
+// animation, so the web's bundle does without the Animated module).
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
-
-import { IS_NATIVE } from '@/platform/env';
 
 const HALF_MS = 500;
 
@@ -17,11 +17,10 @@ export function RisingEmoji({
 }) {
   const [lift] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    // The web has no native driver; it animates in JavaScript there.
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(lift, { toValue: -rise, duration: HALF_MS, useNativeDriver: IS_NATIVE }),
-        Animated.timing(lift, { toValue: 0, duration: HALF_MS, useNativeDriver: IS_NATIVE }),
+        Animated.timing(lift, { toValue: -rise, duration: HALF_MS, useNativeDriver: true }),
+        Animated.timing(lift, { toValue: 0, duration: HALF_MS, useNativeDriver: true }),
       ]),
     );
     loop.start();

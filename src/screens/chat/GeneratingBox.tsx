@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useInterval } from '@/hooks/useInterval';
-import { IS_NATIVE } from '@/platform/env';
 import { spacing, typography, useTheme } from '@/theme';
+import { TurningEmoji } from '@/ui/TurningEmoji';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
 
@@ -23,30 +23,12 @@ const LINE_MS = 3500;
 export function GeneratingBox() {
   const { colors } = useTheme();
   const [line, setLine] = useState(0);
-  const [turn] = useState(() => new Animated.Value(0));
 
   useInterval(() => setLine((i) => (i + 1) % GENERATING_LINES.length), LINE_MS);
 
-  useEffect(() => {
-    // The web has no native driver; it animates in JavaScript there.
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: TURN_MS, useNativeDriver: IS_NATIVE }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-
   return (
     <View style={styles.box}>
-      <Animated.Text
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        style={[styles.ball, { transform: [{ rotate }] }]}
-      >
-        🔮
-      </Animated.Text>
+      <TurningEmoji emoji="🔮" turnMs={TURN_MS} style={styles.ball} />
       <Text style={[styles.title, { color: colors.text }]}>Reading your stars...</Text>
       <Text style={[styles.line, { color: BIRTHDAY_ACCENT }]}>{GENERATING_LINES[line]}</Text>
       <Text style={[styles.hint, { color: colors.textMuted }]}>
