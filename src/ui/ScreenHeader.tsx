@@ -12,8 +12,8 @@ type Props = {
   onBack: () => void;
   /** The right end: a credit pill, or nothing. */
   right?: ReactNode;
-  /** A line in small muted type under the title, cut to one line. */
-  subtitle?: string;
+  /** A line in small muted type under the title, cut to one line (texts may nest in it). */
+  subtitle?: ReactNode;
 };
 
 const TITLE = {

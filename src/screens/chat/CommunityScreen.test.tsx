@@ -299,7 +299,8 @@ describe('the feed', () => {
     expect(textsIn(second)).toEqual([
       'LagosBoss',
       '1h',
-      '↳ Ada',
+      '↳ ',
+      'Ada',
       'Good morning all',
       'Morning o',
       'Reply',
@@ -446,7 +447,8 @@ describe('the feed', () => {
     expect(textsIn(screen.getByTestId('community-post-10'))).toEqual([
       'user10',
       '5m',
-      '↳ Ada',
+      '↳ ',
+      'Ada',
       '',
       'Reply',
     ]);
@@ -516,7 +518,8 @@ describe('replies', () => {
     expect(textsIn(screen.getByTestId('community-post-2'))).toEqual([
       'user2',
       '5m',
-      '↳ Ada',
+      '↳ ',
+      'Ada',
       'Who dey for Lagos?',
       'I dey',
       'Reply',

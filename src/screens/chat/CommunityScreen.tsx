@@ -1,5 +1,6 @@
 import {
   memo,
+  type ReactNode,
   type Ref,
   useCallback,
   useEffect,
@@ -96,7 +97,7 @@ export function CommunityScreen({ onBack }: CommunityScreenProps) {
   return <Room nickname={member.nickname} imagesAllowed={member.imagesAllowed} onBack={onBack} />;
 }
 
-function Header({ onBack, subtitle }: { onBack: () => void; subtitle?: string }) {
+function Header({ onBack, subtitle }: { onBack: () => void; subtitle?: ReactNode }) {
   const { colors } = useTheme();
   return (
     <ScreenHeader title="COMMUNITY" titleColor={colors.text} onBack={onBack} subtitle={subtitle} />
@@ -326,7 +327,15 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <Header onBack={onBack} subtitle={`You are ${nickname}`} />
+      {/* The nickname stands in a text of its own, apart from the screen's words. */}
+      <Header
+        onBack={onBack}
+        subtitle={
+          <>
+            You are <Text>{nickname}</Text>
+          </>
+        }
+      />
       <FlatList
         ref={list}
         style={styles.feed}
@@ -371,7 +380,7 @@ function ReplyBar({ post, onClear }: { post: CommunityPost; onClear: () => void 
       style={[styles.bar, { borderTopColor: colors.border, backgroundColor: colors.card }]}
     >
       <Text numberOfLines={1} style={[styles.barText, { color: colors.textMuted }]}>
-        {`Replying to ${post.nickname}: ${post.body}`}
+        Replying to <Text>{post.nickname}</Text>: <Text>{post.body}</Text>
       </Text>
       <Pressable
         accessibilityRole="button"

@@ -36,7 +36,7 @@ export const PostCard = memo(function PostCard({ post, onReply }: Props) {
           style={[styles.quote, { borderLeftColor: colors.tavodi, backgroundColor: colors.bg }]}
         >
           <Text numberOfLines={1} style={[styles.quoteNick, { color: colors.textMuted }]}>
-            {`↳ ${post.reply_to_nick}`}
+            ↳ <Text>{post.reply_to_nick}</Text>
           </Text>
           <Text numberOfLines={1} style={[styles.quoteBody, { color: colors.textMuted }]}>
             {post.reply_to_body}

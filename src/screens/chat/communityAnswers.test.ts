@@ -126,6 +126,18 @@ describe('readFeed', () => {
     expect(readFeed(answer)).toBeNull();
   });
 
+  it.each<[string, string, string]>([
+    ['a name of 20 characters whole', 'a'.repeat(20), 'a'.repeat(20)],
+    ['a very long name cut', 'x'.repeat(100_000), `${'x'.repeat(39)}…`],
+    ['a name of two lines cut to the first', 'Ada\nObi', 'Ada…'],
+  ])('shows %s', (_name, nickname, shown) => {
+    const [only] =
+      readFeed({ ok: true, posts: [{ ...full, nickname, reply_to_nick: nickname }] }) ?? [];
+    expect(only).toMatchObject({ nickname: shown, reply_to_nick: shown });
+    expect(readMember({ ok: true, nickname })?.nickname).toBe(shown);
+    expect(readNicknameAnswer({ ok: true, nickname })).toEqual({ ok: true, nickname: shown });
+  });
+
   it('skips entries that are not objects', () => {
     const posts = [null, 3, 'x', [full], full];
     expect(ids(readFeed({ ok: true, posts }) ?? [])).toEqual([7]);

@@ -1,7 +1,7 @@
 // Readers and list rules of the community room. Every field of an answer may be missing or of the
 // wrong type; a post that cannot be keyed, attributed and dated is skipped, never half-shown.
 import type { ApiResult } from '@/api';
-import { capText, nonEmptyText, readBoolean, readList, textOf } from '@/api/read';
+import { capText, cutText, nonEmptyText, readBoolean, readList, textOf } from '@/api/read';
 
 /** One post of the feed, as the screen keeps it. */
 export type CommunityPost = {
@@ -29,6 +29,15 @@ export const POST_REFUSED = 'Could not send this message.';
 export const IMAGE_TOO_LARGE =
   'This picture is too large to send. Remove it or pick a smaller one, then send again.';
 
+/** Nicknames have 20 characters at most; a longer one is cut where it is read, to one line. */
+export const NAME_SHOWN_MAX = 40;
+
+/** A nickname as the screen shows it, or none when missing. */
+function readName(value: unknown): string | undefined {
+  const name = nonEmptyText(value);
+  return name === undefined ? undefined : cutText(name, NAME_SHOWN_MAX, 1);
+}
+
 // Ids go back to the backend unencoded as the cursor, and order the list: only digits pass.
 const ID_TEXT = /^\d{1,15}$/;
 
@@ -41,7 +50,7 @@ export function readPostId(value: unknown): number | undefined {
 /** A usable post, or none when its id, nickname or time is missing. */
 export function readPost(entry: Record<string, unknown>): CommunityPost | undefined {
   const id = readPostId(entry.id);
-  const nickname = nonEmptyText(entry.nickname);
+  const nickname = readName(entry.nickname);
   const createdAt = nonEmptyText(entry.created_at);
   if (id === undefined || nickname === undefined || createdAt === undefined) return undefined;
   return {
@@ -50,7 +59,7 @@ export function readPost(entry: Record<string, unknown>): CommunityPost | undefi
     created_at: createdAt,
     body: textOf(entry.body),
     image_url: nonEmptyText(entry.image_url),
-    reply_to_nick: nonEmptyText(entry.reply_to_nick),
+    reply_to_nick: readName(entry.reply_to_nick),
     reply_to_body: textOf(entry.reply_to_body),
   };
 }
@@ -105,7 +114,7 @@ export type Member = { nickname: string | undefined; imagesAllowed: boolean };
 export function readMember(result: ApiResult<MeAnswer>): Member | null {
   if (result.ok !== true) return null;
   return {
-    nickname: nonEmptyText(result.nickname),
+    nickname: readName(result.nickname),
     imagesAllowed: readBoolean(result.can_attach_images) !== false,
   };
 }
@@ -119,7 +128,7 @@ export type NicknameOutcome = { ok: true; nickname: string } | { ok: false; erro
 
 /** The stored nickname, or the backend's reason for refusing it (capped), or the fallback. */
 export function readNicknameAnswer(result: ApiResult<NicknameAnswer>): NicknameOutcome {
-  const nickname = result.ok === true ? nonEmptyText(result.nickname) : undefined;
+  const nickname = result.ok === true ? readName(result.nickname) : undefined;
   if (nickname !== undefined) return { ok: true, nickname };
   const reason = nonEmptyText(result.error);
   return {
