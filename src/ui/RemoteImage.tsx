@@ -55,6 +55,9 @@ export const RemoteImage = memo(function RemoteImage({
           recyclingKey={uri}
           transition={150}
           accessible={false}
+          // expo-image's web build writes this, not `alt`, as the <img>'s alt: empty, since the
+          // frame around it carries the name.
+          accessibilityLabel=""
           alt=""
         />
       ) : null}

@@ -408,12 +408,15 @@ const AttachmentPreview = memo(function AttachmentPreview({
       testID="community-attachment"
       style={[styles.bar, { borderTopColor: colors.border, backgroundColor: colors.card }]}
     >
-      <Image
-        source={{ uri: `data:image/jpeg;base64,${base64}` }}
-        style={[styles.thumbnail, { backgroundColor: colors.border }]}
-        accessible={false}
-        aria-hidden
-      />
+      {/* Decoration: "Remove image ✕" beside it says a picture is attached. */}
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Image
+          source={{ uri: `data:image/jpeg;base64,${base64}` }}
+          style={[styles.thumbnail, { backgroundColor: colors.border }]}
+          accessible={false}
+          alt=""
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Remove image ✕"
