@@ -27,16 +27,14 @@ export function ZebrinbotScreen({ onBack }: ZebrinbotScreenProps) {
     else onBack();
   }, [canGoBack, failed, onBack]);
 
-  // Registered afresh whenever the answer to "can it go back" changes; the press is always taken,
-  // so the system never closes the app from here.
-  useEffect(
-    () =>
-      onHardwareBack(() => {
-        handleBack();
-        return true;
-      }),
-    [handleBack],
-  );
+  // The press is always taken, so the system never closes the app from here.
+  const onHwBack = useCallback(() => {
+    handleBack();
+    return true;
+  }, [handleBack]);
+
+  // Registered afresh whenever the answer to "can it go back" changes.
+  useEffect(() => onHardwareBack(onHwBack), [onHwBack]);
 
   const reload = useCallback(() => {
     if (failed) {
