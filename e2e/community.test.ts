@@ -8,7 +8,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { apiPost, fault, signIn } from './lib/api';
 import { expectAccessible } from './lib/a11y';
-import { button, cleanUpAfterEachJourney, openSignedIn } from './lib/app';
+import { button, cleanUpAfterEachJourney, openApp, openSignedIn } from './lib/app';
 import { chooseFiles, jpegFixture, largeJpegFixture } from './lib/files';
 import { expectFitsSmallPhone } from './lib/layout';
 
@@ -33,12 +33,16 @@ async function checkScreen(page: Page, name: string): Promise<void> {
   await expectFitsSmallPhone(page, name);
 }
 
-/** A signed-in user with a nickname, in the room. */
-async function openRoomAs(nickname: string) {
+/** A signed-in user with a nickname, in the room (in the light theme when asked). */
+async function openRoomAs(nickname: string, theme: 'dark' | 'light' = 'dark') {
   const { token } = await signIn();
   const set = await apiPost('/api/community/nickname', token, { nickname });
   assert.equal(set.ok, true, JSON.stringify(set));
-  const phone = await openSignedIn(token);
+  const phone = await openApp({
+    tavodi_auth_token: token,
+    tavodi_auth_phone: '234',
+    ...(theme === 'light' ? { tavodi_theme_mode: 'light' } : {}),
+  });
   await openCommunity(phone.page);
   await phone.page.getByText(`You are ${nickname}`).waitFor();
   return phone;
@@ -146,9 +150,9 @@ test('two users talk in the room: a nickname, a post, a reply with a picture, ea
   b.assertNoErrors();
 });
 
-test('a post that fails keeps its text, reply target and picture for another try', async () => {
+test('a post that fails keeps its text, reply target and picture for another try (light theme)', async () => {
   const nick = uniqueNickname('Chidi');
-  const phone = await openRoomAs(nick);
+  const phone = await openRoomAs(nick, 'light');
   const { page } = phone;
   const first = `First word from ${nick}`;
   await send(page, first);

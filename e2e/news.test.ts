@@ -74,9 +74,13 @@ test('signed out, the news opens once: the site under the cover, back inside the
   phone.assertNoErrors();
 });
 
-test('a page that answers 500 shows the site’s own page, with no failure view', async () => {
+test('a page that answers 500 shows the site’s own page, with no failure view (light theme)', async () => {
   const { token } = await signIn();
-  const phone = await openSignedIn(token);
+  const phone = await openApp({
+    tavodi_auth_token: token,
+    tavodi_auth_phone: '234',
+    tavodi_theme_mode: 'light',
+  });
   const { page } = phone;
   await openNews(page);
   await onFrontPage(page);
@@ -84,6 +88,7 @@ test('a page that answers 500 shows the site’s own page, with no failure view'
   await site(page).getByRole('heading', { name: '500 — Something broke' }).waitFor();
   await cover(page).waitFor({ state: 'detached' });
   assert.equal(await page.getByText(FAILED).count(), 0);
+  await checkScreen(page, 'news on a 500 page (light)');
   // The site's own link takes the user on.
   await site(page).getByRole('link', { name: '← Back to the front page' }).click();
   await onFrontPage(page);
