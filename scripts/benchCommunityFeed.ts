@@ -15,7 +15,7 @@ type Spread = { median: number; max: number };
 type Figures = {
   feedSize: number;
   polls: number;
-  whole: { ms: number; commitMs: number; cards: number };
+  whole: { ms: number; firstMs: number; runs: number; commitMs: number; cards: number };
   scrollToEnd: { ms: number; windowCells: number };
   cardsPerPoll: number[];
   pollApplyMs: Spread;
@@ -71,7 +71,8 @@ function screenFigures() {
     const cards = f.cardsPerPoll;
     console.log(
       `whole feed of ${f.feedSize} posts on screen: ${ms(f.whole.ms)} from answer to drawn list ` +
-        `(React ${ms(f.whole.commitMs)}), ${f.whole.cards} cards drawn; scrolled to its end, ` +
+        `(React ${ms(f.whole.commitMs)}; median of ${f.whole.runs} screens, the first ` +
+        `${ms(f.whole.firstMs)}), ${f.whole.cards} cards drawn; scrolled to its end, ` +
         `${f.scrollToEnd.windowCells} cells in the window`,
     );
     console.log(

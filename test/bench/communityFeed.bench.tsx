@@ -17,6 +17,7 @@ type Result = ApiResult<Record<string, unknown>>;
 
 const FEED_SIZE = Number(process.env.BENCH_FEED_SIZE) || 5000;
 const POLLS = 20;
+const WHOLE_RUNS = 5;
 const POLL_MS = 6000;
 const NOW = Date.parse('2025-06-01T12:00:00.000Z');
 
@@ -46,8 +47,12 @@ it('measures the feed', async () => {
   jest.setSystemTime(NOW);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(community, 'me').mockResolvedValue({ ok: true, nickname: 'Ada' } as never);
-  const whole = deferred<Result>();
+  const answer: Result = {
+    ok: true,
+    posts: Array.from({ length: FEED_SIZE }, (_, i) => post(i + 1)),
+  };
   const polls = Array.from({ length: POLLS }, (_, i) => post(FEED_SIZE + 1 + i));
+  let whole = deferred<Result>();
   let nextPoll = 0;
   jest
     .spyOn(community, 'feed')
@@ -62,26 +67,32 @@ it('measures the feed', async () => {
   };
   const cards = jest.spyOn(clock, 'timeAgo');
 
-  renderWithTheme(
-    <Profiler id="community" onRender={onRender}>
-      <CommunityScreen onBack={() => undefined} />
-    </Profiler>,
-  );
-  await flush();
-
-  // The whole feed: from its answer to the drawn list.
-  const answer: Result = {
-    ok: true,
-    posts: Array.from({ length: FEED_SIZE }, (_, i) => post(i + 1)),
-  };
-  commitMs = 0;
-  cards.mockClear();
-  const started = performance.now();
-  await act(async () => whole.resolve(answer));
-  await flush();
-  const wholeMs = performance.now() - started;
-  const wholeCommitMs = commitMs;
-  const wholeCards = cards.mock.calls.length;
+  // The whole feed, from its answer to the drawn list: the median of a few fresh screens (the
+  // first one also pays for the engine's warm-up); the last one stays for the polls.
+  const wholeRuns: { ms: number; commitMs: number; cards: number }[] = [];
+  for (let run = 0; run < WHOLE_RUNS; run++) {
+    if (run > 0) screen.unmount();
+    whole = deferred<Result>();
+    renderWithTheme(
+      <Profiler id="community" onRender={onRender}>
+        <CommunityScreen onBack={() => undefined} />
+      </Profiler>,
+    );
+    await flush();
+    commitMs = 0;
+    cards.mockClear();
+    const started = performance.now();
+    await act(async () => whole.resolve(answer));
+    await flush();
+    wholeRuns.push({
+      ms: performance.now() - started,
+      commitMs,
+      cards: cards.mock.calls.length,
+    });
+  }
+  const wholeMs = spread(wholeRuns.map((r) => r.ms)).median;
+  const wholeCommitMs = spread(wholeRuns.map((r) => r.commitMs)).median;
+  const wholeCards = wholeRuns[0].cards;
   await advance(100);
 
   const laidOut = performance.now();
@@ -105,7 +116,13 @@ it('measures the feed', async () => {
   const figures = {
     feedSize: FEED_SIZE,
     polls: POLLS,
-    whole: { ms: wholeMs, commitMs: wholeCommitMs, cards: wholeCards },
+    whole: {
+      ms: wholeMs,
+      firstMs: wholeRuns[0].ms,
+      runs: WHOLE_RUNS,
+      commitMs: wholeCommitMs,
+      cards: wholeCards,
+    },
     scrollToEnd: { ms: scrollMs, windowCells },
     cardsPerPoll: perPoll.map((p) => p.cards),
     // React's render time of applying a poll's answer, and of the list moving to its new end.
