@@ -11,6 +11,8 @@ import { COUNTRIES } from '../src/screens/signin/countries';
 import { matchCountries } from '../src/screens/signin/countryMatch';
 import { malformedCases } from '../test/malformed/generate';
 
+import { communityFeedBench } from './benchCommunityFeed';
+
 const root = join(__dirname, '..');
 
 function files(dir: string, ext: RegExp): string[] {
@@ -159,6 +161,7 @@ async function devserver() {
 
 bundleSizes();
 pureRules();
+communityFeedBench();
 devserver().catch((error) => {
   console.error(error);
   process.exit(1);

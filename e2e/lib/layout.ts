@@ -39,6 +39,16 @@ function layoutProblems({ parts, titles }: { parts: string[]; titles: string }):
     }
     return false;
   };
+  // A text cut to its lines on purpose (numberOfLines: an ellipsis) that fits the window clips the
+  // texts nested in it; they do not run off the screen.
+  const cutInside = (el: Element) => {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      if (getComputedStyle(node).textOverflow !== 'ellipsis') continue;
+      const rect = node.getBoundingClientRect();
+      if (rect.left >= -1 && rect.right <= width + 1) return true;
+    }
+    return false;
+  };
 
   if (document.documentElement.scrollWidth > width + 1) {
     problems.push(
@@ -48,7 +58,7 @@ function layoutProblems({ parts, titles }: { parts: string[]; titles: string }):
   const outside = [...document.querySelectorAll('body *')].filter((el) => {
     if (!shown(el)) return false;
     const rect = el.getBoundingClientRect();
-    return (rect.right > width + 1 || rect.left < -1) && !scrollsSideways(el);
+    return (rect.right > width + 1 || rect.left < -1) && !scrollsSideways(el) && !cutInside(el);
   });
   // The outermost offenders say where it starts; their children follow them out.
   for (const el of outside

@@ -75,6 +75,29 @@ describe('ScreenHeader on a small phone', () => {
   });
 });
 
+describe('ScreenHeader subtitle', () => {
+  it('stands under the title in one line of small muted type, only when given', async () => {
+    renderWithTheme(
+      <ScreenHeader
+        title="COMMUNITY"
+        titleColor="#fff"
+        onBack={jest.fn()}
+        subtitle="You are Ada"
+      />,
+    );
+    await flush();
+    const subtitle = screen.getByTestId('header-subtitle');
+    expect(subtitle.props.numberOfLines).toBe(1);
+    expect(subtitle).toHaveTextContent('You are Ada');
+    expect(subtitle.parent?.parent).toBe(screen.getByTestId('header-title').parent?.parent);
+    expect(StyleSheet.flatten(subtitle.props.style).fontSize).toBeLessThan(titleSize());
+    screen.unmount();
+    header();
+    await flush();
+    expect(screen.queryByTestId('header-subtitle')).toBeNull();
+  });
+});
+
 describe('CreditPill', () => {
   it('is reached as a 44-point target and named by its text, then what it means', async () => {
     renderWithTheme(<CreditPill credits={{ free: 0 }} accent="#3B82F6" onPress={jest.fn()} />);

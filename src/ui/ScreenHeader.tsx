@@ -12,6 +12,8 @@ type Props = {
   onBack: () => void;
   /** The right end: a credit pill, or nothing. */
   right?: ReactNode;
+  /** A line in small muted type under the title, cut to one line (texts may nest in it). */
+  subtitle?: ReactNode;
 };
 
 const TITLE = {
@@ -25,7 +27,7 @@ const TITLE = {
  * back control and the pill keep their whole width on the smallest phone and at large text; the
  * title takes what is left, wrapping between words and shrinking so no word is cut.
  */
-export function ScreenHeader({ title, titleColor, onBack, right }: Props) {
+export function ScreenHeader({ title, titleColor, onBack, right, subtitle }: Props) {
   const { colors } = useTheme();
   const [titleWidth, setTitleWidth] = useState(0);
   const onTitleLayout = (event: LayoutChangeEvent) => setTitleWidth(event.nativeEvent.layout.width);
@@ -47,6 +49,15 @@ export function ScreenHeader({ title, titleColor, onBack, right }: Props) {
         >
           {title}
         </Text>
+        {subtitle !== undefined ? (
+          <Text
+            testID="header-subtitle"
+            numberOfLines={1}
+            style={[styles.subtitle, { color: colors.textMuted }]}
+          >
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       <View testID="header-right" style={[styles.side, styles.right]}>
         {right}
@@ -73,4 +84,5 @@ const styles = StyleSheet.create({
     letterSpacing: TITLE.letterSpacing,
     textAlign: 'center',
   },
+  subtitle: { fontSize: typography.size.xs, textAlign: 'center', marginTop: 2 },
 });

@@ -51,9 +51,21 @@ describe('RemoteImage', () => {
     expect(frame.children.length).toBe(pictures);
   });
 
-  it('is named only when it carries information', () => {
+  it('is named only when it carries information, by its frame alone', () => {
     renderWithTheme(<RemoteImage uri="https://x.test/a.jpg" width={1} height={1} label="Afro" />);
-    expect(screen.getByRole('image', { name: 'Afro' })).toBeTruthy();
+    const frame = screen.getByRole('image', { name: 'Afro' });
+    // The picture inside says nothing more (on the web its <img> gets an empty alt).
+    expect(frame.children[0]).toMatchObject({ props: { accessibilityLabel: '', alt: '' } });
+  });
+
+  it("takes its box's width when asked, at a fixed height", () => {
+    renderWithTheme(
+      <RemoteImage uri="https://x.test/a.jpg" width="100%" height={200} testID="frame" />,
+    );
+    expect(screen.getByTestId('frame', { includeHiddenElements: true })).toHaveStyle({
+      width: '100%',
+      height: 200,
+    });
   });
 });
 

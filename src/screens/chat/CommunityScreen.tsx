@@ -1,9 +1,609 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import {
+  memo,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Keyboard,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { community } from '@/api';
+import { messageOf } from '@/api/read';
+import { useInterval } from '@/hooks/useInterval';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
+import { useLatch } from '@/hooks/useLatch';
+import { showAlert } from '@/platform/alert';
+import { imagePicker } from '@/platform/imagePicker';
+import { spacing, typography, useTheme } from '@/theme';
+import { KeyboardFrame } from '@/ui/KeyboardFrame';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+
+import {
+  type CommunityPost,
+  cursorOf,
+  type FeedAnswer,
+  type MeAnswer,
+  mergePosts,
+  type NicknameAnswer,
+  NICKNAME_MAX,
+  nicknameReady,
+  postRefusal,
+  readFeed,
+  readMember,
+  readNicknameAnswer,
+} from './communityAnswers';
+import { PostCard } from './PostCard';
 
 export type CommunityScreenProps = {
   onBack: () => void;
 };
 
-export function CommunityScreen(props: CommunityScreenProps) {
-  return <PlaceholderScreen name="CommunityScreen" onBack={props.onBack} />;
+export const FEED_POLL_MS = 6000;
+const SCROLL_DELAY_MS = 100;
+const MESSAGE_MAX = 1000;
+const MESSAGE_PLACEHOLDER = 'Type a message...';
+const NICKNAME_PLACEHOLDER = 'e.g. LagosBoss';
+const NICKNAME_LABEL = 'Your nickname';
+const EMPTY_FEED =
+  'No messages yet. Be the first to say something — tell us what you think about the apps, or what you need. 🙂';
+const GATE_TEXT =
+  'This is the name everyone sees in the community chat. Your phone number is never shown. Choose something you like — it must be unique.';
+// The picker is asked for a JPEG, sent inline as base64.
+const PICK_OPTIONS = { quality: 0.7, base64: true, allowsEditing: false } as const;
+
+type Member = { nickname: string | undefined; imagesAllowed: boolean };
+
+export function CommunityScreen({ onBack }: CommunityScreenProps) {
+  const isMounted = useIsMounted();
+  const [loading, setLoading] = useState(true);
+  const [member, setMember] = useState<Member>({ nickname: undefined, imagesAllowed: true });
+
+  useEffect(() => {
+    void (async () => {
+      const found = readMember(await community.me<MeAnswer>());
+      if (!isMounted()) return;
+      if (found) setMember(found);
+      setLoading(false);
+    })();
+  }, [isMounted]);
+
+  const onJoined = useCallback(
+    (nickname: string) => setMember((known) => ({ ...known, nickname })),
+    [],
+  );
+
+  if (loading) return <Loading />;
+  if (member.nickname === undefined) return <NicknameGate onBack={onBack} onJoined={onJoined} />;
+  // The room's opening loads the whole feed and starts the poll.
+  return <Room nickname={member.nickname} imagesAllowed={member.imagesAllowed} onBack={onBack} />;
 }
+
+function Header({ onBack, subtitle }: { onBack: () => void; subtitle?: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <ScreenHeader title="COMMUNITY" titleColor={colors.text} onBack={onBack} subtitle={subtitle} />
+  );
+}
+
+function Loading() {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.screen, styles.centre, { backgroundColor: colors.bg }]}>
+      <ActivityIndicator
+        size="large"
+        color={colors.tavodi}
+        accessibilityLabel="Loading the community"
+      />
+    </View>
+  );
+}
+
+function NicknameGate({
+  onBack,
+  onJoined,
+}: {
+  onBack: () => void;
+  onJoined: (nickname: string) => void;
+}) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const [input, setInput] = useState('');
+  const [error, setError] = useState('');
+  const [saving, runSave] = useLatch();
+  const enabled = nicknameReady(input) && !saving;
+
+  const saveNickname = () => {
+    const nickname = input.trim();
+    if (!nicknameReady(nickname)) return;
+    void runSave(async () => {
+      setError('');
+      const outcome = readNicknameAnswer(await community.setNickname<NicknameAnswer>(nickname));
+      if (!isMounted()) return;
+      if (outcome.ok) onJoined(outcome.nickname);
+      else setError(outcome.error);
+    });
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <Header onBack={onBack} />
+      <KeyboardFrame>
+        <ScrollView contentContainerStyle={styles.gate} keyboardShouldPersistTaps="handled">
+          <Text style={styles.gateEmoji} aria-hidden>
+            💬
+          </Text>
+          <Text accessibilityRole="header" style={[styles.gateTitle, { color: colors.text }]}>
+            Pick your nickname
+          </Text>
+          <Text style={[styles.gateText, { color: colors.textMuted }]}>{GATE_TEXT}</Text>
+          <TextInput
+            value={input}
+            onChangeText={setInput}
+            placeholder={NICKNAME_PLACEHOLDER}
+            placeholderTextColor={colors.textMuted}
+            accessibilityLabel={NICKNAME_LABEL}
+            maxLength={NICKNAME_MAX}
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={saveNickname}
+            style={[
+              styles.nicknameInput,
+              { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+            ]}
+          />
+          {/* There before the refusal comes, so a screen reader hears it. */}
+          <View aria-live="polite">
+            {error !== '' ? (
+              <Text style={[styles.nicknameError, { color: colors.error }]}>{error}</Text>
+            ) : null}
+          </View>
+          <PrimaryButton
+            label="Join the community"
+            color={colors.tavodi}
+            disabled={!enabled}
+            busy={saving}
+            onPress={saveNickname}
+            style={enabled ? styles.join : { ...styles.join, ...styles.dimmed }}
+          />
+        </ScrollView>
+      </KeyboardFrame>
+    </View>
+  );
+}
+
+type RoomProps = { nickname: string; imagesAllowed: boolean; onBack: () => void };
+
+function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardFrame();
+  const isMounted = useIsMounted();
+  const [posts, setPosts] = useState<readonly CommunityPost[]>([]);
+  // The list as the loads left it, read by answers that arrive between two draws.
+  const held = useRef<readonly CommunityPost[]>([]);
+  const [replyTarget, setReplyTarget] = useState<CommunityPost | null>(null);
+  const [image, setImage] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [sending, runSend] = useLatch();
+  const [, runPick] = useLatch();
+  const list = useRef<FlatList<CommunityPost>>(null);
+  const inputBar = useRef<InputBarHandle>(null);
+  const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const listHeight = useRef(0);
+
+  const scheduleScroll = useCallback((animated: boolean) => {
+    const id = setTimeout(() => {
+      scrollTimers.current.delete(id);
+      list.current?.scrollToEnd({ animated });
+    }, SCROLL_DELAY_MS);
+    scrollTimers.current.add(id);
+  }, []);
+
+  const loadFeed = useCallback(
+    async (whole: boolean) => {
+      // Until a first post is seen, every load asks for the whole feed.
+      const cursor = cursorOf(held.current);
+      const answer = await community.feed<FeedAnswer>(whole || cursor === 0 ? undefined : cursor);
+      if (!isMounted()) return;
+      const incoming = readFeed(answer);
+      if (incoming === null) return;
+      const merged = mergePosts(held.current, incoming);
+      const added = merged !== held.current;
+      if (added) {
+        held.current = merged;
+        setPosts(merged);
+      }
+      if (whole) scheduleScroll(false);
+      else if (added) scheduleScroll(true);
+    },
+    [isMounted, scheduleScroll],
+  );
+
+  useEffect(() => {
+    void loadFeed(true);
+    const timers = scrollTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, [loadFeed]);
+
+  // Ticks do not wait for each other: each sends one request and applies its answer on arrival.
+  useInterval(() => void loadFeed(false), FEED_POLL_MS);
+
+  // The keyboard coming up shrinks the feed from below: keep the newest post in view.
+  const onListLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = event.nativeEvent.layout.height;
+      if (height < listHeight.current) scheduleScroll(true);
+      listHeight.current = height;
+    },
+    [scheduleScroll],
+  );
+
+  const renderPost = useCallback<ListRenderItem<CommunityPost>>(
+    ({ item }) => <PostCard post={item} onReply={setReplyTarget} />,
+    [],
+  );
+
+  const pickImage = useCallback(
+    () =>
+      void runPick(async () => {
+        try {
+          const granted = await imagePicker.requestLibraryPermission();
+          if (!isMounted()) return;
+          if (!granted) {
+            showAlert('Permission needed', 'Allow photo access to attach an image.');
+            return;
+          }
+          const result = await imagePicker.pickImage('library', PICK_OPTIONS);
+          if (!isMounted() || result.cancelled) return;
+          const base64 = result.images[0].base64;
+          if (base64) {
+            setImage(base64);
+            setRefusal(null);
+          }
+        } catch (error) {
+          if (isMounted()) showAlert('Could not get image', messageOf(error) || 'Try again.');
+        }
+      }),
+    [isMounted, runPick],
+  );
+
+  const removeImage = useCallback(() => {
+    setImage(null);
+    setRefusal(null);
+  }, []);
+  const clearReply = useCallback(() => setReplyTarget(null), []);
+
+  const send = useCallback(
+    (typed: string) => {
+      const text = typed.trim();
+      if (text === '') return;
+      const target = replyTarget;
+      const picture = image;
+      void runSend(async () => {
+        setRefusal(null);
+        const answer = await community.post(text, target?.id, picture ?? undefined);
+        if (!isMounted()) return;
+        if (answer.ok !== true) {
+          // Text, reply target and picture stay for another try.
+          setRefusal(postRefusal(answer));
+          return;
+        }
+        // What the user changed while the post went out is theirs, not the post's.
+        inputBar.current?.clearIf(typed);
+        setReplyTarget((shown) => (shown === target ? null : shown));
+        setImage((shown) => (shown === picture ? null : shown));
+        Keyboard.dismiss();
+        void loadFeed(false);
+      });
+    },
+    [image, isMounted, loadFeed, replyTarget, runSend],
+  );
+
+  const bottomSpace = keyboard.shown ? keyboard.covered + 8 : Math.max(insets.bottom, 8) + 4;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      {/* The nickname stands in a text of its own, apart from the screen's words. */}
+      <Header
+        onBack={onBack}
+        subtitle={
+          <>
+            You are <Text>{nickname}</Text>
+          </>
+        }
+      />
+      <FlatList
+        ref={list}
+        style={styles.feed}
+        data={posts}
+        keyExtractor={keyOf}
+        renderItem={renderPost}
+        ListEmptyComponent={EmptyFeed}
+        onLayout={onListLayout}
+        accessibilityLabel="Messages"
+        contentContainerStyle={styles.feedContent}
+        keyboardShouldPersistTaps="handled"
+      />
+      {replyTarget ? <ReplyBar post={replyTarget} onClear={clearReply} /> : null}
+      {image ? <AttachmentPreview base64={image} onRemove={removeImage} /> : null}
+      <View aria-live="polite">
+        {refusal ? <Text style={[styles.refusal, { color: colors.error }]}>{refusal}</Text> : null}
+      </View>
+      <InputBar
+        ref={inputBar}
+        sending={sending}
+        imagesAllowed={imagesAllowed}
+        onPick={pickImage}
+        onSend={send}
+        bottomSpace={bottomSpace}
+      />
+    </View>
+  );
+}
+
+const keyOf = (post: CommunityPost) => String(post.id);
+
+function EmptyFeed() {
+  const { colors } = useTheme();
+  return <Text style={[styles.empty, { color: colors.textMuted }]}>{EMPTY_FEED}</Text>;
+}
+
+function ReplyBar({ post, onClear }: { post: CommunityPost; onClear: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="community-reply-bar"
+      style={[styles.bar, { borderTopColor: colors.border, backgroundColor: colors.card }]}
+    >
+      <Text numberOfLines={1} style={[styles.barText, { color: colors.textMuted }]}>
+        Replying to <Text>{post.nickname}</Text>: <Text>{post.body}</Text>
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Cancel reply"
+        onPress={onClear}
+        hitSlop={12}
+        style={styles.barButton}
+      >
+        <Text style={[styles.barButtonText, { color: colors.textMuted }]}>✕</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const AttachmentPreview = memo(function AttachmentPreview({
+  base64,
+  onRemove,
+}: {
+  base64: string;
+  onRemove: () => void;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="community-attachment"
+      style={[styles.bar, { borderTopColor: colors.border, backgroundColor: colors.card }]}
+    >
+      {/* Decoration: "Remove image ✕" beside it says a picture is attached. */}
+      <View importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Image
+          source={{ uri: `data:image/jpeg;base64,${base64}` }}
+          style={[styles.thumbnail, { backgroundColor: colors.border }]}
+          accessible={false}
+          alt=""
+        />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Remove image ✕"
+        onPress={onRemove}
+        hitSlop={12}
+        style={styles.barButton}
+      >
+        <Text style={[styles.removeText, { color: colors.error }]}>Remove image ✕</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+type InputBarHandle = {
+  /** Empties the input if it still holds `sent`; text typed meanwhile stays. */
+  clearIf: (sent: string) => void;
+};
+
+type InputBarProps = {
+  ref: Ref<InputBarHandle>;
+  sending: boolean;
+  imagesAllowed: boolean;
+  onPick: () => void;
+  onSend: (text: string) => void;
+  bottomSpace: number;
+};
+
+/** Holds the typed text itself, so a keystroke redraws this bar and not the feed. */
+const InputBar = memo(function InputBar({
+  ref,
+  sending,
+  imagesAllowed,
+  onPick,
+  onSend,
+  bottomSpace,
+}: InputBarProps) {
+  const { colors } = useTheme();
+  const [text, setText] = useState('');
+  useImperativeHandle(
+    ref,
+    () => ({ clearIf: (sent) => setText((shown) => (shown === sent ? '' : shown)) }),
+    [],
+  );
+  const enabled = text.trim() !== '' && !sending;
+  return (
+    <View
+      testID="community-input-bar"
+      style={[
+        styles.inputBar,
+        { borderTopColor: colors.border, backgroundColor: colors.bg, paddingBottom: bottomSpace },
+      ]}
+    >
+      {imagesAllowed ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Attach a picture"
+          onPress={onPick}
+          style={styles.attach}
+        >
+          <Text style={styles.attachIcon}>📎</Text>
+        </Pressable>
+      ) : null}
+      <TextInput
+        multiline
+        value={text}
+        onChangeText={setText}
+        placeholder={MESSAGE_PLACEHOLDER}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={MESSAGE_PLACEHOLDER}
+        maxLength={MESSAGE_MAX}
+        style={[
+          styles.input,
+          { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+        ]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityState={{ disabled: !enabled, busy: sending }}
+        disabled={!enabled}
+        onPress={() => onSend(text)}
+        style={[styles.send, { backgroundColor: colors.tavodi }, !enabled && styles.dimmed]}
+      >
+        {sending ? (
+          <ActivityIndicator size="small" color="#FFFFFF" aria-hidden />
+        ) : (
+          <Text style={[styles.sendText, { color: colors.textOnPrimary }]}>Send</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.5 },
+  gate: { padding: spacing.lg, alignItems: 'stretch' },
+  gateEmoji: { fontSize: 56, textAlign: 'center', marginTop: spacing.md },
+  gateTitle: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  gateText: {
+    fontSize: typography.size.sm,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.lg,
+  },
+  nicknameInput: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    fontSize: typography.size.base,
+  },
+  nicknameError: {
+    alignSelf: 'stretch',
+    fontSize: typography.size.sm,
+    marginTop: spacing.sm,
+  },
+  join: { marginTop: spacing.lg },
+  feed: { flex: 1 },
+  feedContent: { padding: spacing.md, flexGrow: 1 },
+  empty: {
+    fontSize: typography.size.sm,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: spacing.xl,
+    paddingHorizontal: spacing.md,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  barText: { flex: 1, minWidth: 0, fontSize: typography.size.sm },
+  barButton: { paddingVertical: spacing.sm, paddingHorizontal: spacing.xs, marginLeft: spacing.sm },
+  barButtonText: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
+  thumbnail: { width: 48, height: 48, borderRadius: 8 },
+  removeText: { fontSize: typography.size.sm, fontWeight: typography.weight.semibold },
+  refusal: {
+    alignSelf: 'stretch',
+    fontSize: typography.size.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.xs,
+  },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: spacing.sm + 4,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  attach: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.xs,
+  },
+  attachIcon: { fontSize: 22 },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    maxHeight: 120,
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: spacing.md,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontSize: typography.size.base,
+  },
+  send: {
+    minWidth: 64,
+    height: 44,
+    borderRadius: 22,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
+  sendText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
+});
