@@ -10,7 +10,7 @@ import {
 } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
+  type FlatList,
   Image,
   Keyboard,
   type LayoutChangeEvent,
@@ -33,6 +33,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { spacing, typography, useTheme } from '@/theme';
+import { VirtualList } from '@/ui/VirtualList';
 import { KeyboardFrame } from '@/ui/KeyboardFrame';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -336,7 +337,7 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
           </>
         }
       />
-      <FlatList
+      <VirtualList
         ref={list}
         style={styles.feed}
         data={posts}
