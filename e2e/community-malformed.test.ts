@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiPost, signIn } from './lib/api';
+import { apiPost, fault, signIn } from './lib/api';
 import { button, cleanUpAfterEachJourney } from './lib/app';
 import { ORIGIN } from './lib/browser';
 import {
@@ -114,9 +114,10 @@ test('the poll keeps going through HTML, a list that is not one and a stack trac
   await page.getByRole('button', { name: /^COMMUNITY CHAT,/ }).click();
   await page.getByText(`You are ${nickname}`).waitFor();
 
-  // The next polls meet these in turn; the post below arrives with the one after them. (A hang is
-  // left to the screen tests: in Chromium a GET waits up to 20 s behind the same GET still under
-  // way, for its HTTP cache.)
+  // The next polls meet these in turn; the post below arrives with the one after them. The hung
+  // one holds its request until the client gives up, while the next polls go on beside it (the web
+  // asks fetch not to use its cache, whose lock would hold them back).
+  await fault(FEED, 'hang', 1);
   await answerWith(FEED, 200, '<html><body><h1>Sign in to the hotspot</h1></body></html>', {
     type: 'text/html',
   });

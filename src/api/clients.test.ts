@@ -152,6 +152,20 @@ describe('main backend client', () => {
   });
 });
 
+describe('the cache mode', () => {
+  it.each([
+    ['no-store', 'no-store'],
+    [undefined, undefined],
+  ] as const)('with %p, fetch is asked for cache %p', async (cache, expected) => {
+    const send = jest.fn<Promise<Response>, Parameters<typeof fetch>>(
+      async () => new Response('{"ok":true}', { status: 200 }),
+    );
+    const client = createHttpClient({ baseUrl: server.url, timeoutMs: 1000, fetch: send, cache });
+    await client.request({ method: 'GET', path: '/api/me' });
+    expect(send.mock.calls[0][1]?.cache).toBe(expected);
+  });
+});
+
 describe('photo studio client', () => {
   it('sends X-Lumo-Gender only when a gender is given', async () => {
     const { photo } = clients();

@@ -1,5 +1,6 @@
 // The one wrapper over fetch: base URL, per-request time-out, default headers, a step before every
 // request, JSON bodies, and the status and parsed body of a failed answer.
+import { IS_WEB } from '@/platform/env';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -39,6 +40,12 @@ export type HttpClientOptions = {
   /** The platform's fetch unless given (tests pass Node's own). */
   fetch?: typeof fetch;
   AbortController?: typeof AbortController;
+  /**
+   * The browser's cache mode. On the web it is "no-store": Chromium holds a GET behind an
+   * identical one still under way (its cache lock, up to 20 s), so one hung poll would stall the
+   * next ones. Not on Android, whose fetch adds a time to the address for it.
+   */
+  cache?: RequestCache;
 };
 
 export type HttpClient = {
@@ -55,6 +62,7 @@ function parseBody(text: string): unknown {
 }
 
 export function createHttpClient(options: HttpClientOptions): HttpClient {
+  const cache = options.cache ?? (IS_WEB ? 'no-store' : undefined);
   return {
     async request(req) {
       const headers: Record<string, string> = { ...options.headers, ...req.headers };
@@ -86,6 +94,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
           headers,
           body,
           signal: controller.signal,
+          ...(cache ? { cache } : {}),
         });
         const parsed = parseBody(await response.text());
         if (response.status < 200 || response.status > 299) {
