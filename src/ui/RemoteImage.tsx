@@ -55,6 +55,8 @@ export const RemoteImage = memo(function RemoteImage({
           recyclingKey={uri}
           transition={150}
           accessible={false}
+          // The frame carries the name; on the web the picture itself is marked decorative (alt="").
+          accessibilityLabel=""
           alt=""
         />
       ) : null}
