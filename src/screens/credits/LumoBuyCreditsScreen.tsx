@@ -164,12 +164,11 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
             <Text
               testID="header-title"
               accessibilityRole="header"
-              numberOfLines={1}
+              numberOfLines={2}
               style={[styles.sheetTitle, { color: colors.text }]}
             >
               Secure Payment
             </Text>
-            {/* Balances the cancel control, so the title sits in the middle. */}
             <View testID="header-right" style={styles.side} />
           </View>
           {checkout !== null ? (
@@ -311,7 +310,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  side: { flexShrink: 0, minWidth: 96 },
+  // The cancel control's width on both sides, so the title sits in the middle.
+  side: { flexShrink: 0, minWidth: 84 },
   sheetTitle: {
     flex: 1,
     minWidth: 0,
