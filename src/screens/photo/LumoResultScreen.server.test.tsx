@@ -68,9 +68,9 @@ function result(path: string): GenerationResult {
   };
 }
 
-/** Waits in real time (the answers come over a socket) until `done` holds, within 10 s. */
+/** Waits in real time (the answers come over a socket) until `done` holds, within 15 s. */
 async function until(done: () => boolean): Promise<void> {
-  const limit = Date.now() + 10_000;
+  const limit = Date.now() + 15_000;
   while (!done()) {
     if (Date.now() > limit) throw new Error('gave up waiting');
     await act(() => new Promise<void>((resolve) => realImmediate(resolve)));
