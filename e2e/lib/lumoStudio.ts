@@ -138,7 +138,7 @@ export async function openPurchaseFromCatalogue(page: Page): Promise<void> {
   if (isPlaceholder('LumoStylesScreen')) {
     await page.getByRole('button', { name: 'Buy credits', exact: true }).click();
   } else {
-    await page.getByText(/^💎 \d+ {2}\+$/).click();
+    await page.getByText(/^💎 \d+\s+\+$/).click();
   }
 }
 
