@@ -79,7 +79,7 @@ p{color:#475569;line-height:1.5}
 .emoji{font-size:48px}
 form{margin:0}
 button{width:100%;border:0;border-radius:12px;padding:14px;font-size:17px;font-weight:700;cursor:pointer;margin-top:10px}
-.pay{background:#0ba4db;color:#fff}
+.pay{background:#0369a1;color:#fff}
 .cancel{background:#e2e8f0;color:#0f172a}
 .small{font-size:13px;color:#64748b;margin-top:16px}
 `;

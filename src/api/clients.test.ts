@@ -194,6 +194,15 @@ describe('photo studio client', () => {
     });
   });
 
+  it.each([
+    ['a hex id as it stands', 'a1b2c3', '/api/apk/generations/a1b2c3'],
+    ['a slash encoded', '../credit-packs', '/api/apk/generations/..%2Fcredit-packs'],
+    ['a query encoded', '1?all=1', '/api/apk/generations/1%3Fall%3D1'],
+  ])('deleteGeneration keeps %s inside its path segment', async (_name, id, url) => {
+    await clients().photo.deleteGeneration(id);
+    expect(server.seen[0].url).toBe(url);
+  });
+
   it('deletes by id in the path and buys with pack_id', async () => {
     const { photo } = clients();
     await storage.saveToken('tok-9', '1');

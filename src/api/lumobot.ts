@@ -28,8 +28,13 @@ export function createLumobotApi(client: HttpClient) {
         body: { push_name: pushName || null },
       }),
     getGenerations: <T = Loose>() => call<T>({ method: 'GET', path: '/api/apk/generations' }),
+    // The id is the backend's own, but it becomes part of a path: encoded, an id holding "/", "?" or
+    // ".." cannot turn the delete into a request for another address.
     deleteGeneration: <T = Loose>(id: string | number) =>
-      call<T>({ method: 'DELETE', path: `/api/apk/generations/${id}` }),
+      call<T>({
+        method: 'DELETE',
+        path: `/api/apk/generations/${encodeURIComponent(String(id))}`,
+      }),
     getCreditPacks: <T = Loose>() => call<T>({ method: 'GET', path: '/api/apk/credit-packs' }),
     buyCredits: <T = Loose>(pack_id: string | number) =>
       call<T>({ method: 'POST', path: '/api/apk/buy-credits', body: { pack_id } }),

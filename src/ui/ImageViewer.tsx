@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHardwareBack } from '@/hooks/useHardwareBack';
+import { spacing, typography } from '@/theme';
 
 import { RemoteImage } from './RemoteImage';
 
@@ -15,10 +17,16 @@ type Props = {
   heightShare: number;
   /** What the picture shows, for a screen reader. */
   label?: string;
-  /** Drawn near the bottom edge; its own buttons do not close the viewer, a tap beside them does. */
+  /** Drawn near the bottom edge; its own buttons do not close the viewer. */
   footer?: ReactNode;
-  /** Distance of the footer from the bottom edge. */
+  /** Distance of the footer (and the hint) from the bottom edge. */
   footerOffset?: number;
+  /** A faint line near the bottom edge ("Tap anywhere to close"); a tap on it closes like the ground. */
+  hint?: string;
+  /** A bar below the picture's area, which then ends above it; its buttons do not close the viewer. */
+  bar?: ReactNode;
+  /** What a screen reader calls the ground, when a button of the bar is already called "Close". */
+  groundLabel?: string;
 };
 
 /**
@@ -33,8 +41,12 @@ export function ImageViewer({
   label,
   footer,
   footerOffset = 40,
+  hint,
+  bar,
+  groundLabel = 'Close',
 }: Props) {
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const open = uri !== null;
   useHardwareBack(onClose, open);
   return (
@@ -42,7 +54,7 @@ export function ImageViewer({
       <View style={[styles.ground, { backgroundColor: `rgba(0,0,0,${groundOpacity})` }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={groundLabel}
           onPress={onClose}
           style={styles.fill}
           testID="image-viewer-ground"
@@ -56,10 +68,23 @@ export function ImageViewer({
             style={styles.transparent}
           />
         </Pressable>
-        {footer ? (
-          // Taps beside the footer's own buttons reach the ground, which closes the viewer.
-          <View style={[styles.footer, { bottom: footerOffset }]} pointerEvents="box-none">
+        {bar ? (
+          <View
+            style={[styles.bar, { paddingBottom: insets.bottom + spacing.md }]}
+            testID="image-viewer-bar"
+          >
+            {bar}
+          </View>
+        ) : null}
+        {footer || hint ? (
+          // Only the footer's own controls take taps; elsewhere a tap reaches the ground.
+          <View style={[styles.footer, { bottom: footerOffset }]}>
             {footer}
+            {hint ? (
+              <Text style={styles.hint} testID="image-viewer-hint">
+                {hint}
+              </Text>
+            ) : null}
           </View>
         ) : null}
       </View>
@@ -71,5 +96,20 @@ const styles = StyleSheet.create({
   ground: { flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   transparent: { backgroundColor: 'transparent' },
-  footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    pointerEvents: 'box-none',
+  },
+  hint: {
+    color: 'rgba(255,255,255,0.6)',
+    fontSize: typography.size.sm,
+    marginTop: spacing.sm,
+    textAlign: 'center',
+    pointerEvents: 'none',
+  },
+  bar: { paddingTop: spacing.md, paddingHorizontal: spacing.md },
 });

@@ -1,10 +1,322 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config, lumobotAPI } from '@/api';
+import { capText, cutText, nonEmptyText } from '@/api/read';
+import { useHardwareBack } from '@/hooks/useHardwareBack';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
+import { showAlert } from '@/platform/alert';
+import type { WebNavigation } from '@/platform/types';
+import { WebView } from '@/platform/webView';
+import { spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+import { countOf } from '@/ui/plural';
+import { withGap } from '@/ui/withGap';
+
+import { formatNaira } from './formatNaira';
+import {
+  type BuyAnswer,
+  isPaymentEnd,
+  type PacksAnswer,
+  type PhotoCreditPack,
+  readPacksLoad,
+  readPhotoCheckout,
+} from './photoPackAnswers';
+import { savingsPercent } from './savingsPercent';
 
 export type LumoBuyCreditsScreenProps = {
   onClose: () => void;
   onPaymentComplete: () => void;
 };
 
-export function LumoBuyCreditsScreen(props: LumoBuyCreditsScreenProps) {
-  return <PlaceholderScreen name="LumoBuyCreditsScreen" onBack={props.onClose} />;
+const SUBTITLE = '1 credit = 1 image. Paid credits are clean HD, no watermark.';
+const SECURE_NOTE =
+  '🔒 Payments are processed securely by Paystack. Your credits work on both this app and Lumobot on WhatsApp.';
+const PAID_MESSAGE =
+  'If your payment was successful, your credits have been added. It may take a few seconds.';
+const CANCEL = '✕ Cancel';
+
+export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCreditsScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const isMounted = useIsMounted();
+  const [packs, setPacks] = useState<PhotoCreditPack[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [starting, runStart] = useLatch();
+  // The position of the card whose purchase is starting: ids are the backend's and may repeat.
+  const [startingAt, setStartingAt] = useState<number | null>(null);
+  const [checkout, setCheckout] = useState<string | null>(null);
+  // A page reports its address more than once (load start and end); the end is acted on once.
+  const ended = useRef(false);
+
+  useEffect(() => {
+    void (async () => {
+      const loaded = readPacksLoad(await lumobotAPI.getCreditPacks<PacksAnswer>());
+      if (!isMounted()) return;
+      if (loaded.ok) setPacks(loaded.packs);
+      else showAlert('Could not load packs', capText(loaded.error, 'LUMO PAY'));
+      setLoading(false);
+    })();
+  }, [isMounted]);
+
+  const handleBuy = useCallback(
+    (pack: PhotoCreditPack, index: number) =>
+      void runStart(async () => {
+        setStartingAt(index);
+        const answer = await lumobotAPI.buyCredits<BuyAnswer>(pack.id);
+        if (!isMounted()) return;
+        setStartingAt(null);
+        const started = readPhotoCheckout(answer);
+        if (started.ok) {
+          ended.current = false;
+          setCheckout(started.url);
+          return;
+        }
+        const refused = answer.ok === true ? nonEmptyText(answer.checkout_url) : undefined;
+        if (refused !== undefined) {
+          console.log('[LUMO PAY] Checkout address cannot be loaded:', cutText(refused));
+        }
+        showAlert('Could not start payment', capText(started.error, 'LUMO PAY'));
+      }),
+    [isMounted, runStart],
+  );
+
+  const cancelCheckout = useCallback(() => setCheckout(null), []);
+  useHardwareBack(cancelCheckout, checkout !== null);
+
+  const handleNavChange = useCallback(
+    ({ url }: WebNavigation) => {
+      if (ended.current || !isPaymentEnd(url ?? '', config.paystackHost)) return;
+      ended.current = true;
+      setCheckout(null);
+      showAlert('Payment received', PAID_MESSAGE, [{ text: 'OK', onPress: onPaymentComplete }]);
+    },
+    [onPaymentComplete],
+  );
+
+  if (loading) {
+    return (
+      <View
+        style={[styles.screen, styles.centre, { backgroundColor: colors.bg }]}
+        aria-live="polite"
+      >
+        <ActivityIndicator size="large" color={colors.lumo} aria-hidden />
+        <Text style={[styles.loadingText, { color: colors.textMuted }]}>
+          Loading credit packs...
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.lg }]}
+      >
+        <BackLink onPress={onClose} />
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          Buy Credits
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.textMuted }]}>{SUBTITLE}</Text>
+        {packs.map((pack, index) => (
+          <PackCard
+            // Ids are the backend's; the position keeps keys unique should two repeat.
+            key={`${index}:${String(pack.id)}`}
+            pack={pack}
+            index={index}
+            savings={savingsPercent(packs, pack)}
+            starting={startingAt === index}
+            disabled={starting}
+            onPress={handleBuy}
+          />
+        ))}
+        <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <Text style={[styles.noteText, { color: colors.textMuted }]}>{SECURE_NOTE}</Text>
+        </View>
+      </ScrollView>
+
+      <Modal
+        visible={checkout !== null}
+        animationType="slide"
+        onRequestClose={cancelCheckout}
+        statusBarTranslucent
+      >
+        <View
+          style={[
+            styles.sheet,
+            { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom },
+          ]}
+        >
+          <View style={[styles.sheetHeader, { borderBottomColor: colors.border }]}>
+            <View testID="header-back" style={styles.side}>
+              <BackLink onPress={cancelCheckout} label={CANCEL} />
+            </View>
+            <Text
+              testID="header-title"
+              accessibilityRole="header"
+              numberOfLines={2}
+              style={[styles.sheetTitle, { color: colors.text }]}
+            >
+              Secure Payment
+            </Text>
+            <View testID="header-right" style={styles.side} />
+          </View>
+          {checkout !== null ? (
+            <WebView
+              source={checkout}
+              accessibilityLabel="Paystack checkout"
+              onNavigationChange={handleNavChange}
+              loadingView={
+                <View style={[styles.centre, styles.fill, { backgroundColor: colors.bg }]}>
+                  <ActivityIndicator
+                    size="large"
+                    color={colors.lumo}
+                    accessibilityLabel="Loading the checkout"
+                  />
+                </View>
+              }
+            />
+          ) : null}
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+type PackCardProps = {
+  pack: PhotoCreditPack;
+  index: number;
+  savings: number;
+  starting: boolean;
+  disabled: boolean;
+  onPress: (pack: PhotoCreditPack, index: number) => void;
+};
+
+// Redrawn only when its own pack or the purchase state changes.
+const PackCard = memo(function PackCard({
+  pack,
+  index,
+  savings,
+  starting,
+  disabled,
+  onPress,
+}: PackCardProps) {
+  const { colors, isDark } = useTheme();
+  const images = countOf(pack.credits, 'image');
+  const perImage =
+    pack.price_per_image === undefined ? undefined : `₦${pack.price_per_image} per image`;
+  const price = formatNaira(pack.price_naira);
+  const badge = savings > 0 ? `SAVE ${savings}%` : undefined;
+  const label = [pack.name, images, perImage, price, badge].filter(Boolean).join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: starting }}
+      disabled={disabled}
+      onPress={() => onPress(pack, index)}
+      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+    >
+      <View style={styles.cardLeft}>
+        {pack.name !== '' ? (
+          <Text style={[styles.packName, { color: colors.text }]} numberOfLines={1}>
+            {withGap(pack.name)}
+          </Text>
+        ) : null}
+        <Text style={[styles.images, { color: colors.text }]}>{withGap(images)}</Text>
+        {perImage !== undefined ? (
+          <Text style={[styles.perImage, { color: colors.textMuted }]} numberOfLines={1}>
+            {withGap(perImage)}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.cardRight}>
+        <Text style={[styles.price, { color: colors.text }]}>{withGap(price)}</Text>
+        {badge !== undefined ? (
+          <View style={[styles.badge, { backgroundColor: isDark ? colors.success : SAVE_GREEN }]}>
+            <Text style={[styles.badgeText, { color: isDark ? colors.bg : colors.textOnPrimary }]}>
+              {badge}
+            </Text>
+          </View>
+        ) : null}
+        {starting ? (
+          <ActivityIndicator
+            size="small"
+            color={colors.lumo}
+            style={styles.cardSpinner}
+            testID="pack-starting"
+            aria-hidden
+          />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The light theme's green is too pale for white text on a small badge; a deeper one reads. */
+const SAVE_GREEN = '#15803D';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontSize: typography.size.base, marginTop: spacing.md },
+  body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  title: {
+    fontSize: typography.size.xxl,
+    fontWeight: typography.weight.black,
+    marginTop: spacing.sm,
+  },
+  subtitle: {
+    fontSize: typography.size.sm,
+    lineHeight: 20,
+    marginTop: spacing.xs,
+    marginBottom: spacing.md,
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: spacing.md,
+    marginBottom: spacing.md,
+  },
+  cardLeft: { flex: 1, minWidth: 0, marginRight: spacing.sm },
+  cardRight: { alignItems: 'flex-end', flexShrink: 0 },
+  packName: { fontSize: typography.size.lg, fontWeight: typography.weight.bold },
+  images: { fontSize: typography.size.sm, marginTop: 2, fontWeight: typography.weight.semibold },
+  perImage: { fontSize: typography.size.xs, marginTop: 2 },
+  price: { fontSize: typography.size.lg, fontWeight: typography.weight.black },
+  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, marginTop: spacing.xs },
+  badgeText: { fontSize: 11, fontWeight: typography.weight.black, letterSpacing: 0.3 },
+  cardSpinner: { marginTop: spacing.xs },
+  note: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.sm },
+  noteText: { fontSize: typography.size.xs, lineHeight: 18 },
+  sheet: { flex: 1 },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  // The cancel control's width on both sides, so the title sits in the middle.
+  side: { flexShrink: 0, minWidth: 84 },
+  sheetTitle: {
+    flex: 1,
+    minWidth: 0,
+    textAlign: 'center',
+    fontSize: typography.size.lg,
+    fontWeight: typography.weight.black,
+  },
+});

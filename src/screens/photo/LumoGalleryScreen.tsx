@@ -1,9 +1,301 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { lumobotAPI } from '@/api';
+import { capText } from '@/api/read';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
+import { showAlert } from '@/platform/alert';
+import { spacing, typography, useTheme } from '@/theme';
+import { BackLink } from '@/ui/BackLink';
+import { ImageViewer } from '@/ui/ImageViewer';
+import { RemoteImage } from '@/ui/RemoteImage';
+
+import {
+  createdLine,
+  type DeleteAnswer,
+  type GalleryItem,
+  type GenerationsAnswer,
+  readDelete,
+  readGalleryLoad,
+  sameId,
+  TRY_AGAIN,
+} from './galleryAnswers';
+import { cacheFileName, saveToGallery } from './photoSaving';
 
 export type LumoGalleryScreenProps = {
   onBack: () => void;
 };
 
-export function LumoGalleryScreen(props: LumoGalleryScreenProps) {
-  return <PlaceholderScreen name="LumoGalleryScreen" onBack={props.onBack} />;
+const MARGIN = 16;
+const GAP = 10;
+const COLUMNS = 3;
+const RETENTION_NOTE =
+  '🗓️ Images are kept here for 7 days. Tap any image and Download to save it to your phone permanently.';
+const DELETE_RED = '#ff6b6b';
+
+export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const isMounted = useIsMounted();
+  const [items, setItems] = useState<GalleryItem[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [enlarged, setEnlarged] = useState<GalleryItem | null>(null);
+  const [busy, run] = useLatch();
+  // A delete already sent for an id is not sent again (a second confirm before the answer).
+  const deleting = useRef(new Set<string>());
+
+  useEffect(() => {
+    void (async () => {
+      const loaded = readGalleryLoad(await lumobotAPI.getGenerations<GenerationsAnswer>());
+      if (!isMounted()) return;
+      if (loaded.ok) setItems(loaded.items);
+      else showAlert('Could not load gallery', capText(loaded.error, 'LUMO'));
+      setLoading(false);
+    })();
+  }, [isMounted]);
+
+  const handleDownload = (item: GalleryItem) =>
+    void run(async () => {
+      const outcome = await saveToGallery(item.image_url, cacheFileName(item.id));
+      if (!isMounted()) return;
+      if (outcome.kind === 'denied') {
+        showAlert('Permission needed', 'Allow gallery access to save images.');
+      } else if (outcome.kind === 'saved') {
+        showAlert('Saved ✓', 'Image saved to your gallery.');
+      } else {
+        showAlert('Could not save', capText(outcome.message || TRY_AGAIN, 'LUMO'));
+      }
+    });
+
+  const deleteItem = async (item: GalleryItem) => {
+    const key = String(item.id);
+    if (deleting.current.has(key)) return;
+    deleting.current.add(key);
+    try {
+      const outcome = readDelete(await lumobotAPI.deleteGeneration<DeleteAnswer>(item.id));
+      if (!isMounted()) return;
+      if (outcome.ok) {
+        setItems((list) => list.filter((other) => !sameId(other.id, item.id)));
+        setEnlarged((shown) => (shown && sameId(shown.id, item.id) ? null : shown));
+      } else {
+        showAlert('Could not delete', capText(outcome.error, 'LUMO'));
+      }
+    } finally {
+      deleting.current.delete(key);
+    }
+  };
+
+  const handleDelete = (item: GalleryItem) =>
+    showAlert('Delete this image?', 'This removes it from your Lumobot gallery permanently.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => void deleteItem(item) },
+    ]);
+
+  const cell = Math.max(0, (window.width - (MARGIN * 2 + GAP * (COLUMNS - 1))) / COLUMNS);
+  const renderItem = useCallback<ListRenderItem<GalleryItem>>(
+    ({ item, index }) => (
+      <GalleryCell item={item} index={index} size={cell} onPress={setEnlarged} />
+    ),
+    [cell],
+  );
+
+  if (loading) {
+    return (
+      <View
+        style={[styles.screen, styles.centre, { backgroundColor: colors.bg }]}
+        aria-live="polite"
+      >
+        <ActivityIndicator size="large" color={colors.lumo} aria-hidden />
+        <Text style={[styles.loadingText, { color: colors.textMuted }]}>
+          Loading your gallery...
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <View style={styles.header}>
+        <BackLink onPress={onBack} />
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.lumo }]}>
+          My Gallery
+        </Text>
+        <Text style={[styles.subtitle, { color: colors.textMuted }]}>
+          {createdLine(items.length)}
+        </Text>
+      </View>
+
+      {items.length === 0 ? (
+        <View style={[styles.empty, { paddingBottom: insets.bottom + spacing.xl }]}>
+          <Text style={styles.emptyEmoji} aria-hidden>
+            🖼️
+          </Text>
+          <Text style={[styles.emptyTitle, { color: colors.text }]}>No images yet</Text>
+          <Text style={[styles.emptyText, { color: colors.textMuted }]}>
+            Your generated images will appear here.
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={items}
+          keyExtractor={(item) => String(item.id)}
+          renderItem={renderItem}
+          numColumns={COLUMNS}
+          columnWrapperStyle={styles.row}
+          contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + spacing.lg }]}
+          ListFooterComponent={
+            <View
+              style={[styles.note, { backgroundColor: colors.card, borderColor: colors.border }]}
+            >
+              <Text style={[styles.noteText, { color: colors.textMuted }]}>{RETENTION_NOTE}</Text>
+            </View>
+          }
+        />
+      )}
+
+      <ImageViewer
+        uri={enlarged?.image_url ?? null}
+        onClose={() => setEnlarged(null)}
+        groundOpacity={0.96}
+        heightShare={0.7}
+        label="Your image"
+        groundLabel="Close the enlarged image"
+        bar={
+          enlarged ? (
+            <View style={styles.bar}>
+              <BarButton
+                label="⬇  Download"
+                onPress={() => handleDownload(enlarged)}
+                disabled={busy}
+                style={{ backgroundColor: colors.lumo, borderColor: colors.lumo }}
+                textColor={colors.textOnPrimary}
+              />
+              <BarButton
+                label="🗑  Delete"
+                onPress={() => handleDelete(enlarged)}
+                style={styles.deleteButton}
+                textColor={DELETE_RED}
+              />
+              <BarButton
+                label="Close"
+                onPress={() => setEnlarged(null)}
+                style={styles.closeButton}
+                textColor="rgba(255,255,255,0.7)"
+              />
+            </View>
+          ) : null
+        }
+      />
+    </View>
+  );
 }
+
+type CellProps = {
+  item: GalleryItem;
+  index: number;
+  size: number;
+  onPress: (item: GalleryItem) => void;
+};
+
+// Redrawn only when its own image or the cell size changes.
+const GalleryCell = memo(function GalleryCell({ item, index, size, onPress }: CellProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Enlarge image ${index + 1}`}
+      onPress={() => onPress(item)}
+      testID={`gallery-cell-${String(item.id)}`}
+    >
+      <RemoteImage
+        uri={item.image_url}
+        width={size}
+        height={size}
+        radius={10}
+        testID="gallery-image"
+      />
+    </Pressable>
+  );
+});
+
+type BarButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style: object;
+  textColor: string;
+};
+
+function BarButton({ label, onPress, disabled = false, style, textColor }: BarButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.barButton, style, disabled && styles.disabled]}
+    >
+      <Text style={[styles.barText, { color: textColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { fontSize: typography.size.base, marginTop: spacing.md },
+  header: { paddingHorizontal: MARGIN, paddingTop: spacing.sm, paddingBottom: spacing.md },
+  title: {
+    fontSize: typography.size.xxl,
+    fontWeight: typography.weight.black,
+    marginTop: spacing.sm,
+  },
+  subtitle: { fontSize: typography.size.sm, marginTop: spacing.xs },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+  },
+  emptyEmoji: { fontSize: 64 },
+  emptyTitle: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.bold,
+    marginTop: spacing.md,
+  },
+  emptyText: { fontSize: typography.size.base, marginTop: spacing.xs, textAlign: 'center' },
+  grid: { paddingHorizontal: MARGIN },
+  row: { gap: GAP, marginBottom: GAP },
+  note: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.sm },
+  noteText: { fontSize: typography.size.sm, lineHeight: 20 },
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: GAP,
+  },
+  barButton: {
+    minHeight: 44,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barText: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
+  deleteButton: { borderColor: DELETE_RED, backgroundColor: 'rgba(255,107,107,0.12)' },
+  closeButton: { borderColor: 'transparent' },
+  disabled: { opacity: 0.5 },
+});

@@ -1,5 +1,30 @@
+import { useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { config } from '@/api';
+import { capText } from '@/api/read';
 import type { GenerationResult } from '@/api/types';
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
+import { showAlert } from '@/platform/alert';
+import { spacing, typography, useTheme } from '@/theme';
+import { ImageViewer } from '@/ui/ImageViewer';
+import { RemoteImage } from '@/ui/RemoteImage';
+
+import { accentOr } from './accentColor';
+import { saveToGallery, shareImage } from './photoSaving';
+import { readResult, watermarkNote } from './resultAnswers';
 
 export type LumoResultScreenProps = {
   result: GenerationResult;
@@ -9,12 +34,246 @@ export type LumoResultScreenProps = {
   onNeedCredits: () => void;
 };
 
-export function LumoResultScreen(props: LumoResultScreenProps) {
+const PADDING = spacing.lg;
+/** Width to height of the picture on the page. */
+const IMAGE_RATIO = 0.85;
+const ENLARGE = '⤢ Tap to enlarge';
+const CREDITS_LINK = 'Get credits for clean HD images →';
+const TRY_AGAIN = 'Please try again.';
+
+export function LumoResultScreen({
+  result,
+  accent,
+  onRegenerate,
+  onTryAnother,
+  onNeedCredits,
+}: LumoResultScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const isMounted = useIsMounted();
+  const [enlarged, setEnlarged] = useState(false);
+  // One download or share at a time: both buttons share the latch.
+  const [busy, run] = useLatch();
+  const shown = useMemo(() => readResult(result), [result]);
+  const tint = accentOr(accent, colors.lumo);
+  const imageWidth = Math.max(0, window.width - PADDING * 2);
+
+  const handleDownload = () =>
+    void run(async () => {
+      const outcome = await saveToGallery(shown.imageUrl, shown.fileName);
+      if (!isMounted()) return;
+      if (outcome.kind === 'denied') {
+        showAlert('Permission needed', 'Allow gallery access to save images.');
+      } else if (outcome.kind === 'saved') {
+        showAlert('Saved ✓', 'Image saved to your gallery.');
+      } else {
+        showAlert('Could not save', capText(outcome.message || TRY_AGAIN, 'LUMO'));
+      }
+    });
+
+  const handleShare = () =>
+    void run(async () => {
+      const outcome = await shareImage(shown.imageUrl, shown.fileName);
+      if (!isMounted()) return;
+      if (outcome.kind === 'unavailable') {
+        showAlert('Sharing not available', 'Your device does not support sharing.');
+      } else if (outcome.kind === 'failed') {
+        showAlert('Could not share', capText(outcome.message || TRY_AGAIN, 'LUMO'));
+      }
+    });
+
   return (
-    <PlaceholderScreen
-      name="LumoResultScreen"
-      onBack={props.onTryAnother}
-      actions={[{ label: 'Regenerate', onPress: props.onRegenerate }]}
-    />
+    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
+      >
+        {shown.styleName !== '' ? (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={2}
+            style={[styles.styleName, { color: tint }]}
+          >
+            {shown.styleName}
+          </Text>
+        ) : null}
+        <Text style={[styles.ready, { color: colors.textMuted }]}>Your image is ready ✨</Text>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={ENLARGE}
+          onPress={() => setEnlarged(true)}
+          style={styles.imageButton}
+          testID="result-image"
+        >
+          <RemoteImage
+            uri={shown.imageUrl}
+            width={imageWidth}
+            height={imageWidth / IMAGE_RATIO}
+            radius={18}
+            label={imageLabel(shown.styleName)}
+          />
+          <View style={styles.enlargeTag}>
+            <Text style={styles.enlargeText}>{ENLARGE}</Text>
+          </View>
+        </Pressable>
+
+        {shown.watermarked ? (
+          <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.border }]}>
+            <Text style={[styles.noteText, { color: colors.text }]}>
+              {watermarkNote(config.lumoWebAddress)}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CREDITS_LINK}
+              onPress={onNeedCredits}
+              hitSlop={12}
+              style={styles.link}
+            >
+              <Text style={[styles.linkText, { color: tint }]}>{CREDITS_LINK}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        {shown.creditsLine !== undefined ? (
+          <Text style={[styles.credits, { color: colors.text }]}>{shown.creditsLine}</Text>
+        ) : null}
+
+        <View style={styles.row}>
+          <ActionButton
+            label="⬇  Download"
+            onPress={handleDownload}
+            disabled={busy}
+            style={{ backgroundColor: tint, borderColor: tint }}
+            textColor={colors.textOnPrimary}
+          />
+          <ActionButton
+            label="↗  Share"
+            onPress={handleShare}
+            disabled={busy}
+            style={{ backgroundColor: colors.card, borderColor: colors.border }}
+            textColor={colors.text}
+          />
+        </View>
+
+        {/* There before anything is said in it, so a screen reader hears "Working...". */}
+        <View aria-live="polite" style={styles.working}>
+          {busy ? (
+            <>
+              <ActivityIndicator size="small" color={tint} aria-hidden />
+              <Text style={[styles.workingText, { color: colors.textMuted }]}>Working...</Text>
+            </>
+          ) : null}
+        </View>
+
+        <ActionButton
+          label="🔄  Regenerate (1 credit)"
+          onPress={onRegenerate}
+          style={[styles.wide, { backgroundColor: colors.card, borderColor: tint }]}
+          textColor={colors.text}
+        />
+        <ActionButton
+          label="✨  Try another style"
+          onPress={onTryAnother}
+          style={[styles.wide, { backgroundColor: colors.card, borderColor: colors.border }]}
+          textColor={colors.text}
+        />
+      </ScrollView>
+
+      <ImageViewer
+        uri={enlarged ? shown.imageUrl : null}
+        onClose={() => setEnlarged(false)}
+        groundOpacity={0.95}
+        heightShare={0.8}
+        label={imageLabel(shown.styleName)}
+        hint="Tap anywhere to close"
+      />
+    </View>
   );
 }
+
+function imageLabel(styleName: string): string {
+  return styleName === '' ? 'Your image' : `Your ${styleName} image`;
+}
+
+type ActionButtonProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style: StyleProp<ViewStyle>;
+  textColor: string;
+};
+
+function ActionButton({ label, onPress, disabled = false, style, textColor }: ActionButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.action, style, disabled && styles.disabled]}
+    >
+      <Text style={[styles.actionText, { color: textColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { paddingHorizontal: PADDING, paddingTop: spacing.lg },
+  styleName: {
+    fontSize: typography.size.xxl,
+    fontWeight: typography.weight.black,
+    textAlign: 'center',
+  },
+  ready: { fontSize: typography.size.base, textAlign: 'center', marginTop: spacing.xs },
+  imageButton: { marginTop: spacing.lg, alignSelf: 'center' },
+  enlargeTag: {
+    position: 'absolute',
+    right: spacing.sm,
+    bottom: spacing.sm,
+    backgroundColor: 'rgba(0,0,0,0.65)',
+    borderRadius: 8,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 4,
+  },
+  enlargeText: { color: '#FFFFFF', fontSize: typography.size.xs, fontWeight: '600' },
+  note: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.md },
+  noteText: { fontSize: typography.size.sm, lineHeight: 20 },
+  link: { alignSelf: 'flex-start', marginTop: spacing.sm },
+  linkText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
+  credits: {
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.semibold,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  row: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
+  action: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.sm,
+  },
+  actionText: {
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.bold,
+    textAlign: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  working: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 28,
+    marginVertical: spacing.xs,
+  },
+  workingText: { fontSize: typography.size.sm },
+  wide: { flex: 0, alignSelf: 'stretch', marginTop: spacing.sm },
+});

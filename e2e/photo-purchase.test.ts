@@ -1,0 +1,129 @@
+// Photo credits: the devserver's packs with the savings the client works out, the provider's
+// checkout inside the app, paid or cancelled.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { savingsPercent } from '../src/screens/credits/savingsPercent';
+import { expectAccessible } from './lib/a11y';
+import { signIn } from './lib/api';
+import { button, cleanUpAfterEachJourney, openApp } from './lib/app';
+import { expectFitsSmallPhone, SMALL_PHONE } from './lib/layout';
+import {
+  expectCatalogue,
+  openCatalogue,
+  openPurchaseFromCatalogue,
+  photoCredits,
+  photoPacks,
+} from './lib/lumoStudio';
+
+cleanUpAfterEachJourney();
+
+async function checkScreen(page: Page, name: string): Promise<void> {
+  await expectAccessible(page, name);
+  await expectFitsSmallPhone(page, name);
+  const folder = process.env.E2E_SHOTS;
+  if (!folder) return;
+  const before = page.viewportSize();
+  await page.setViewportSize(SMALL_PHONE);
+  await page.screenshot({ path: `${folder}/${name.replace(/[^a-z0-9]+/gi, '-')}.png` });
+  if (before) await page.setViewportSize(before);
+}
+
+/** The pack cards' names, in order. */
+async function cardNames(page: Page): Promise<string[]> {
+  return page
+    .getByRole('button', { name: /, \d+ images?, / })
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label') ?? ''));
+}
+
+const checkout = (page: Page) => page.frameLocator('iframe[title="Paystack checkout"]');
+
+for (const theme of ['dark', 'light'] as const) {
+  test(`photo purchase (${theme}): savings badges, the checkout in the app, paid and credited`, async () => {
+    const { token } = await signIn();
+    const before = await photoCredits(token);
+    const packs = await photoPacks(token);
+    const phone = await openApp({
+      tavodi_auth_token: token,
+      tavodi_auth_phone: '234',
+      tavodi_theme_mode: theme,
+    });
+    const { page } = phone;
+    await openCatalogue(page);
+    await openPurchaseFromCatalogue(page);
+
+    await page.getByRole('heading', { name: 'Buy Credits' }).waitFor();
+    await page.getByText('1 credit = 1 image. Paid credits are clean HD, no watermark.').waitFor();
+    await page.getByRole('button', { name: /^Starter, / }).waitFor();
+    // In the devserver's order; a badge wherever the rule gives more than 0, none on the dearest.
+    const names = await cardNames(page);
+    assert.equal(names.length, packs.length);
+    const badges = packs.map((p) => savingsPercent(packs, p));
+    assert.deepEqual(badges, [0, 10, 25, 40]);
+    packs.forEach((pack, i) => {
+      assert.ok(
+        names[i]!.startsWith(`${String(pack.name)}, `),
+        `card ${i + 1} is ${String(pack.name)}`,
+      );
+      const badge = badges[i]! > 0 ? `SAVE ${badges[i]}%` : null;
+      if (badge) assert.ok(names[i]!.endsWith(`, ${badge}`), `${names[i]} shows ${badge}`);
+      else assert.ok(!names[i]!.includes('SAVE'), `${names[i]} shows no badge`);
+    });
+    await page.getByText('SAVE 10%', { exact: true }).waitFor();
+    await page.getByText('₦180 per image', { exact: true }).waitFor();
+    await page.getByText(/^🔒 Payments are processed securely by Paystack\./).waitFor();
+    await checkScreen(page, `photo purchase (${theme})`);
+
+    const popular = packs.find((p) => p.name === 'Popular')!;
+    await page.getByRole('button', { name: /^Popular, / }).click();
+    await page.getByRole('heading', { name: 'Secure Payment' }).waitFor();
+    await checkout(page).getByText('Paystack (devserver)').waitFor();
+    await page.getByRole('dialog').waitFor();
+    await checkScreen(page, `photo checkout (${theme})`);
+    await checkout(page).getByRole('button', { name: /^Pay / }).click();
+
+    const alert = page.getByRole('alertdialog', { name: 'Payment received' });
+    await alert
+      .getByText(
+        'If your payment was successful, your credits have been added. It may take a few seconds.',
+      )
+      .waitFor();
+    await page.getByRole('heading', { name: 'Secure Payment' }).waitFor({ state: 'detached' });
+    await alert.getByRole('button', { name: 'OK', exact: true }).click();
+    const after = before + Number(popular.credits);
+    await expectCatalogue(page, after);
+    assert.equal(await photoCredits(token), after);
+    phone.assertNoErrors();
+  });
+}
+
+test('photo purchase: "✕ Cancel" closes the checkout with nothing credited', async () => {
+  const { token } = await signIn();
+  const before = await photoCredits(token);
+  const phone = await openApp({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
+  const { page } = phone;
+  await openCatalogue(page);
+  await openPurchaseFromCatalogue(page);
+  await page.getByRole('button', { name: /^Starter, / }).click();
+  await checkout(page).getByRole('button', { name: /^Pay / }).waitFor();
+  await button(page, '✕ Cancel').click();
+  await page.getByRole('heading', { name: 'Secure Payment' }).waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /^Starter, / }).waitFor();
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+  assert.equal(await photoCredits(token), before);
+
+  // A second purchase opens a fresh checkout; the provider's own Cancel ends on its close page.
+  await page.getByRole('button', { name: /^Mega, / }).click();
+  await checkout(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Payment received' }).waitFor();
+  await button(page, 'OK').click();
+  await expectCatalogue(page, before);
+  assert.equal(await photoCredits(token), before);
+
+  await openPurchaseFromCatalogue(page);
+  await button(page, '← Back').click();
+  await expectCatalogue(page, before);
+  phone.assertNoErrors();
+});

@@ -1,0 +1,102 @@
+// Readers for the photo studio's pack answers, and how its checkout's end is recognised. Every field
+// may be missing or of the wrong type.
+import type { LumoResult } from '@/api';
+import { cutText, nonEmptyText, readId, readList, readNumber, textOf } from '@/api/read';
+
+import { isCheckoutAddress } from './purchaseAnswers';
+
+/** A photo pack that can be bought knowingly: its price and image count are known. */
+export type PhotoCreditPack = {
+  id: string | number;
+  name: string;
+  credits: number;
+  /** The backend's price of one image, shown as it came; none when it sent none. */
+  price_per_image: string | undefined;
+  price_naira: number;
+};
+
+export type PacksAnswer = { packs: unknown };
+export type BuyAnswer = { checkout_url: string };
+
+export const TRY_AGAIN = 'Please try again.';
+
+/** A pack's name or per-image price is shown on one line; no answer fills the card with it. */
+const FIELD_MAX = 80;
+
+function readAmount(value: unknown): number | undefined {
+  const n = readNumber(value);
+  return n !== undefined && n <= Number.MAX_SAFE_INTEGER ? n : undefined;
+}
+
+/** Digits with the grouping and decimal marks a price may be written with ("180", "1,250.50"). */
+const PRICE_TEXT = /^\d[\d,.]{0,19}$/;
+
+/**
+ * The per-image price as the backend wrote it: a number of 0 or more, or a text of digits (trimmed).
+ * Anything else ("NaN", "free", a list) is no price, and the card leaves the line out.
+ */
+function readShownPrice(value: unknown): string | undefined {
+  if (typeof value === 'number')
+    return Number.isFinite(value) && value >= 0 ? String(value) : undefined;
+  const text = nonEmptyText(value)?.trim();
+  return text !== undefined && PRICE_TEXT.test(text) ? text : undefined;
+}
+
+/**
+ * The packs to offer, in the backend's order. A pack without an id, a price that reads as a number
+ * of naira (0 or more) or a positive number of images is left out: it cannot be bought knowingly.
+ */
+export function readPhotoPacks(answer: { packs?: unknown }): PhotoCreditPack[] {
+  return readList(answer.packs, (entry): PhotoCreditPack | undefined => {
+    const id = readId(entry.id);
+    const price = readAmount(entry.price_naira);
+    const credits = readAmount(entry.credits);
+    if (id === undefined || price === undefined || price < 0) return undefined;
+    if (credits === undefined || credits <= 0) return undefined;
+    return {
+      id,
+      name: cutText(textOf(entry.name), FIELD_MAX, 1),
+      credits,
+      price_per_image: readShownPrice(entry.price_per_image),
+      price_naira: price,
+    };
+  });
+}
+
+export type PacksLoad = { ok: true; packs: PhotoCreditPack[] } | { ok: false; error: string };
+
+/** A served list needs `ok` and a `packs` list; otherwise the alert's message. */
+export function readPacksLoad(result: LumoResult<PacksAnswer>): PacksLoad {
+  if (result.ok === true && Array.isArray(result.packs)) {
+    return { ok: true, packs: readPhotoPacks(result) };
+  }
+  return { ok: false, error: nonEmptyText(result.error) ?? TRY_AGAIN };
+}
+
+export type PhotoCheckout = { ok: true; url: string } | { ok: false; error: string };
+
+/**
+ * The checkout page to load: only an http(s) address of a sane length ever reaches the web view (an
+ * empty one, a `javascript:` or `intent:` address, a text that is no address are refused here).
+ */
+export function readPhotoCheckout(result: LumoResult<BuyAnswer>): PhotoCheckout {
+  if (result.ok === true) {
+    const url = nonEmptyText(result.checkout_url)?.trim();
+    if (url && isCheckoutAddress(url)) return { ok: true, url };
+  }
+  return { ok: false, error: nonEmptyText(result.error) ?? TRY_AGAIN };
+}
+
+/** Where the provider sends the page when a payment ends. */
+export const CALLBACK_FRAGMENT = 'paystack/callback';
+
+/**
+ * True when the web view's address marks the end of the checkout: the callback page, or the
+ * provider's close page (its host followed by "/close"), anywhere in the address. Without a
+ * configured host only the callback counts: "/close" alone would match any page.
+ */
+export function isPaymentEnd(url: string, providerHost: string): boolean {
+  if (url.includes(CALLBACK_FRAGMENT)) return true;
+  const host = providerHost.trim();
+  return host !== '' && url.includes(`${host}/close`);
+}

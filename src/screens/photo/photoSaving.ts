@@ -1,0 +1,51 @@
+// Saving and sharing a made image, as the result and the gallery do it: through the file cache,
+// the media library and the share sheet. Every outcome is a value; nothing here throws.
+import { messageOf } from '@/api/read';
+import { fileCache } from '@/platform/fileCache';
+import { mediaLibrary } from '@/platform/mediaLibrary';
+import { share } from '@/platform/share';
+
+/** The cache file of an image: "lumobot_" + its id + ".jpg", the same for every save and share. */
+export function cacheFileName(id: string | number | undefined): string {
+  return `lumobot_${id ?? ''}.jpg`;
+}
+
+export type SaveOutcome =
+  | { kind: 'saved' }
+  | { kind: 'denied' }
+  /** `message` is the failure's own text, "" when it had none. */
+  | { kind: 'failed'; message: string };
+
+/** Asks for the gallery, downloads the image into its cache file afresh and saves that file. */
+export async function saveToGallery(url: string, fileName: string): Promise<SaveOutcome> {
+  try {
+    if (!(await mediaLibrary.requestSavePermission())) return { kind: 'denied' };
+    const download = await fileCache.download(url, fileName);
+    if (!download.ok) return { kind: 'failed', message: download.error };
+    await mediaLibrary.saveImage(download.file);
+    return { kind: 'saved' };
+  } catch (error) {
+    return { kind: 'failed', message: messageOf(error) };
+  }
+}
+
+export type ShareResult =
+  { kind: 'done' } | { kind: 'unavailable' } | { kind: 'failed'; message: string };
+
+export const SHARE_OPTIONS = { mimeType: 'image/jpeg', dialogTitle: 'Share your Lumobot image' };
+
+/**
+ * Checks for a share sheet, downloads the image into its cache file afresh and shares it. A file the
+ * sheet cannot take counts as no sheet; a sheet the user closes is no failure.
+ */
+export async function shareImage(url: string, fileName: string): Promise<ShareResult> {
+  try {
+    if (!(await share.isAvailable())) return { kind: 'unavailable' };
+    const download = await fileCache.download(url, fileName);
+    if (!download.ok) return { kind: 'failed', message: download.error };
+    const outcome = await share.shareFile(download.file, SHARE_OPTIONS);
+    return outcome === 'unavailable' ? { kind: 'unavailable' } : { kind: 'done' };
+  } catch (error) {
+    return { kind: 'failed', message: messageOf(error) };
+  }
+}
