@@ -8,8 +8,8 @@ import { useTheme } from '@/theme';
 type Props = {
   /** The picture's address; anything but an http(s) address draws the placeholder only. */
   uri: string | undefined;
-  /** Fixed size, known before the picture loads, so nothing below it jumps. */
-  width: number;
+  /** Fixed size, known before the picture loads, so nothing below it jumps ('100%': its box's width). */
+  width: number | '100%';
   height: number;
   radius?: number;
   contentFit?: ImageContentFit;
@@ -55,7 +55,8 @@ export const RemoteImage = memo(function RemoteImage({
           recyclingKey={uri}
           transition={150}
           accessible={false}
-          // The frame carries the name; on the web the picture itself is marked decorative (alt="").
+          // expo-image's web build writes this, not `alt`, as the <img>'s alt: empty, since the
+          // frame around it carries the name.
           accessibilityLabel=""
           alt=""
         />

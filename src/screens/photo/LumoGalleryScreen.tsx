@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   type ListRenderItem,
   Pressable,
   StyleSheet,
@@ -17,6 +16,7 @@ import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
+import { VirtualList } from '@/ui/VirtualList';
 import { BackLink } from '@/ui/BackLink';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
@@ -148,7 +148,7 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
           </Text>
         </View>
       ) : (
-        <FlatList
+        <VirtualList
           data={items}
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
