@@ -97,7 +97,7 @@ test('a PNG goes out as image1.jpg of type image/jpeg, and the devserver makes t
   const picture = await pngFixture();
   const { phone, page } = await uploadWith(picture);
   await button(page, GENERATE).click();
-  await page.getByText('LumoResultScreen').waitFor();
+  await page.getByText('Your image is ready ✨').waitFor();
   const sent = await lastGenerate();
   assert.deepEqual(
     sent.files.map((f) => [f.name, f.file_name, f.content_type]),
@@ -159,7 +159,7 @@ for (const [name, status, body, type, title, message] of BAD_ANSWERS) {
     assert.ok((await textLength(alert)) < SHOWN_MAX + 60, 'the message is cut');
     await checkScreen(page, `photo upload, ${name}`, accents);
     await expectAlertThenReady(page, title, message);
-    assert.equal(await page.getByText('LumoResultScreen').count(), 0);
+    assert.equal(await page.getByText('Your image is ready ✨').count(), 0);
     phone.assertNoErrors();
   });
 }

@@ -1,5 +1,5 @@
 // Single-photo and two-photo generation through the browser's file chooser, and running out of
-// photo credits. The result and the photo purchase are still placeholders: the journeys stop there.
+// photo credits, down to the result and the photo purchase the navigator opens.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -74,7 +74,7 @@ test('one photo: disabled until it is in, the waiting view, the result, one cred
     assert.equal(await page.getByRole('button').count(), 0, 'no controls while it is made');
     await checkScreen(page, 'photo upload, generating', accents);
   });
-  await page.getByText('LumoResultScreen').waitFor();
+  await page.getByText('Your image is ready ✨').waitFor();
 
   const sent = await lastGenerate();
   assert.deepEqual(sent.fields, ['style_key', 'image1']);
@@ -83,8 +83,8 @@ test('one photo: disabled until it is in, the waiting view, the result, one cred
     { name: 'image1', file_name: 'image1.jpg', content_type: 'image/jpeg', bytes: bytesOf(face) },
   ]);
 
-  // The result's way back leads to the grid, its back to the catalogue, loaded afresh.
-  await button(page, '← Back').click();
+  // "Try another style" leads to the grid, its back to the catalogue, loaded afresh.
+  await button(page, '✨  Try another style').click();
   await page.getByText(/^Tap any image to enlarge/).waitFor();
   await button(page, '← Back').click();
   await page.getByText('💎 2  +').waitFor();
@@ -120,7 +120,7 @@ test('the hairstyle try-on: its two slots, disabled until both are in, sent as i
   await checkScreen(page, 'photo upload, two photos', accents);
 
   await generate.click();
-  await page.getByText('LumoResultScreen').waitFor();
+  await page.getByText('Your image is ready ✨').waitFor();
   const sent = await lastGenerate();
   assert.deepEqual(sent.fields, ['style_key', 'image1', 'image2']);
   assert.deepEqual(sent.text, { style_key: 'hairstyle_tryon' });
@@ -160,6 +160,6 @@ test('out of credits: "No credits left"; "Not now" keeps both photos, "Get credi
 
   await button(page, GENERATE).click();
   await alert.getByRole('button', { name: 'Get credits', exact: true }).click();
-  await page.getByText('LumoBuyCreditsScreen').waitFor();
+  await page.getByRole('heading', { name: 'Buy Credits' }).waitFor();
   phone.assertNoErrors();
 });

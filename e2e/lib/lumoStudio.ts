@@ -1,36 +1,12 @@
 // The photo studio for journeys: generations made and listed through the devserver's API, and the
-// way from the landing to the studio's screens, through its placeholders while they stand.
+// way from the landing to the studio's screens.
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { ORIGIN } from './browser';
 import { jpegFixture } from './files';
 import { scopeHeaders } from './scope';
-
-const root = join(__dirname, '..', '..');
-
-/**
- * Whether a photo studio screen is still the placeholder that stands in for it. The journeys take
- * the placeholder's buttons while it stands and the screen's own controls once it is built.
- */
-export function isPlaceholder(screen: string): boolean {
-  const source = readFileSync(join(root, 'src/screens/photo', `${screen}.tsx`), 'utf8');
-  return source.includes('PlaceholderScreen');
-}
-
-/** The screens of the studio's first half: catalogue, detail and upload with the generate request. */
-export const PART_ONE_SCREENS = [
-  'LumoGenderScreen',
-  'LumoStylesScreen',
-  'LumoStyleDetailScreen',
-  'LumoUploadScreen',
-];
-
-export function partOneBuilt(): boolean {
-  return PART_ONE_SCREENS.every((screen) => !isPlaceholder(screen));
-}
 
 type Loose = Record<string, unknown>;
 
@@ -112,22 +88,13 @@ export async function bytesAt(url: string): Promise<Buffer> {
 /** From the landing to the style catalogue, choosing the men's styles. */
 export async function openCatalogue(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^LUMOBOT,/ }).click();
-  if (isPlaceholder('LumoGenderScreen')) {
-    await page.getByRole('button', { name: 'Male', exact: true }).click();
-  } else {
-    await page.getByText('MALE', { exact: true }).click();
-  }
-  if (isPlaceholder('LumoStylesScreen')) await page.getByText('LumoStylesScreen').waitFor();
-  else await page.getByText('LUMOBOT', { exact: true }).waitFor();
+  await page.getByText('MALE', { exact: true }).click();
+  await page.getByText('LUMOBOT', { exact: true }).waitFor();
 }
 
 /** The catalogue's way into the gallery. */
 export async function openGalleryFromCatalogue(page: Page): Promise<void> {
-  if (isPlaceholder('LumoStylesScreen')) {
-    await page.getByRole('button', { name: 'Gallery', exact: true }).click();
-  } else {
-    await page.getByText('🖼️ Gallery', { exact: true }).click();
-  }
+  await page.getByText('🖼️ Gallery', { exact: true }).click();
 }
 
 /** The catalogue's credit badge: "💎 " + the credit total + "  +". */
@@ -135,15 +102,10 @@ export const creditBadge = (total: number) => `💎 ${total}  +`;
 
 /** The catalogue's way into the photo credit purchase. */
 export async function openPurchaseFromCatalogue(page: Page): Promise<void> {
-  if (isPlaceholder('LumoStylesScreen')) {
-    await page.getByRole('button', { name: 'Buy credits', exact: true }).click();
-  } else {
-    await page.getByText(/^💎 \d+\s+\+$/).click();
-  }
+  await page.getByText(/^💎 \d+\s+\+$/).click();
 }
 
-/** Back on the catalogue; once it is built, its badge shows `total` credits. */
+/** Back on the catalogue, its badge showing `total` credits. */
 export async function expectCatalogue(page: Page, total: number): Promise<void> {
-  if (isPlaceholder('LumoStylesScreen')) await page.getByText('LumoStylesScreen').waitFor();
-  else await page.getByText(creditBadge(total), { exact: true }).waitFor();
+  await page.getByText(creditBadge(total), { exact: true }).waitFor();
 }
