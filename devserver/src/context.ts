@@ -2,7 +2,7 @@
 // feature modules mounted on it (photo studio, business coach, course tutor). Feature modules get
 // everything they need through a ServerContext and never reach into the core's files.
 import type Database from 'better-sqlite3';
-import type { Hono, MiddlewareHandler } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 /** The bots whose free credits and the shared wallet pay for actions. */
 export type PaidBot = 'orundebot' | 'marvoxbot' | 'sendarobot';
@@ -24,8 +24,7 @@ export interface DevConfig {
 export type AuthEnv = { Variables: { userId: number; phone: string } };
 
 export type ChargeResult =
-  | { ok: true; fromFree: number; fromShared: number }
-  | { ok: false; free: number; shared: number };
+  { ok: true; fromFree: number; fromShared: number } | { ok: false; free: number; shared: number };
 
 export interface Wallet {
   /**
@@ -57,7 +56,9 @@ export interface Payments {
    * Registers what crediting a paid "photo" payment does. Called at most once per payment, inside
    * the transaction that marks it paid.
    */
-  onPhotoPaid(handler: (payment: { reference: string; userId: number; credits: number }) => void): void;
+  onPhotoPaid(
+    handler: (payment: { reference: string; userId: number; credits: number }) => void,
+  ): void;
 }
 
 export interface Jobs {
@@ -76,6 +77,11 @@ export interface ServerContext {
   /** Absolute origin the server is reached at for links it hands out (e.g. "http://127.0.0.1:8080"). */
   origin(): string;
   log(...parts: unknown[]): void;
+  /**
+   * The fault switch for background jobs: true when the job named `job` that request `c` starts is
+   * to fail on purpose (the armed rule is used up). Always false without DEVSERVER_FAULTS.
+   */
+  failJob(job: string, c: Context): boolean;
 }
 
 /**

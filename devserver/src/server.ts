@@ -20,7 +20,7 @@ import { createCommunity } from './community';
 import { DEFAULTS, type EnvSettings, filesDirFor } from './config';
 import type { AuthEnv, DevConfig, FeatureModule, ServerContext } from './context';
 import { openDatabase } from './db';
-import { createFaults, FAULT_SCOPE_HEADER } from './faults';
+import { createFaults, FAULT_SCOPE_HEADER, faultScope } from './faults';
 import { createJobs } from './jobs';
 import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
@@ -115,6 +115,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     jobs,
     origin,
     log,
+    failJob: (job, c) => config.faults && faults.failJob(job, faultScope(c)),
   };
 
   const birthday = createBirthday({
