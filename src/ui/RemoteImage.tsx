@@ -8,8 +8,8 @@ import { useTheme } from '@/theme';
 type Props = {
   /** The picture's address; anything but an http(s) address draws the placeholder only. */
   uri: string | undefined;
-  /** Fixed size, known before the picture loads, so nothing below it jumps. */
-  width: number;
+  /** Fixed size, known before the picture loads, so nothing below it jumps ('100%': the column's). */
+  width: number | '100%';
   height: number;
   radius?: number;
   contentFit?: ImageContentFit;
