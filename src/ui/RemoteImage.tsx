@@ -55,6 +55,9 @@ export const RemoteImage = memo(function RemoteImage({
           recyclingKey={uri}
           transition={150}
           accessible={false}
+          // The frame carries the name; the picture inside is drawn only (an empty alt on the web,
+          // which expo-image's web build takes from accessibilityLabel, not from alt).
+          accessibilityLabel=""
           alt=""
         />
       ) : null}
