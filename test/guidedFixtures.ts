@@ -1,4 +1,5 @@
 // Answers of the guided bots as the backend sends them, for the screen tests and the malformed suites.
+import type { Json } from './malformed/generate';
 
 /** A Hidden Money Profile with one or two entries in every list. */
 export const FULL_PROFILE = {
@@ -43,7 +44,7 @@ export const QUESTIONS = Array.from({ length: 8 }, (_, i) => ({
 }));
 
 /** A course module as the backend sends it. */
-export function courseModule(n: number, extra: Record<string, unknown> = {}) {
+export function courseModule(n: number, extra: Record<string, Json> = {}): Record<string, Json> {
   return {
     module_number: n,
     title: `Module title ${n}`,
@@ -59,8 +60,8 @@ export function courseModule(n: number, extra: Record<string, unknown> = {}) {
 export function courseAnswer(
   state: string,
   built: number,
-  extra: Record<string, unknown> = {},
-): Record<string, unknown> {
+  extra: Record<string, Json> = {},
+): Record<string, Json> {
   return {
     ok: true,
     state,

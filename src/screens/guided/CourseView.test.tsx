@@ -35,7 +35,7 @@ describe('a course view of odd answers', () => {
     ['totalModules 0', courseAnswer('active', 3, { totalModules: 0 }), 2, 'Module 3 of 3', 3],
     [
       'no totalModules',
-      courseAnswer('active', 2, { totalModules: undefined }),
+      { ...courseAnswer('active', 2), totalModules: undefined },
       0,
       'Module 1 of 2',
       2,

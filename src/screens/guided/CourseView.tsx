@@ -114,7 +114,10 @@ export const CourseView = memo(function CourseView({
       {shown.key_points.length > 0 ? (
         <Box stripe={KEY_POINTS_GREEN} title="✅ Key Points" colors={colors}>
           {shown.key_points.map((point, i) => (
-            <Text key={i} style={[styles.body, text]}>{`•  ${point}`}</Text>
+            <Text key={i} style={[styles.body, text]}>
+              {'•  '}
+              <Text>{point}</Text>
+            </Text>
           ))}
         </Box>
       ) : null}
@@ -134,9 +137,15 @@ export const CourseView = memo(function CourseView({
             Course Complete!
           </Text>
           <Text style={[styles.body, styles.centred, muted]}>
-            {course.courseTitle !== undefined
-              ? `You don finish "${course.courseTitle}". Well done!`
-              : 'You don finish the course. Well done!'}
+            {course.courseTitle !== undefined ? (
+              <>
+                {'You don finish "'}
+                <Text>{course.courseTitle}</Text>
+                {'". Well done!'}
+              </>
+            ) : (
+              'You don finish the course. Well done!'
+            )}
           </Text>
           <PrimaryButton
             label={PDF_LABEL}

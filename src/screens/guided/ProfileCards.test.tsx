@@ -75,7 +75,7 @@ describe('a full profile', () => {
     expect(styleOf(FULL_PROFILE.first_customer_message).fontStyle).toBe('italic');
   });
 
-  it('tags each idea by its difficulty, in capitals on its colour', async () => {
+  it('tags each idea by its difficulty, drawn in capitals on its colour', async () => {
     await draw(FULL_PROFILE);
     const tags = screen.getAllByTestId('difficulty-tag');
     const looks = tags.map((tag) => {
@@ -89,10 +89,14 @@ describe('a full profile', () => {
       ];
     });
     expect(looks).toEqual([
-      ['EASY', '#16A34A', '#16A34A22'],
-      ['HARD', '#DC2626', '#DC262622'],
+      ['easy', '#16A34A', '#16A34A22'],
+      ['Hard', '#DC2626', '#DC262622'],
     ]);
-    expect(StyleSheet.flatten(screen.getByText('EASY').props.style).fontSize).toBe(11);
+    expect(StyleSheet.flatten(screen.getByText('easy').props.style)).toMatchObject({
+      fontSize: 11,
+      fontWeight: '700',
+      textTransform: 'uppercase',
+    });
   });
 
   it('offers the flyer and a new audit', async () => {

@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo, type ReactNode } from 'react';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { Palette } from '@/theme';
 import { spacing, typography } from '@/theme';
@@ -7,10 +7,11 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import {
   diffStyle,
+  type LinePart,
   type MoneyProfile,
   profileTitle,
-  quickCashWhen,
-  weekHeading,
+  quickCashParts,
+  weekParts,
 } from './moneyProfile';
 import { OutlineButton } from './OutlineButton';
 
@@ -89,24 +90,31 @@ export const ProfileCards = memo(function ProfileCards({
                       testID="difficulty-tag"
                       style={[styles.tag, { backgroundColor: tag.backgroundColor }]}
                     >
-                      <Text style={[styles.tagText, { color: tag.color }]}>{tag.label}</Text>
+                      <Text numberOfLines={1} style={[styles.tagText, { color: tag.color }]}>
+                        {tag.label}
+                      </Text>
                     </View>
                   </View>
                   {idea.what_it_is !== undefined ? (
                     <Text style={[styles.line, text]}>{idea.what_it_is}</Text>
                   ) : null}
                   {idea.first_customers !== undefined ? (
-                    <Text style={[styles.line, muted]}>{`👥 ${idea.first_customers}`}</Text>
+                    <Line
+                      parts={[{ lead: '👥 ', value: idea.first_customers }]}
+                      style={[styles.line, muted]}
+                    />
                   ) : null}
                   {idea.speed_to_first_sale !== undefined ? (
-                    <Text
+                    <Line
+                      parts={[{ lead: '⚡ First sale: ', value: idea.speed_to_first_sale }]}
                       style={[styles.line, muted]}
-                    >{`⚡ First sale: ${idea.speed_to_first_sale}`}</Text>
+                    />
                   ) : null}
                   {idea.weekly_earning_range !== undefined ? (
-                    <Text
+                    <Line
+                      parts={[{ lead: '💰 ', value: idea.weekly_earning_range }]}
                       style={[styles.line, styles.earnings]}
-                    >{`💰 ${idea.weekly_earning_range}`}</Text>
+                    />
                   ) : null}
                 </View>
               );
@@ -119,14 +127,17 @@ export const ProfileCards = memo(function ProfileCards({
             'quick_cash',
             '⚡ Quick Cash — Do This Now',
             profile.quick_cash.map((item, i) => {
-              const when = quickCashWhen(item);
+              const when = quickCashParts(item);
               return (
                 <View key={i} style={styles.item}>
                   {item.action !== undefined ? (
                     <Text style={[styles.line, text]}>{item.action}</Text>
                   ) : null}
-                  {when !== undefined ? (
-                    <Text style={[styles.line, styles.bold, { color: colors.hustle }]}>{when}</Text>
+                  {when.length > 0 ? (
+                    <Line
+                      parts={when}
+                      style={[styles.line, styles.bold, { color: colors.hustle }]}
+                    />
                   ) : null}
                 </View>
               );
@@ -158,7 +169,7 @@ export const ProfileCards = memo(function ProfileCards({
             profile.seven_day_plan.map((item, i) => (
               <View key={i} style={styles.item}>
                 {item.day !== undefined ? (
-                  <Text style={[styles.strong, text]}>{`Day ${item.day}`}</Text>
+                  <Line parts={[{ lead: 'Day ', value: item.day }]} style={[styles.strong, text]} />
                 ) : null}
                 {item.task !== undefined ? (
                   <Text style={[styles.line, muted]}>{item.task}</Text>
@@ -173,14 +184,17 @@ export const ProfileCards = memo(function ProfileCards({
             'thirty_day_plan',
             '🗓 Your 30-Day Plan',
             profile.thirty_day_plan.map((item, i) => {
-              const heading = weekHeading(item);
+              const heading = weekParts(item);
               return (
                 <View key={i} style={styles.item}>
-                  {heading !== undefined ? (
-                    <Text style={[styles.strong, text]}>{heading}</Text>
+                  {heading.length > 0 ? (
+                    <Line parts={heading} style={[styles.strong, text]} />
                   ) : null}
                   {item.milestone !== undefined ? (
-                    <Text style={[styles.line, muted]}>{`🎯 ${item.milestone}`}</Text>
+                    <Line
+                      parts={[{ lead: '🎯 ', value: item.milestone }]}
+                      style={[styles.line, muted]}
+                    />
                   ) : null}
                 </View>
               );
@@ -193,7 +207,11 @@ export const ProfileCards = memo(function ProfileCards({
             'avoid',
             '⛔ Wetin To Avoid',
             profile.avoid.map((item, i) => (
-              <Text key={i} style={[styles.line, styles.item, text]}>{`• ${item}`}</Text>
+              <Line
+                key={i}
+                parts={[{ lead: '• ', value: item }]}
+                style={[styles.line, styles.item, text]}
+              />
             )),
           )
         : null}
@@ -224,6 +242,20 @@ export const ProfileCards = memo(function ProfileCards({
     </View>
   );
 });
+
+/** Lead-ins and backend texts on one line; each backend text is a run of its own, as sent. */
+function Line({ parts, style }: { parts: LinePart[]; style: StyleProp<TextStyle> }) {
+  return (
+    <Text style={style}>
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {part.lead}
+          <Text>{part.value}</Text>
+        </Fragment>
+      ))}
+    </Text>
+  );
+}
 
 function Card({
   title,
@@ -295,8 +327,9 @@ const styles = StyleSheet.create({
   },
   ideaHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   ideaName: { flex: 1, minWidth: 0, marginRight: spacing.sm },
-  tag: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, flexShrink: 0 },
-  tagText: { fontSize: 11, fontWeight: typography.weight.bold },
+  // A word of the backend's longer than a tag can hold is cut at half the line.
+  tag: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, maxWidth: '50%' },
+  tagText: { fontSize: 11, fontWeight: typography.weight.bold, textTransform: 'uppercase' },
   promo: {
     borderWidth: 1.5,
     borderRadius: 16,

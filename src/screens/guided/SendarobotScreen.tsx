@@ -372,18 +372,19 @@ function ResumeButton({
   colors: Palette;
   onPress: () => void;
 }) {
-  const title =
-    course.courseTitle !== undefined ? `📚 Continue: ${course.courseTitle}` : '📚 Continue';
+  const title = course.courseTitle;
   const line = resumeLine(course);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${title}, ${line}`}
+      accessibilityLabel={`${title === undefined ? '📚 Continue' : `📚 Continue: ${title}`}, ${line}`}
       onPress={onPress}
       style={[styles.resume, { borderColor: colors.learn, backgroundColor: colors.card }]}
     >
       <Text numberOfLines={2} style={[styles.resumeTitle, { color: colors.text }]}>
-        {withGap(title)}
+        {title === undefined ? '📚 Continue' : '📚 Continue: '}
+        {title === undefined ? null : <Text>{title}</Text>}
+        {withGap('')}
       </Text>
       <Text style={[styles.resumeLine, { color: colors.textMuted }]}>{line}</Text>
     </Pressable>

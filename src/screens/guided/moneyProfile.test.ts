@@ -1,11 +1,11 @@
 import {
   diffStyle,
   profileTitle,
-  quickCashWhen,
+  quickCashParts,
   readMoneyProfile,
   SECTION_ITEMS_MAX,
   shownText,
-  weekHeading,
+  weekParts,
 } from './moneyProfile';
 
 const EMPTY_LISTS = {
@@ -135,14 +135,14 @@ describe('profileTitle', () => {
 
 describe('diffStyle', () => {
   it.each<[string | undefined, string, string, string]>([
-    ['easy', 'EASY', '#16A34A', '#16A34A22'],
-    ['Easy', 'EASY', '#16A34A', '#16A34A22'],
+    ['easy', 'easy', '#16A34A', '#16A34A22'],
+    ['Easy', 'Easy', '#16A34A', '#16A34A22'],
     ['EASY', 'EASY', '#16A34A', '#16A34A22'],
-    ['hard', 'HARD', '#DC2626', '#DC262622'],
-    ['HaRd', 'HARD', '#DC2626', '#DC262622'],
-    ['medium', 'MEDIUM', '#F97316', '#F9731622'],
-    [' easy', ' EASY', '#F97316', '#F9731622'],
-    ['wahala', 'WAHALA', '#F97316', '#F9731622'],
+    ['hard', 'hard', '#DC2626', '#DC262622'],
+    ['HaRd', 'HaRd', '#DC2626', '#DC262622'],
+    ['medium', 'medium', '#F97316', '#F9731622'],
+    [' easy', ' easy', '#F97316', '#F9731622'],
+    ['wahala', 'wahala', '#F97316', '#F9731622'],
     [undefined, '', '#F97316', '#F9731622'],
   ])('%p gets the label %p in %s on %s', (difficulty, label, color, backgroundColor) => {
     expect(diffStyle(difficulty)).toEqual({ label, color, backgroundColor });
@@ -151,20 +151,32 @@ describe('diffStyle', () => {
 
 describe('the combined lines', () => {
   it.each([
-    [{ by_when: 'Today', expected_naira: '₦5,000' }, '🗓 Today   💵 ₦5,000'],
-    [{ by_when: 'Today' }, '🗓 Today'],
-    [{ expected_naira: '5000' }, '💵 5000'],
-    [{ action: 'Sell' }, undefined],
-  ])('quick cash %p reads %p', (item, line) => {
-    expect(quickCashWhen(item)).toBe(line);
+    [
+      { by_when: 'Today', expected_naira: '₦5,000' },
+      [
+        { lead: '🗓 ', value: 'Today' },
+        { lead: '   💵 ', value: '₦5,000' },
+      ],
+    ],
+    [{ by_when: 'Today' }, [{ lead: '🗓 ', value: 'Today' }]],
+    [{ expected_naira: '5000' }, [{ lead: '💵 ', value: '5000' }]],
+    [{ action: 'Sell' }, []],
+  ])('quick cash %p reads %p', (item, parts) => {
+    expect(quickCashParts(item)).toEqual(parts);
   });
 
   it.each([
-    [{ week: '1', focus: 'Launch' }, 'Week 1 — Launch'],
-    [{ week: '2' }, 'Week 2'],
-    [{ focus: 'Launch' }, 'Launch'],
-    [{ milestone: 'Ten buyers' }, undefined],
-  ])('the week %p reads %p', (item, line) => {
-    expect(weekHeading(item)).toBe(line);
+    [
+      { week: '1', focus: 'Launch' },
+      [
+        { lead: 'Week ', value: '1' },
+        { lead: ' — ', value: 'Launch' },
+      ],
+    ],
+    [{ week: '2' }, [{ lead: 'Week ', value: '2' }]],
+    [{ focus: 'Launch' }, [{ lead: '', value: 'Launch' }]],
+    [{ milestone: 'Ten buyers' }, []],
+  ])('the week %p reads %p', (item, parts) => {
+    expect(weekParts(item)).toEqual(parts);
   });
 });

@@ -5,7 +5,7 @@
 import { isRecord } from '@/api/read';
 
 /** The most entries one card draws. */
-export const SECTION_ITEMS_MAX = 30;
+export const SECTION_ITEMS_MAX = 12;
 
 export type HiddenAsset = Item<(typeof FIELDS.hidden_assets)[number]>;
 export type BusinessIdea = Item<(typeof FIELDS.best_ideas)[number]>;
@@ -111,7 +111,10 @@ export const DIFFICULTY_COLOURS = { easy: '#16A34A', hard: '#DC2626', other: '#F
 
 export type DifficultyTag = { label: string; color: string; backgroundColor: string };
 
-/** An idea's difficulty tag: the word in capitals, green for easy, red for hard, orange otherwise. */
+/**
+ * An idea's difficulty tag: green for easy, red for hard, orange otherwise. The label is the word as
+ * sent; the tag draws it in capitals (a text style), so the backend's text stays its own.
+ */
 export function diffStyle(difficulty: string | undefined): DifficultyTag {
   const word = (difficulty ?? '').toLowerCase();
   const color =
@@ -120,21 +123,26 @@ export function diffStyle(difficulty: string | undefined): DifficultyTag {
       : word === 'hard'
         ? DIFFICULTY_COLOURS.hard
         : DIFFICULTY_COLOURS.other;
-  return { label: (difficulty ?? '').toUpperCase(), color, backgroundColor: `${color}22` };
+  return { label: difficulty ?? '', color, backgroundColor: `${color}22` };
 }
 
+/** A piece of a line: a fixed lead-in, then a backend text drawn in a run of its own, as sent. */
+export type LinePart = { lead: string; value: string };
+
 /** "🗓 " + by when + "   💵 " + naira; a part without its value is left out. */
-export function quickCashWhen(item: QuickCash): string | undefined {
-  const parts: string[] = [];
-  if (item.by_when !== undefined) parts.push(`🗓 ${item.by_when}`);
-  if (item.expected_naira !== undefined) parts.push(`💵 ${item.expected_naira}`);
-  return parts.length > 0 ? parts.join('   ') : undefined;
+export function quickCashParts(item: QuickCash): LinePart[] {
+  const parts: LinePart[] = [];
+  if (item.by_when !== undefined) parts.push({ lead: '🗓 ', value: item.by_when });
+  if (item.expected_naira !== undefined)
+    parts.push({ lead: parts.length > 0 ? '   💵 ' : '💵 ', value: item.expected_naira });
+  return parts;
 }
 
 /** "Week " + week + " — " + focus; a part without its value is left out. */
-export function weekHeading(item: WeekPlan): string | undefined {
-  const parts: string[] = [];
-  if (item.week !== undefined) parts.push(`Week ${item.week}`);
-  if (item.focus !== undefined) parts.push(item.focus);
-  return parts.length > 0 ? parts.join(' — ') : undefined;
+export function weekParts(item: WeekPlan): LinePart[] {
+  const parts: LinePart[] = [];
+  if (item.week !== undefined) parts.push({ lead: 'Week ', value: item.week });
+  if (item.focus !== undefined)
+    parts.push({ lead: parts.length > 0 ? ' — ' : '', value: item.focus });
+  return parts;
 }
