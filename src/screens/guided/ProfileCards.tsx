@@ -134,10 +134,7 @@ export const ProfileCards = memo(function ProfileCards({
                     <Text style={[styles.line, text]}>{item.action}</Text>
                   ) : null}
                   {when.length > 0 ? (
-                    <Line
-                      parts={when}
-                      style={[styles.line, styles.bold, { color: colors.hustle }]}
-                    />
+                    <Line parts={when} style={[styles.line, { color: colors.hustle }]} />
                   ) : null}
                 </View>
               );
@@ -315,7 +312,6 @@ const styles = StyleSheet.create({
   },
   item: { marginBottom: spacing.sm + 2 },
   strong: { fontSize: typography.size.sm, fontWeight: typography.weight.bold, lineHeight: 20 },
-  bold: { fontWeight: typography.weight.bold },
   line: { fontSize: typography.size.sm, lineHeight: 20, marginTop: 2 },
   italic: { fontStyle: 'italic' },
   earnings: { color: EARNINGS_GREEN, fontWeight: typography.weight.bold },
