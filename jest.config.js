@@ -1,3 +1,13 @@
+const os = require('node:os');
+
+// A worker running the malformed-answer suites reaches about 2 GB: one worker per core on a machine
+// with more cores than memory ran out of memory and the kernel killed workers mid-suite.
+const WORKER_PEAK_BYTES = 2.5 * 1024 ** 3;
+const workers = Math.max(
+  1,
+  Math.min(os.availableParallelism() - 1, Math.floor(os.totalmem() / WORKER_PEAK_BYTES)),
+);
+
 /** @type {import('jest').Config} */
 module.exports = {
   // Android, the shipped platform: `.web.tsx` layers built from React Native views are imported
@@ -11,5 +21,8 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/devserver/', '/e2e/'],
   // Suites run side by side on every core; a busy machine must not turn slow into failed.
   testTimeout: 20000,
+  maxWorkers: workers,
+  // A worker is started afresh once a suite leaves it this large, so memory does not pile up.
+  workerIdleMemoryLimit: '1GB',
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 };

@@ -94,7 +94,7 @@ for (const failure of [null, '500json'] as const) {
     const phone = await openSignedIn(token);
     const { page } = phone;
     await page.getByRole('button', { name: /^MARVOXBOT,/ }).click();
-    await page.getByText('MarvoxbotScreen').waitFor();
+    await page.getByText('Turn wetin you get into money').waitFor();
     assert.equal(await page.getByText('Sign in to use').count(), 0);
     assert.equal(await page.evaluate(() => localStorage.getItem('tavodi_auth_token')), token);
     // Armed for this journey only: its own start-up check met it.

@@ -182,7 +182,7 @@ for (const theme of THEMES) {
     await page.setViewportSize(LARGE_PHONE);
     await checkScreen(page, `code screen (${theme})`);
     await enterCode(page, full);
-    await page.getByText('SendarobotScreen').waitFor();
+    await page.getByText('What you wan learn?').waitFor();
     phone.assertNoErrors();
   });
 }

@@ -84,7 +84,7 @@ test('a wrong code shows "Wrong code" and clears the boxes', async () => {
   // The right code still works after a wrong one.
   await page.getByLabel('Code digit 1').click();
   await page.keyboard.type(right, { delay: 30 });
-  await page.getByText('MarvoxbotScreen').waitFor();
+  await page.getByText('Turn wetin you get into money').waitFor();
   phone.assertNoErrors();
 });
 

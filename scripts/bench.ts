@@ -1,4 +1,5 @@
 // `npm run bench`: bundle sizes, the hot pure rules, and devserver timings. Numbers, not pass/fail.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -159,9 +160,27 @@ async function devserver() {
   }
 }
 
+/** Drawing benches need React Native's renderer: they run through Jest (scripts/*.bench.tsx). */
+function drawing() {
+  const run = spawnSync(
+    'npx',
+    [
+      'jest',
+      '--testMatch',
+      '<rootDir>/scripts/**/*.bench.tsx',
+      '--testPathIgnorePatterns',
+      '/node_modules/',
+      '--silent',
+    ],
+    { cwd: root, stdio: ['ignore', 'inherit', 'pipe'], encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`the drawing benches failed:\n${run.stderr}`);
+}
+
 bundleSizes();
 pureRules();
 communityFeedBench();
+drawing();
 devserver().catch((error) => {
   console.error(error);
   process.exit(1);

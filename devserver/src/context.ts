@@ -78,6 +78,11 @@ export interface ServerContext {
   origin(): string;
   log(...parts: unknown[]): void;
   /**
+   * The fault switch for background jobs: true when the job named `job` that request `c` starts is
+   * to fail on purpose (the armed rule is used up). Always false without DEVSERVER_FAULTS.
+   */
+  failJob(job: string, c: Context): boolean;
+  /**
    * Only under the fault switch (DEVSERVER_FAULTS=1): routes served from the root for tests
    * ("/__test/..."), and the fault scope a request carries, so that journeys running side by side
    * each see their own requests. Without the switch there is none, and a module adds nothing.

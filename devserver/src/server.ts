@@ -115,6 +115,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     jobs,
     origin,
     log,
+    failJob: (job, c) => config.faults && faults.failJob(job, faultScope(c)),
     ...(config.faults ? { testOnly: { routes: new Hono(), scopeOf: faultScope } } : {}),
   };
 

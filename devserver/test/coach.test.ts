@@ -7,6 +7,9 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { mountCoach } from '../src/coach/index';
+import { FAULT_SCOPE_HEADER } from '../src/faults';
+import { eventually, startServer, type TestServer } from './helpers';
 import { startHarness, waitFor, type Harness } from './photo-harness';
 
 type Json = Record<string, unknown>;
@@ -346,5 +349,49 @@ describe('flyer', () => {
   it('serves no flyer for a made-up address', async () => {
     assert.equal((await h.fetch(`/main/files/flyer/${'a'.repeat(32)}.png`)).status, 404);
     assert.equal((await h.fetch('/main/files/flyer/..%2F..%2Fdb.png')).status, 404);
+  });
+});
+
+describe('the fault switch', () => {
+  let t: TestServer;
+  before(async () => {
+    t = await startServer({ faults: true, modules: { coach: mountCoach } });
+  });
+  after(() => t.close());
+
+  const scoped = (scope: string) => ({ [FAULT_SCOPE_HEADER]: scope });
+  async function audit(token: string, scope: string): Promise<Json> {
+    const send = (route: string, body?: unknown) =>
+      t.call('POST', `/main/api/marvoxbot/${route}`, { body, token, headers: scoped(scope) });
+    assert.equal((await send('start')).body.ok, true);
+    for (const text of ANSWERS)
+      assert.equal((await send('answer', { answer: text })).body.ok, true);
+    return eventually(async () => {
+      const s = (await t.get('/main/api/marvoxbot/state', token)).body;
+      return s.state === 'GENERATING' ? undefined : s;
+    });
+  }
+  const free = async (token: string) =>
+    ((await t.get('/main/api/credits/balance', token)).body.marvoxbot as Json).free;
+
+  it('fails the next profile of its scope with the error state and gives the credit back', async () => {
+    const [doomed, spared] = [await t.signIn(), await t.signIn()];
+    const armed = await t.call('POST', '/__faults', {
+      body: { job: 'coach' },
+      headers: scoped('journey-a'),
+    });
+    assert.equal(armed.status, 200);
+
+    const other = await audit(spared, 'journey-b');
+    assert.equal(other.state, 'DELIVERED');
+    const failed = await audit(doomed, 'journey-a');
+    assert.equal(failed.state, 'ERROR');
+    assert.equal(failed.profile, undefined);
+    assert.equal(await free(doomed), 5, 'the audit’s credit is given back');
+    assert.equal(await free(spared), 4);
+
+    // Used up: the next audit of the same scope is delivered.
+    await t.post('/main/api/marvoxbot/reset', undefined, doomed);
+    assert.equal((await audit(doomed, 'journey-a')).state, 'DELIVERED');
   });
 });

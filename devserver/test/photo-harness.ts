@@ -44,7 +44,14 @@ export type Harness = {
 };
 
 export async function startHarness(
-  options: { dbPath?: string; filesDir?: string; jobMs?: number; runJobs?: boolean } = {},
+  options: {
+    dbPath?: string;
+    filesDir?: string;
+    jobMs?: number;
+    runJobs?: boolean;
+    /** Stands in for the fault switch's job rules; no job fails unless it says so. */
+    failJob?: ServerContext['failJob'];
+  } = {},
 ): Promise<Harness> {
   const db = new Database(options.dbPath ?? ':memory:');
   db.pragma('journal_mode = WAL');
@@ -188,6 +195,7 @@ export async function startHarness(
     },
     origin: () => `http://127.0.0.1:${port}`,
     log: () => undefined,
+    failJob: options.failJob ?? (() => false),
   };
 
   const app = new Hono<AuthEnv>();

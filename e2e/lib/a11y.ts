@@ -9,6 +9,9 @@ import { darkColors, lightColors } from '../../src/theme/palettes.js';
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING = new Set(['serious', 'critical']);
 
+/** The guided bots' fixed colours: the difficulty tags (easy, hard, other) and the earnings green. */
+const GUIDED_FIXED = ['#16a34a', '#dc2626', '#f97316'];
+
 /** Colours the system fixes itself: the palettes, and the few fixed colours of its screens. */
 const SYSTEM_COLOURS = new Set(
   [
@@ -17,8 +20,35 @@ const SYSTEM_COLOURS = new Set(
     '#94a3b8', // placeholder of the sign-in and picker fields
     '#a855f7', // the birthday reading's violet
     '#ffffff',
+    ...GUIDED_FIXED,
   ].map((c) => c.toLowerCase()),
 );
+
+/**
+ * The coach's difficulty tags draw their colour on the same colour at an alpha of 0x22: axe reads
+ * the ground as that tint laid over the card, rounded its own way, so a ground within two steps
+ * a channel of such a tint counts as the system's too.
+ */
+const TINTS = GUIDED_FIXED.flatMap((fg) =>
+  [...Object.values(darkColors), ...Object.values(lightColors)]
+    .filter((bg) => /^#[0-9a-f]{6}$/i.test(bg))
+    .map((bg) => blend(rgb(fg), 0x22 / 255, rgb(bg))),
+);
+
+function rgb(hex: string): number[] {
+  return [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+}
+
+function blend(fg: number[], alpha: number, bg: number[]): number[] {
+  return fg.map((c, i) => c * alpha + bg[i]! * (1 - alpha));
+}
+
+function isSystemColour(hex: string, known: ReadonlySet<string>): boolean {
+  if (known.has(hex)) return true;
+  if (!/^#[0-9a-f]{6}$/.test(hex)) return false;
+  const seen = rgb(hex);
+  return TINTS.some((tint) => tint.every((c, i) => Math.abs(c - seen[i]!) <= 2));
+}
 
 export type ContrastCase = {
   screen: string;
@@ -67,7 +97,7 @@ export async function expectAccessible(
           {}) as ContrastData;
         const fg = hex(data.fgColor);
         const bg = hex(data.bgColor);
-        if (designed.has(fg) && designed.has(bg)) {
+        if (isSystemColour(fg, designed) && isSystemColour(bg, designed)) {
           const text = node.target.join(' ');
           const known = contrastCases.some(
             (c) => c.screen === screenName && c.fg === fg && c.bg === bg,

@@ -13,7 +13,9 @@ module.exports = async () => {
       .map((line) => JSON.parse(line));
     const sum = (key) => lines.reduce((total, line) => total + line[key], 0);
     process.stdout.write(
-      `malformed answers, in all: screens ${lines.length}, endpoints ${sum('endpoints')}, ` +
+      // A screen whose cases are split over several files reports once per file.
+      `malformed answers, in all: screens ${new Set(lines.map((line) => line.screen)).size}, ` +
+        `endpoints ${sum('endpoints')}, ` +
         `cases ${sum('cases')}, failed ${sum('failed')} · seed ${process.env.MALFORMED_SEED}\n`,
     );
   }

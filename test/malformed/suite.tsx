@@ -76,6 +76,11 @@ export type ScreenUnderTest = {
   lies?: (ui: Ui) => string | null;
   /** Secure storage before the screen opens. */
   storage?: Record<string, string>;
+  /**
+   * The endpoints whose bad answers this file plays (all when not given); the others answer as the
+   * real backend. A screen whose cases take long splits them over files that run side by side.
+   */
+  play?: string[];
 };
 
 const FORBIDDEN = ['undefined', 'NaN', 'Infinity', '[object Object]'];
@@ -216,7 +221,11 @@ function isEcho(shown: string, sent: string[]): boolean {
 export function malformedSuite(sut: ScreenUnderTest): void {
   const seed = runSeed();
   const only = process.env.MALFORMED_CASE; // "credits.buy#57"
-  const plans = sut.endpoints.map((endpoint) => ({
+  const played = sut.endpoints.filter((e) => !sut.play || sut.play.includes(e.name));
+  if (sut.play && played.length !== sut.play.length) {
+    throw new Error(`${sut.screen}: play names an endpoint it does not declare`);
+  }
+  const plans = played.map((endpoint) => ({
     endpoint,
     cases: malformedCases(endpoint.answer, seed ^ hashText(`${sut.screen}/${endpoint.name}`)),
   }));

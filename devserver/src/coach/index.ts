@@ -144,10 +144,11 @@ export const mountCoach: FeatureModule = (ctx) => {
     if (row && q.failed.run(Date.now(), id).changes === 1) refundAudit(row);
   });
 
-  const build = (id: number) => {
+  const build = (id: number, doomed: boolean) => {
     const row = q.byId.get(id);
     if (!row || row.status !== 'GENERATING') return;
     try {
+      if (doomed) throw new Error('injected profile failure');
       const profile = buildProfile(answersOf(row));
       const now = Date.now();
       q.deliver.run(JSON.stringify(profile), now, now, id);
@@ -156,7 +157,9 @@ export const mountCoach: FeatureModule = (ctx) => {
       fail(id);
     }
   };
-  const scheduleBuild = (id: number) => ctx.jobs.schedule(() => build(id), ctx.config.jobMs);
+  /** `doomed`: the fault switch wants this profile to fail (its credit is then given back). */
+  const scheduleBuild = (id: number, doomed = false) =>
+    ctx.jobs.schedule(() => build(id, doomed), ctx.config.jobMs);
 
   // Profiles that were being built when the server stopped are built now.
   for (const { id } of q.running.all()) scheduleBuild(id);
@@ -249,7 +252,7 @@ export const mountCoach: FeatureModule = (ctx) => {
     if (outcome.kind === 'none')
       return refuse(c, 409, 'No audit is running. Tap "Start my audit" to begin.');
     if (outcome.kind === 'generating') {
-      scheduleBuild(outcome.id);
+      scheduleBuild(outcome.id, ctx.failJob('coach', c));
       return c.json({
         ok: true,
         state: 'GENERATING',

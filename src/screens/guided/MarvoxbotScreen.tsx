@@ -1,16 +1,586 @@
-import { PlaceholderScreen } from '@/ui/PlaceholderScreen';
+import {
+  memo,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { marvoxbot } from '@/api';
+import { useInterval } from '@/hooks/useInterval';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
+import { useLatch } from '@/hooks/useLatch';
+import { useRotatingLine } from '@/hooks/useRotatingLine';
+import { type Palette, spacing, typography, useTheme } from '@/theme';
+import { CreditPill } from '@/ui/CreditPill';
+import { KeyboardFrame } from '@/ui/KeyboardFrame';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { RisingEmoji } from '@/ui/RisingEmoji';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+
+import {
+  type AuditQuestion,
+  QUESTION_COUNT,
+  questionProgress,
+  readAnswer,
+  readAuditState,
+  readStart,
+} from './coachAnswers';
+import { FlyerMaker } from './FlyerMaker';
+import { useGuidedCredits } from './guidedCredits';
+import type { MoneyProfile } from './moneyProfile';
+import { OutlineButton } from './OutlineButton';
+import { ProfileCards } from './ProfileCards';
+import { type PhaseTicket, usePhase } from './usePhase';
 
 export type MarvoxbotScreenProps = {
   onBack: () => void;
   onBuyCredits: () => void;
 };
 
-export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
+type Phase = 'intro' | 'audit' | 'generating' | 'profile' | 'flyer' | 'error' | 'noCredits';
+
+const POLL_MS = 3500;
+const KEYBOARD_SCROLL_MS = 50;
+const ANSWER_PLACEHOLDER = 'Type your answer...';
+const ANSWER_MAX = 500;
+const ANSWER_MIN_HEIGHT = 44;
+const ANSWER_MAX_HEIGHT = 110;
+
+/** The waiting view's lines, in turn. */
+export const COOKING_LINES = [
+  'Counting your hidden money... 💰',
+  'Looking for customers wey go pay sharp sharp...',
+  'Checking which hustle go move fast...',
+  'Arranging your 7-day and 30-day plan...',
+  'Naija no dey carry last — your plan dey come 💪',
+  'Finding the small-small money moves...',
+  'Packaging your money profile fine fine...',
+  'Almost ready — small patience, big reward 🔥',
+] as const;
+const LINE_MS = 3000;
+
+export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) {
+  const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardFrame();
+  const isMounted = useIsMounted();
+  const { phase, enter, ticket } = usePhase<Phase>('intro');
+  const [question, setQuestion] = useState<AuditQuestion | null>(null);
+  const [profile, setProfile] = useState<MoneyProfile | null>(null);
+  const [lastProfile, setLastProfile] = useState(false);
+  const [pill, refreshCredits] = useGuidedCredits('marvoxbot');
+  // One busy flag for a start or an answer under way.
+  const [busy, runBusy] = useLatch();
+  const [, runRestart] = useLatch();
+  // Each start of the poll gets a fresh timer (a new key for PollTimer) and a ticket of its own.
+  const [pollRun, setPollRun] = useState(0);
+  const pollTicket = useRef<PhaseTicket | null>(null);
+  const body = useRef<ScrollView>(null);
+  const answerBar = useRef<AnswerBarHandle>(null);
+
+  // Opening: a profile delivered earlier is offered from the intro; a failed look shows nothing.
+  useEffect(() => {
+    const stillIntro = ticket();
+    void marvoxbot.getState().then((answer) => {
+      if (!isMounted() || answer.ok !== true) return;
+      refreshCredits();
+      const state = readAuditState(answer);
+      if (state.kind !== 'delivered' || !stillIntro()) return;
+      setProfile(state.profile);
+      setLastProfile(true);
+    });
+  }, [isMounted, refreshCredits, ticket]);
+
+  // While the user types an answer, the question above stays in view.
+  useEffect(() => {
+    if (!keyboard.shown || phase !== 'audit') return;
+    const id = setTimeout(
+      () => body.current?.scrollTo({ y: 0, animated: true }),
+      KEYBOARD_SCROLL_MS,
+    );
+    return () => clearTimeout(id);
+  }, [keyboard.shown, phase]);
+
+  const startPoll = useCallback(() => {
+    enter('generating');
+    pollTicket.current = ticket();
+    setPollRun((run) => run + 1);
+  }, [enter, ticket]);
+
+  const pollTick = useCallback(async () => {
+    const alive = pollTicket.current;
+    if (!alive?.()) return;
+    const state = readAuditState(await marvoxbot.getState());
+    // Ticks overlap; once one has found the end, the answers still under way change nothing.
+    if (!alive()) return;
+    if (state.kind === 'delivered') {
+      pollTicket.current = null;
+      refreshCredits();
+      setProfile(state.profile);
+      enter('profile');
+    } else if (state.kind === 'error') {
+      pollTicket.current = null;
+      enter('error');
+    }
+  }, [enter, refreshCredits]);
+
+  const beginAudit = () =>
+    void runBusy(async () => {
+      const still = ticket();
+      const outcome = readStart(await marvoxbot.start());
+      if (!still()) return;
+      if (outcome.kind === 'error') enter('error');
+      else if (outcome.kind === 'noCredits') enter('noCredits');
+      else {
+        refreshCredits();
+        if (outcome.question) {
+          setQuestion(outcome.question);
+          enter('audit');
+        }
+      }
+    });
+
+  const submitAnswer = useCallback(
+    (raw: string) => {
+      const text = raw.trim();
+      if (text === '') return;
+      void runBusy(async () => {
+        const still = ticket();
+        const outcome = readAnswer(await marvoxbot.answer(text));
+        if (!still()) return;
+        // Cleared whatever came back: the next question wants a new answer.
+        answerBar.current?.clear();
+        Keyboard.dismiss();
+        if (outcome.kind === 'error') enter('error');
+        else if (outcome.kind === 'generating') startPoll();
+        else if (outcome.kind === 'question') setQuestion(outcome.question);
+      });
+    },
+    [enter, runBusy, startPoll, ticket],
+  );
+
+  const restart = useCallback(
+    () =>
+      void runRestart(async () => {
+        const still = ticket();
+        await marvoxbot.reset();
+        if (!still()) return;
+        setProfile(null);
+        setQuestion(null);
+        enter('intro');
+      }),
+    [enter, runRestart, ticket],
+  );
+
+  const showFlyer = useCallback(() => enter('flyer'), [enter]);
+  const backToProfile = useCallback(() => enter('profile'), [enter]);
+
+  const text = { color: colors.text };
+  const muted = { color: colors.textMuted };
+  let content = null;
+  switch (phase) {
+    case 'intro':
+      content = (
+        <View>
+          <Text style={styles.bigEmoji}>💸</Text>
+          <Text accessibilityRole="header" style={[styles.heading, text]}>
+            Turn wetin you get into money
+          </Text>
+          <Text style={[styles.body, muted]}>
+            Answer 8 quick questions about your skills, time and contacts. Marvoxbot go build you a
+            complete Hidden Money Profile — real business ideas, a 7-day plan, a 30-day plan, and
+            quick cash moves.
+          </Text>
+          <Text style={[styles.note, { color: colors.hustle }]}>
+            1 full audit = 1 credit. First 5 are free.
+          </Text>
+          <PrimaryButton
+            label="Start my audit"
+            color={colors.hustle}
+            disabled={busy}
+            busy={busy}
+            onPress={beginAudit}
+          />
+          {lastProfile && profile ? (
+            <OutlineButton label="📋 View my last profile" onPress={() => enter('profile')} />
+          ) : null}
+        </View>
+      );
+      break;
+    case 'audit':
+      content = question ? <QuestionView question={question} colors={colors} /> : null;
+      break;
+    case 'generating':
+      content = <CookingAnimation colors={colors} />;
+      break;
+    case 'profile':
+      content = profile ? (
+        <ProfileCards
+          profile={profile}
+          colors={colors}
+          onRestart={restart}
+          onCreateFlyer={showFlyer}
+        />
+      ) : null;
+      break;
+    case 'flyer':
+      content = profile ? (
+        <FlyerMaker
+          profile={profile}
+          colors={colors}
+          onBack={backToProfile}
+          onBuyCredits={onBuyCredits}
+        />
+      ) : null;
+      break;
+    case 'error':
+      content = (
+        <View style={styles.centred}>
+          <Text style={styles.bigEmoji}>😔</Text>
+          <Text accessibilityRole="header" style={[styles.heading, text]}>
+            Small wahala happen
+          </Text>
+          <Text style={[styles.body, muted]}>
+            Marvoxbot no fit finish that one. Abeg try again.
+          </Text>
+          <PrimaryButton
+            label="Try again"
+            color={colors.hustle}
+            onPress={restart}
+            style={styles.wide}
+          />
+        </View>
+      );
+      break;
+    case 'noCredits':
+      content = (
+        <View style={styles.centred}>
+          <Text style={styles.bigEmoji}>🪙</Text>
+          <Text accessibilityRole="header" style={[styles.heading, text]}>
+            You don use your free audits
+          </Text>
+          <Text style={[styles.body, muted]}>
+            A full Marvoxbot audit costs 1 credit. Top up your Tavodi credits to continue — your
+            credits work across all Tavodi bots.
+          </Text>
+          <PrimaryButton
+            label="Buy Credits"
+            color={colors.hustle}
+            onPress={onBuyCredits}
+            style={styles.wide}
+          />
+          <OutlineButton label="Back to home" onPress={onBack} />
+        </View>
+      );
+      break;
+  }
+
+  const scroll = (
+    <ScrollView
+      // A new phase starts at its top.
+      key={phase}
+      ref={body}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      showsVerticalScrollIndicator={false}
+    >
+      {content}
+    </ScrollView>
+  );
+  const inAudit = phase === 'audit' && question !== null;
+  const bottomSpace = keyboard.shown ? keyboard.covered + 8 : Math.max(insets.bottom, 8) + 4;
+
   return (
-    <PlaceholderScreen
-      name="MarvoxbotScreen"
-      onBack={props.onBack}
-      actions={[{ label: 'Buy credits', onPress: props.onBuyCredits }]}
-    />
+    <View
+      style={[
+        styles.screen,
+        {
+          backgroundColor: colors.bg,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <ScreenHeader
+        title="MARVOXBOT"
+        titleColor={colors.hustle}
+        onBack={onBack}
+        right={
+          <CreditPill
+            credits={pill.free === undefined ? null : pill}
+            accent={colors.hustle}
+            onPress={onBuyCredits}
+          />
+        }
+      />
+      {inAudit ? (
+        <View style={styles.fill}>
+          {scroll}
+          <AnswerBar
+            ref={answerBar}
+            busy={busy}
+            onSend={submitAnswer}
+            bottomSpace={bottomSpace}
+            colors={colors}
+          />
+        </View>
+      ) : (
+        <KeyboardFrame>{scroll}</KeyboardFrame>
+      )}
+      {phase === 'generating' ? <PollTimer key={pollRun} onTick={pollTick} /> : null}
+    </View>
   );
 }
+
+/** One run of the profile poll: mounted while the profile is cooked, gone with the phase. */
+function PollTimer({ onTick }: { onTick: () => void }) {
+  useInterval(onTick, POLL_MS);
+  return null;
+}
+
+const QuestionView = memo(function QuestionView({
+  question,
+  colors,
+}: {
+  question: AuditQuestion;
+  colors: Palette;
+}) {
+  const { n, hint } = question;
+  return (
+    <View>
+      {n !== undefined ? (
+        <>
+          <Text style={[styles.progressLabel, { color: colors.textMuted }]}>
+            {`Question ${n} of ${QUESTION_COUNT}`}
+          </Text>
+          <View
+            testID="question-progress"
+            style={[styles.track, { backgroundColor: colors.border }]}
+          >
+            <View
+              testID="question-progress-fill"
+              style={[
+                styles.fillBar,
+                { backgroundColor: colors.hustle, width: `${questionProgress(n) * 100}%` },
+              ]}
+            />
+          </View>
+        </>
+      ) : null}
+      <Text accessibilityRole="header" style={[styles.question, { color: colors.text }]}>
+        {question.question}
+      </Text>
+      {hint !== undefined ? (
+        <View
+          style={[styles.hintBox, { borderColor: colors.border, backgroundColor: colors.card }]}
+        >
+          <Text style={[styles.hint, { color: colors.textMuted }]}>{hint}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+type AnswerBarHandle = { clear: () => void };
+
+type AnswerBarProps = {
+  ref: Ref<AnswerBarHandle>;
+  busy: boolean;
+  onSend: (text: string) => void;
+  bottomSpace: number;
+  colors: Palette;
+};
+
+/** Holds the typed answer itself, so a keystroke redraws this bar and nothing above it. */
+const AnswerBar = memo(function AnswerBar({
+  ref,
+  busy,
+  onSend,
+  bottomSpace,
+  colors,
+}: AnswerBarProps) {
+  const [text, setText] = useState('');
+  const [height, setHeight] = useState(ANSWER_MIN_HEIGHT);
+  useImperativeHandle(
+    ref,
+    () => ({
+      clear: () => {
+        setText('');
+        setHeight(ANSWER_MIN_HEIGHT);
+      },
+    }),
+    [],
+  );
+  const enabled = text.trim() !== '' && !busy;
+  return (
+    <View
+      testID="answer-bar"
+      style={[
+        styles.answerBar,
+        { borderTopColor: colors.border, backgroundColor: colors.bg, paddingBottom: bottomSpace },
+      ]}
+    >
+      <TextInput
+        multiline
+        value={text}
+        onChangeText={setText}
+        // Grows with its text up to 110 points, then scrolls.
+        onContentSizeChange={(event) => {
+          const grown = event.nativeEvent.contentSize.height;
+          setHeight(Math.min(ANSWER_MAX_HEIGHT, Math.max(ANSWER_MIN_HEIGHT, grown)));
+        }}
+        placeholder={ANSWER_PLACEHOLDER}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={ANSWER_PLACEHOLDER}
+        maxLength={ANSWER_MAX}
+        style={[
+          styles.answerInput,
+          {
+            height,
+            backgroundColor: colors.card,
+            borderColor: colors.border,
+            color: colors.text,
+          },
+        ]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        accessibilityHint="Send your answer"
+        accessibilityState={{ disabled: !enabled, busy }}
+        disabled={!enabled}
+        onPress={() => onSend(text)}
+        style={[styles.send, { backgroundColor: enabled ? colors.hustle : colors.border }]}
+      >
+        {busy ? (
+          <ActivityIndicator color="#FFFFFF" aria-hidden />
+        ) : (
+          <Text style={[styles.sendIcon, { color: colors.textOnPrimary }]}>➤</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+/** The waiting view while the profile is cooked: a rising emoji, turning lines and eight dots. */
+export function CookingAnimation({ colors }: { colors: Palette }) {
+  const line = useRotatingLine(COOKING_LINES, LINE_MS);
+  const shown = COOKING_LINES.indexOf(line);
+  return (
+    <View style={styles.waiting}>
+      <RisingEmoji emoji="💸" rise={16} />
+      <Text style={[styles.heading, { color: colors.text }]}>
+        Cooking your Hidden Money Profile...
+      </Text>
+      {/* The lines are announced as they turn. */}
+      <View aria-live="polite" style={styles.wide}>
+        <Text style={[styles.waitingLine, { color: colors.hustle }]}>{line}</Text>
+      </View>
+      <View style={styles.dots} testID="cooking-dots">
+        {COOKING_LINES.map((_, i) => (
+          <View
+            key={i}
+            testID={i === shown ? 'cooking-dot-on' : 'cooking-dot'}
+            style={[styles.dot, { backgroundColor: i === shown ? colors.hustle : colors.border }]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, flexGrow: 1 },
+  centred: { alignItems: 'center' },
+  wide: { alignSelf: 'stretch' },
+  bigEmoji: { fontSize: 56, textAlign: 'center', marginTop: spacing.md },
+  heading: {
+    alignSelf: 'stretch',
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  body: {
+    alignSelf: 'stretch',
+    fontSize: typography.size.sm,
+    lineHeight: 21,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.lg,
+  },
+  note: {
+    fontSize: typography.size.sm,
+    fontWeight: typography.weight.bold,
+    textAlign: 'center',
+    marginBottom: spacing.md,
+  },
+  progressLabel: {
+    fontSize: typography.size.sm,
+    fontWeight: typography.weight.semibold,
+    marginBottom: spacing.sm,
+  },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden', marginBottom: spacing.lg },
+  fillBar: { height: 6, borderRadius: 3 },
+  question: {
+    fontSize: typography.size.lg,
+    fontWeight: typography.weight.bold,
+    lineHeight: 26,
+    marginBottom: spacing.md,
+  },
+  hintBox: { borderWidth: 1, borderRadius: 12, padding: spacing.md },
+  hint: { fontSize: typography.size.sm, fontStyle: 'italic', lineHeight: 20 },
+  answerBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: spacing.sm + 4,
+    paddingTop: spacing.sm,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  answerInput: {
+    flex: 1,
+    minWidth: 0,
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: spacing.md,
+    paddingTop: 11,
+    paddingBottom: 11,
+    fontSize: typography.size.base,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: spacing.sm,
+  },
+  sendIcon: { fontSize: 18 },
+  waiting: { alignItems: 'center', paddingVertical: spacing.xl },
+  waitingLine: {
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.semibold,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  dots: { flexDirection: 'row', marginTop: spacing.lg },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+});

@@ -1,0 +1,353 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { marvoxbot } from '@/api';
+import { messageOf } from '@/api/read';
+import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLatch } from '@/hooks/useLatch';
+import { showAlert } from '@/platform/alert';
+import { fileCache } from '@/platform/fileCache';
+import { imagePicker } from '@/platform/imagePicker';
+import { mediaLibrary } from '@/platform/mediaLibrary';
+import { openUrl } from '@/platform/openUrl';
+import type { PickSource } from '@/platform/types';
+import type { Palette } from '@/theme';
+import { spacing, typography } from '@/theme';
+import { PrimaryButton } from '@/ui/PrimaryButton';
+import { RemoteImage } from '@/ui/RemoteImage';
+
+import {
+  canGenerate,
+  flyerFileName,
+  NAME_MAX,
+  PHONE_MAX,
+  photoTooLarge,
+  readFlyer,
+  startingName,
+} from './flyerRules';
+import type { MoneyProfile } from './moneyProfile';
+import { OutlineButton } from './OutlineButton';
+
+type Props = {
+  profile: MoneyProfile;
+  colors: Palette;
+  onBack: () => void;
+  onBuyCredits: () => void;
+};
+
+type Step = 'form' | 'generating' | 'done';
+
+const NAME_LABEL = 'Business name';
+const PHONE_LABEL = 'Phone number (for customers to reach you)';
+const PHONE_PLACEHOLDER = 'e.g. 0803 123 4567';
+const ADD_PHOTO = '+ Add my photo';
+const PHOTO_SIZE = 110;
+const FLYER_HEIGHT = 440;
+
+/** Orders a promo flyer for the business from the backend, shows it, and saves it to the gallery. */
+export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
+  const isMounted = useIsMounted();
+  const [businessName, setBusinessName] = useState(() =>
+    startingName(profile.business_name_suggestion),
+  );
+  const [phone, setPhone] = useState('');
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [step, setStep] = useState<Step>('form');
+  const [flyerUrl, setFlyerUrl] = useState('');
+  const [errorMessage, setErrorMessage] = useState('');
+  const [saving, runSave] = useLatch();
+  const [saved, setSaved] = useState(false);
+
+  const pickPhoto = async (source: PickSource) => {
+    try {
+      const granted =
+        source === 'camera'
+          ? await imagePicker.requestCameraPermission()
+          : await imagePicker.requestLibraryPermission();
+      if (!isMounted()) return;
+      if (!granted) {
+        showAlert('Permission needed', 'Please allow access to continue.');
+        return;
+      }
+      const picked = await imagePicker.pickImage(source, {
+        quality: 0.7,
+        allowsEditing: true,
+        base64: true,
+      });
+      if (!isMounted() || picked.cancelled) return;
+      const base64 = picked.images[0]?.base64;
+      if (!base64) return;
+      // Told here, before anything is sent: the backend refuses a seal photo over 5 MB.
+      if (photoTooLarge(base64)) {
+        showAlert('Photo too large', 'Please choose a photo under 5 MB.');
+        return;
+      }
+      setPhoto(base64);
+    } catch (error) {
+      if (isMounted()) showAlert('Could not get photo', messageOf(error) || 'Try again.');
+    }
+  };
+
+  const choosePhoto = () => {
+    showAlert('Add your photo', 'This goes in a small seal on your flyer.', [
+      { text: 'Take Photo', onPress: () => void pickPhoto('camera') },
+      { text: 'Choose from Gallery', onPress: () => void pickPhoto('library') },
+      { text: 'Cancel', style: 'cancel' },
+    ]);
+  };
+
+  const generate = async () => {
+    if (!canGenerate(businessName, phone)) return;
+    Keyboard.dismiss();
+    setStep('generating');
+    setErrorMessage('');
+    const answer = await marvoxbot.flyer(businessName.trim(), phone.trim(), photo ?? undefined);
+    if (!isMounted()) return;
+    const outcome = readFlyer(answer);
+    if (outcome.kind === 'done') {
+      setFlyerUrl(outcome.flyerUrl);
+      setStep('done');
+      return;
+    }
+    if (outcome.kind === 'noCredits') onBuyCredits();
+    else setErrorMessage(outcome.message);
+    setStep('form');
+  };
+
+  const saveFlyer = () =>
+    runSave(async () => {
+      try {
+        const granted = await mediaLibrary.requestSavePermission();
+        if (!isMounted()) return;
+        if (!granted) {
+          showAlert('Permission needed', 'Please allow photo access to save your flyer.');
+          return;
+        }
+        const download = await fileCache.download(flyerUrl, flyerFileName(Date.now()));
+        if (!isMounted()) return;
+        if (!download.ok) throw new Error(download.error);
+        await mediaLibrary.saveImage(download.file);
+        if (!isMounted()) return;
+        setSaved(true);
+        showAlert(
+          'Saved!',
+          'Your flyer is now in your phone gallery. Post it on your WhatsApp Status.',
+        );
+      } catch (error) {
+        if (isMounted()) showAlert('Could not save', messageOf(error) || 'Please try again.');
+      }
+    });
+
+  const text = { color: colors.text };
+  const muted = { color: colors.textMuted };
+
+  if (step === 'generating') {
+    return (
+      <View style={styles.waiting} aria-live="polite">
+        <ActivityIndicator size="large" color={colors.hustle} aria-hidden />
+        <Text style={[styles.waitingTitle, text]}>Designing your promo flyer...</Text>
+        <Text style={[styles.hint, styles.centred, muted]}>
+          This takes about a minute. E go fine.
+        </Text>
+      </View>
+    );
+  }
+
+  if (step === 'done') {
+    return (
+      <View>
+        <Text accessibilityRole="header" style={[styles.title, text]}>
+          🎉 Your promo flyer is ready!
+        </Text>
+        <RemoteImage
+          uri={flyerUrl}
+          width="100%"
+          height={FLYER_HEIGHT}
+          radius={12}
+          contentFit="contain"
+          label="Your promo flyer"
+          testID="flyer-picture"
+          style={styles.flyer}
+        />
+        <PrimaryButton
+          label={saved ? '✓ Saved to gallery' : 'Save flyer to my gallery'}
+          color={colors.hustle}
+          busy={saving}
+          onPress={saveFlyer}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="or open it in browser"
+          onPress={() => openUrl(flyerUrl)}
+          hitSlop={10}
+          style={styles.link}
+        >
+          <Text style={[styles.linkText, { color: colors.hustle }]}>or open it in browser</Text>
+        </Pressable>
+        <Text style={[styles.hint, styles.centred, muted]}>
+          Save the flyer to your phone gallery, then post it on your WhatsApp Status to announce
+          your business.
+        </Text>
+        <OutlineButton label="Back to my profile" onPress={onBack} style={styles.last} />
+      </View>
+    );
+  }
+
+  const ready = canGenerate(businessName, phone);
+  const field = [
+    styles.input,
+    { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+  ];
+  return (
+    <View>
+      <Text accessibilityRole="header" style={[styles.title, text]}>
+        🎨 Create Your Promo Flyer
+      </Text>
+      <Text style={[styles.note, muted]}>
+        We&apos;ll design a clean flyer for your business. The flyer costs 5 credits. Your photo is
+        optional — add it for a personal touch.
+      </Text>
+
+      <Text style={[styles.label, text]}>{NAME_LABEL}</Text>
+      <TextInput
+        value={businessName}
+        onChangeText={setBusinessName}
+        placeholder="Your business name"
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={NAME_LABEL}
+        maxLength={NAME_MAX}
+        autoCorrect={false}
+        style={field}
+      />
+      <Text style={[styles.hint, muted]}>
+        You can keep this name or change it — it&apos;s your business.
+      </Text>
+
+      <Text style={[styles.label, text]}>{PHONE_LABEL}</Text>
+      <TextInput
+        value={phone}
+        onChangeText={setPhone}
+        placeholder={PHONE_PLACEHOLDER}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={PHONE_LABEL}
+        keyboardType="phone-pad"
+        maxLength={PHONE_MAX}
+        style={field}
+      />
+
+      <Text style={[styles.label, text]}>Your photo (optional)</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={photo ? 'Your photo, tap to change it' : ADD_PHOTO}
+        onPress={choosePhoto}
+        style={[styles.photoArea, { borderColor: colors.border, backgroundColor: colors.card }]}
+      >
+        {photo ? (
+          <Image
+            testID="flyer-photo"
+            source={{ uri: `data:image/jpeg;base64,${photo}` }}
+            style={styles.thumbnail}
+            accessible={false}
+          />
+        ) : (
+          <Text style={[styles.addPhoto, { color: colors.hustle }]}>{ADD_PHOTO}</Text>
+        )}
+      </Pressable>
+      {photo ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Remove photo"
+          onPress={() => setPhoto(null)}
+          hitSlop={12}
+          style={styles.link}
+        >
+          <Text style={[styles.linkText, { color: colors.error }]}>Remove photo</Text>
+        </Pressable>
+      ) : null}
+
+      {errorMessage !== '' ? (
+        <Text accessibilityRole="alert" style={[styles.error, { color: colors.error }]}>
+          {errorMessage}
+        </Text>
+      ) : null}
+
+      <PrimaryButton
+        label="Generate my flyer · 5 credits"
+        color={colors.hustle}
+        disabled={!ready}
+        onPress={() => void generate()}
+        style={ready ? styles.generate : { ...styles.generate, ...styles.dimmed }}
+      />
+      <OutlineButton label="Cancel" onPress={onBack} style={styles.last} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: typography.size.xl,
+    fontWeight: typography.weight.black,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  note: { fontSize: typography.size.sm, lineHeight: 20, textAlign: 'center' },
+  label: {
+    fontSize: typography.size.sm,
+    fontWeight: typography.weight.bold,
+    marginTop: spacing.md,
+    marginBottom: 6,
+  },
+  input: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 12,
+    fontSize: typography.size.base,
+  },
+  hint: { fontSize: typography.size.xs, lineHeight: 18, marginTop: 6 },
+  centred: { textAlign: 'center' },
+  photoArea: {
+    height: PHOTO_SIZE,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  thumbnail: { width: PHOTO_SIZE, height: PHOTO_SIZE },
+  addPhoto: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
+  link: { alignSelf: 'center', paddingVertical: spacing.sm, marginTop: spacing.xs },
+  linkText: {
+    fontSize: typography.size.sm,
+    fontWeight: typography.weight.semibold,
+    textDecorationLine: 'underline',
+  },
+  error: {
+    alignSelf: 'stretch',
+    fontSize: typography.size.sm,
+    textAlign: 'center',
+    marginTop: spacing.md,
+  },
+  generate: { marginTop: spacing.lg },
+  dimmed: { opacity: 0.5 },
+  last: { marginBottom: spacing.lg },
+  waiting: { alignItems: 'center', paddingVertical: spacing.xxl },
+  waitingTitle: {
+    fontSize: typography.size.lg,
+    fontWeight: typography.weight.black,
+    textAlign: 'center',
+    marginTop: spacing.lg,
+  },
+  flyer: { marginBottom: spacing.md },
+});

@@ -1,0 +1,184 @@
+// What the course screen makes of the tutor's answers, and the numbers its course view draws. Every
+// field may be missing or of another type; texts are kept exactly as sent. Lists are read up to a
+// bound far above a real course (5 to 7 modules), so a runaway answer cannot freeze the screen.
+import type { ApiResult } from '@/api';
+import { isRecord, nonEmptyText, readBoolean, readNumber, textOf } from '@/api/read';
+import { isWebAddress } from '@/platform/webAddress';
+
+import { shownText } from './moneyProfile';
+
+/** The most modules a course view holds, and the most progress segments it draws. */
+export const MODULES_MAX = 50;
+/** The most sections or key points one module draws. */
+export const MODULE_ITEMS_MAX = 30;
+
+export type CourseSection = { heading?: string; body?: string };
+
+export type CourseModule = {
+  /** What the module line shows: `module_number` as sent, else the module's place. */
+  number: string;
+  title?: string;
+  intro?: string;
+  sections: CourseSection[];
+  key_points: string[];
+  practice_task?: string;
+  image_path?: string;
+};
+
+export type CourseState = {
+  state: string;
+  courseTitle?: string;
+  currentModule?: number;
+  totalModules?: number;
+  modules: CourseModule[];
+};
+
+type Loose = Record<string, unknown>;
+
+function wholeFromOne(value: unknown): number | undefined {
+  const n = readNumber(value);
+  return n !== undefined && n >= 1 ? Math.floor(n) : undefined;
+}
+
+function readSections(value: unknown): CourseSection[] {
+  if (!Array.isArray(value)) return [];
+  const out: CourseSection[] = [];
+  for (const entry of value as unknown[]) {
+    if (out.length >= MODULE_ITEMS_MAX) break;
+    if (!isRecord(entry)) continue;
+    const heading = shownText(entry.heading);
+    const body = shownText(entry.body);
+    if (heading !== undefined || body !== undefined) out.push({ heading, body });
+  }
+  return out;
+}
+
+function readPoints(value: unknown): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const entry of value as unknown[]) {
+    if (out.length >= MODULE_ITEMS_MAX) break;
+    const text = shownText(entry);
+    if (text !== undefined) out.push(text);
+  }
+  return out;
+}
+
+/**
+ * The modules in the order of their numbers (a backend that sends them out of order still reads
+ * 1, 2, 3); a module without a number keeps its place.
+ */
+function readModules(value: unknown): CourseModule[] {
+  if (!Array.isArray(value)) return [];
+  const read: { key: number; module: CourseModule }[] = [];
+  for (const entry of value as unknown[]) {
+    if (read.length >= MODULES_MAX) break;
+    if (!isRecord(entry)) continue;
+    const place = read.length + 1;
+    const n = readNumber(entry.module_number);
+    read.push({
+      key: n ?? place,
+      module: {
+        number: n === undefined ? String(place) : String(n),
+        title: shownText(entry.title),
+        intro: shownText(entry.intro),
+        sections: readSections(entry.sections),
+        key_points: readPoints(entry.key_points),
+        practice_task: shownText(entry.practice_task),
+        image_path: nonEmptyText(entry.image_path),
+      },
+    });
+  }
+  return read.sort((a, b) => a.key - b.key).map((r) => r.module);
+}
+
+export function readCourse(body: Loose): CourseState {
+  return {
+    state: textOf(body.state),
+    courseTitle: shownText(body.courseTitle),
+    currentModule: wholeFromOne(body.currentModule),
+    totalModules: wholeFromOne(body.totalModules),
+    modules: readModules(body.modules),
+  };
+}
+
+const isOpen = (state: string) => state === 'active' || state === 'completed';
+
+/** On opening: a course to offer, when one is under way or done with a module built. */
+export function readOpening(result: ApiResult<Loose>): CourseState | undefined {
+  if (result.ok !== true || !isOpen(textOf(result.state))) return undefined;
+  const course = readCourse(result);
+  return course.modules.length > 0 ? course : undefined;
+}
+
+export type PollOutcome =
+  | { kind: 'failed' }
+  | { kind: 'course'; course: CourseState }
+  | { kind: 'error' }
+  | { kind: 'waiting' };
+
+export function readPoll(result: ApiResult<Loose>): PollOutcome {
+  if (result.ok !== true) return { kind: 'failed' };
+  const state = textOf(result.state);
+  if (isOpen(state)) return { kind: 'course', course: readCourse(result) };
+  return state === 'error' ? { kind: 'error' } : { kind: 'waiting' };
+}
+
+export type StartOutcome = { kind: 'error' } | { kind: 'noCredits' } | { kind: 'started' };
+
+export function readStart(result: ApiResult<Loose>): StartOutcome {
+  if (result.ok !== true) return { kind: 'error' };
+  return readBoolean(result.outOfCredits) === true ? { kind: 'noCredits' } : { kind: 'started' };
+}
+
+export type NextOutcome = { kind: 'failed' } | { kind: 'completed' } | { kind: 'building' };
+
+export function readNext(result: ApiResult<Loose>): NextOutcome {
+  if (result.ok !== true) return { kind: 'failed' };
+  return result.state === 'completed' ? { kind: 'completed' } : { kind: 'building' };
+}
+
+export type PdfOutcome =
+  | { kind: 'failed' }
+  | { kind: 'noCredits' }
+  /** Paid for; `pdfUrl` only when it is a web address the system may open. */
+  | { kind: 'ready'; pdfUrl?: string };
+
+export function readPdf(result: ApiResult<Loose>): PdfOutcome {
+  if (result.ok !== true) return { kind: 'failed' };
+  if (readBoolean(result.outOfCredits) === true) return { kind: 'noCredits' };
+  const url = nonEmptyText(result.pdfUrl);
+  return { kind: 'ready', pdfUrl: url !== undefined && isWebAddress(url) ? url : undefined };
+}
+
+/**
+ * How many modules the course counts: `totalModules` when it is a whole number from 1 up, but never
+ * fewer than the modules received (a smaller count would read "Module 5 of 2").
+ */
+export function courseTotal(course: CourseState): number {
+  return Math.max(course.totalModules ?? 0, course.modules.length);
+}
+
+/** The progress segments drawn: one per module counted, up to MODULES_MAX. */
+export function segmentCount(course: CourseState): number {
+  return Math.min(courseTotal(course), MODULES_MAX);
+}
+
+/** The viewed module is the last built one. */
+export function atEnd(course: CourseState, viewed: number): boolean {
+  return viewed === course.modules.length - 1;
+}
+
+export function isFinished(course: CourseState, viewed: number): boolean {
+  return course.state === 'completed' && atEnd(course, viewed);
+}
+
+/** The picture's address: the backend's base URL directly followed by the path, nothing between. */
+export function moduleImageUrl(baseUrl: string, imagePath: string): string {
+  return `${baseUrl}${imagePath}`;
+}
+
+/** The resume button's second line: "Module " + reached + " of " + total. */
+export function resumeLine(course: CourseState): string {
+  return `Module ${course.currentModule ?? course.modules.length} of ${courseTotal(course)}`;
+}
