@@ -165,7 +165,7 @@ const run = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_ORIGIN: origin, E2E_CHROMIUM: browser },
+    env: { ...process.env, E2E_ORIGIN: origin, E2E_CHROMIUM: browser, E2E_EXPORT: outDir },
   },
 );
 await stopServer();

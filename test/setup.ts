@@ -1,4 +1,5 @@
 // Shared Jest setup: device layers replaced once, here.
+import { prefetchCachedImage } from '@/ui/CachedImage';
 import { prefetchVirtualList } from '@/ui/VirtualList';
 
 import { memoryStore } from './memoryStore';
@@ -67,7 +68,7 @@ jest.mock(
 
 // Screens draw their lists through a lazily loaded FlatList; the app prefetches it during the
 // splash, and so does every test file, so a screen renders its list at once.
-beforeAll(() => prefetchVirtualList());
+beforeAll(() => Promise.all([prefetchVirtualList(), prefetchCachedImage()]));
 
 beforeEach(() => {
   memoryStore.reset();

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { storage } from '@/api';
+import { storage } from '@/api/storage';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { maskPhoneDisplay } from '@/screens/signin/maskPhone';
 import { type BotKey, useTheme } from '@/theme';

@@ -1,7 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-
-import { Image } from 'expo-image';
+import { Image, StyleSheet } from 'react-native';
 
 import { BOTS, darkColors, lightColors } from '@/theme';
 

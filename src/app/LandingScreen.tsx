@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BOTS, type BotInfo, type BotKey, spacing, typography, useTheme } from '@/theme';
@@ -101,9 +100,10 @@ function BotCard({ bot, onPress }: { bot: BotInfo; onPress: () => void }) {
       testID={`bot-card-${bot.key}`}
       style={[styles.card, { height: CARD_HEIGHT }]}
     >
+      {/* React Native's Image draws bundled pictures; expo-image stays out of the start chunk. */}
       <Image
         source={bot.thumb}
-        contentFit="cover"
+        resizeMode="cover"
         style={{ width: side, height: side, borderRadius: 16 }}
         // The title beside it names the bot: the picture is decoration.
         accessible={false}

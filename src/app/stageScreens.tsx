@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 
 import type { BotKey } from '@/theme';
 import { lazyView } from '@/ui/lazyLoad';
+import { prefetchCachedImage } from '@/ui/CachedImage';
 import { prefetchVirtualList } from '@/ui/VirtualList';
 
 import { LandingScreen } from './LandingScreen';
@@ -12,43 +13,43 @@ import { LandingScreen } from './LandingScreen';
 import { isGroupStyle, type NavValues, STAGES, type Stage, type StageInputs } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
-const PhoneEntry = lazyView(() => import('@/screens/signin/PhoneEntry').then((m) => m.PhoneEntry));
-const OTPVerify = lazyView(() => import('@/screens/signin/OTPVerify').then((m) => m.OTPVerify));
+const PhoneEntry = lazyView(() => import('@/screens/signin/screens').then((m) => m.PhoneEntry));
+const OTPVerify = lazyView(() => import('@/screens/signin/screens').then((m) => m.OTPVerify));
 const LumoGenderScreen = lazyView(() =>
-  import('@/screens/photo/LumoGenderScreen').then((m) => m.LumoGenderScreen),
+  import('@/screens/photo/screens').then((m) => m.LumoGenderScreen),
 );
 const LumoStylesScreen = lazyView(() =>
-  import('@/screens/photo/LumoStylesScreen').then((m) => m.LumoStylesScreen),
+  import('@/screens/photo/screens').then((m) => m.LumoStylesScreen),
 );
 const LumoStyleDetailScreen = lazyView(() =>
-  import('@/screens/photo/LumoStyleDetailScreen').then((m) => m.LumoStyleDetailScreen),
+  import('@/screens/photo/screens').then((m) => m.LumoStyleDetailScreen),
 );
 const LumoUploadScreen = lazyView(() =>
-  import('@/screens/photo/LumoUploadScreen').then((m) => m.LumoUploadScreen),
+  import('@/screens/photo/screens').then((m) => m.LumoUploadScreen),
 );
 const LumoFriendsUploadScreen = lazyView(() =>
-  import('@/screens/photo/LumoFriendsUploadScreen').then((m) => m.LumoFriendsUploadScreen),
+  import('@/screens/photo/screens').then((m) => m.LumoFriendsUploadScreen),
 );
 const LumoResultScreen = lazyView(() =>
-  import('@/screens/photo/LumoResultScreen').then((m) => m.LumoResultScreen),
+  import('@/screens/photo/screens').then((m) => m.LumoResultScreen),
 );
 const LumoGalleryScreen = lazyView(() =>
-  import('@/screens/photo/LumoGalleryScreen').then((m) => m.LumoGalleryScreen),
+  import('@/screens/photo/screens').then((m) => m.LumoGalleryScreen),
 );
 const LumoBuyCreditsScreen = lazyView(() =>
-  import('@/screens/credits/LumoBuyCreditsScreen').then((m) => m.LumoBuyCreditsScreen),
+  import('@/screens/photo/screens').then((m) => m.LumoBuyCreditsScreen),
 );
 const BuyCreditsScreen = lazyView(() =>
-  import('@/screens/credits/BuyCreditsScreen').then((m) => m.BuyCreditsScreen),
+  import('@/screens/credits/screens').then((m) => m.BuyCreditsScreen),
 );
 const CreditsGuideScreen = lazyView(() =>
-  import('@/screens/credits/CreditsGuideScreen').then((m) => m.CreditsGuideScreen),
+  import('@/screens/credits/screens').then((m) => m.CreditsGuideScreen),
 );
 const BirthdayReadingScreen = lazyView(() =>
-  import('@/screens/chat/BirthdayReadingScreen').then((m) => m.BirthdayReadingScreen),
+  import('@/screens/chat/screens').then((m) => m.BirthdayReadingScreen),
 );
 const OrundebotChatScreen = lazyView(() =>
-  import('@/screens/chat/OrundebotChatScreen').then((m) => m.OrundebotChatScreen),
+  import('@/screens/chat/screens').then((m) => m.OrundebotChatScreen),
 );
 const CommunityScreen = lazyView(() =>
   import('@/screens/chat/CommunityScreen').then((m) => m.CommunityScreen),
@@ -57,10 +58,10 @@ const ZebrinbotScreen = lazyView(() =>
   import('@/screens/chat/ZebrinbotScreen').then((m) => m.ZebrinbotScreen),
 );
 const MarvoxbotScreen = lazyView(() =>
-  import('@/screens/guided/MarvoxbotScreen').then((m) => m.MarvoxbotScreen),
+  import('@/screens/guided/screens').then((m) => m.MarvoxbotScreen),
 );
 const SendarobotScreen = lazyView(() =>
-  import('@/screens/guided/SendarobotScreen').then((m) => m.SendarobotScreen),
+  import('@/screens/guided/screens').then((m) => m.SendarobotScreen),
 );
 
 /** The screens a landing tap opens first, then every other. */
@@ -95,8 +96,8 @@ const PREFETCH_WAVES = [
  */
 export async function prefetchScreens(): Promise<void> {
   for (const [index, wave] of PREFETCH_WAVES.entries()) {
-    // The list's code is shared by screens of the first wave (the picker, the chat, the feed).
-    const shared = index === 0 ? [prefetchVirtualList()] : [];
+    // The list's and the pictures' code are shared by screens of the first wave.
+    const shared = index === 0 ? [prefetchVirtualList(), prefetchCachedImage()] : [];
     await Promise.all([...shared, ...wave.map((screen) => screen.prefetch())]);
   }
 }

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
-import { auth, storage } from '@/api';
-import { isUsableToken } from '@/api/storage';
+// Narrow imports: the start chunk carries the main backend's client, not the photo studio's.
+import { isUsableToken, storage } from '@/api/storage';
+import { auth } from '@/api/tavodi';
 import { useIsMounted } from '@/hooks/useIsMounted';
 
 function log(...parts: unknown[]) {

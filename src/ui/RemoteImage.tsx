@@ -1,9 +1,11 @@
-import { Image, type ImageContentFit } from 'expo-image';
-import { memo } from 'react';
+import type { ImageContentFit } from 'expo-image';
+import { memo, Suspense } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isWebAddress } from '@/platform/webAddress';
 import { useTheme } from '@/theme';
+
+import { CachedImage } from './CachedImage';
 
 type Props = {
   /** The picture's address; anything but an http(s) address draws the placeholder only. */
@@ -47,19 +49,22 @@ export const RemoteImage = memo(function RemoteImage({
       aria-hidden={label === undefined ? true : undefined}
     >
       {usable ? (
-        <Image
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit={contentFit}
-          cachePolicy="memory-disk"
-          recyclingKey={uri}
-          transition={150}
-          accessible={false}
-          // expo-image's web build writes this, not `alt`, as the <img>'s alt: empty, since the
-          // frame around it carries the name.
-          accessibilityLabel=""
-          alt=""
-        />
+        // Until the picture code has loaded (it is prefetched at start), the frame shows its ground.
+        <Suspense fallback={null}>
+          <CachedImage
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit={contentFit}
+            cachePolicy="memory-disk"
+            recyclingKey={uri}
+            transition={150}
+            accessible={false}
+            // expo-image's web build writes this, not `alt`, as the <img>'s alt: empty, since the
+            // frame around it carries the name.
+            accessibilityLabel=""
+            alt=""
+          />
+        </Suspense>
       ) : null}
     </View>
   );

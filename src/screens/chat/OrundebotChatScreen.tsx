@@ -20,7 +20,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Answer, chat, credits } from '@/api';
+import type { Answer } from '@/api';
+import { chat, credits } from '@/api/tavodi';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { useLatch } from '@/hooks/useLatch';

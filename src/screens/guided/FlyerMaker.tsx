@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { marvoxbot } from '@/api';
+import { marvoxbot } from '@/api/tavodi';
 import { messageOf } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { marvoxbot } from '@/api';
+import { marvoxbot } from '@/api/tavodi';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';

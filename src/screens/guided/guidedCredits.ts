@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { type ApiResult, type CreditBalance, credits } from '@/api';
+import type { ApiResult, CreditBalance } from '@/api';
+import { credits } from '@/api/tavodi';
 import { readNumber, readRecord } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 

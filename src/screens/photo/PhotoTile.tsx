@@ -1,9 +1,9 @@
 // A square tile that holds one picked photo, or invites one: both upload screens draw it.
-import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { typography, useTheme } from '@/theme';
+import { CachedImage } from '@/ui/CachedImage';
 
 type Props = {
   /** The picked photo's local reference; none draws the empty tile. */
@@ -43,14 +43,16 @@ export function PhotoTile({ uri, size, label, onPress, hint, badge, testID }: Pr
         </View>
       ) : (
         <>
-          <Image
-            source={{ uri }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            accessible={false}
-            accessibilityLabel=""
-            alt=""
-          />
+          <Suspense fallback={null}>
+            <CachedImage
+              source={{ uri }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              accessible={false}
+              accessibilityLabel=""
+              alt=""
+            />
+          </Suspense>
           {badge}
         </>
       )}

@@ -9,7 +9,8 @@ import {
   View,
 } from 'react-native';
 
-import { auth, storage } from '@/api';
+import { storage } from '@/api/storage';
+import { auth } from '@/api/tavodi';
 import { capText, messageOf, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';

@@ -1,5 +1,4 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { type ApiResult, auth, type RequestOtpAnswer } from '@/api';
 import { cutText } from '@/api/read';

@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { auth } from '@/api';
+import { auth } from '@/api/tavodi';
 import { capText, messageOf, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
@@ -91,7 +90,7 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
         {/* The bot's name stands beside it: the picture says nothing more. */}
         <Image
           source={bot.thumb}
-          contentFit="cover"
+          resizeMode="cover"
           style={styles.botPicture}
           accessible={false}
           accessibilityLabel=""
