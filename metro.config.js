@@ -12,7 +12,6 @@ const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
-  if (options.platform !== 'android') return base;
   return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 

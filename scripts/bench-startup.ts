@@ -110,7 +110,7 @@ type Run = {
   handover?: number;
   /** App only: the landing after the 2500 ms wait counted from the navigation's start. */
   afterWait?: number;
-  /** App only: a landing card tapped → the next screen drawn. */
+  /** App only: a landing card's pointerdown → the frame after the next screen is in the page. */
   tap?: number;
 };
 
@@ -121,8 +121,15 @@ const MARKERS = `
     const marks = {};
     window.__marks = marks;
     const seen = (name, hit) => {
-      if (hit && marks[name] === undefined) marks[name] = performance.now();
+      if (!hit || marks[name] !== undefined) return;
+      marks[name] = performance.now();
+      // The frame that shows it: the next one the page draws after the change.
+      requestAnimationFrame(() => { marks[name + 'Frame'] = performance.now(); });
     };
+    // The tap as the page receives it, not as the driver starts looking for the button.
+    document.addEventListener('pointerdown', () => {
+      if (marks.tap === undefined) marks.tap = performance.now();
+    }, true);
     new MutationObserver(() => {
       const text = document.body ? document.body.textContent || '' : '';
       seen('splash', document.querySelector('[data-testid="splash"]') !== null);
@@ -158,13 +165,13 @@ async function measure(browser: Browser, build: Build, origin: string, rate: num
       await page.getByText('Pick your assistant').waitFor({ timeout: 60000 });
       // Let the prefetch of the screens the landing leads to finish before the tap.
       await page.waitForLoadState('networkidle');
-      const tapAt = Number(await page.evaluate('performance.now()'));
       await page.getByRole('button', { name: /^ORUNDEBOT, / }).click();
       await page.getByText("What's your WhatsApp number?").waitFor({ timeout: 60000 });
+      await page.waitForFunction('window.__marks.phoneEntryFrame !== undefined');
       const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
       run.handover = marks.landing! - (marks.splash! + SPLASH_MS);
       run.afterWait = marks.landing! - SPLASH_MS;
-      run.tap = marks.phoneEntry! - tapAt;
+      run.tap = marks.phoneEntryFrame! - marks.tap!;
     }
     return run;
   } finally {

@@ -15,7 +15,8 @@ function operationGroups(): string[] {
       ...names!
         .split(',')
         .map((n) => n.trim())
-        .filter(Boolean),
+        // Constants (SOURCE_FACES) are no operations.
+        .filter((n) => n !== '' && !/^[A-Z_]+$/.test(n)),
     );
   }
   return groups;
@@ -29,7 +30,9 @@ function callsBackend(file: string, seen = new Set<string>()): boolean {
   const text = readFileSync(file, 'utf8');
   // An upload of its own goes through the HTTP wrapper; the photo generation is one such.
   if (/from\s*'@\/api\/(http|generate)'/.test(text)) return true;
-  for (const [, names] of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@\/api'/g)) {
+  // From the index, or straight from a client's module as the start-up code does.
+  const fromApi = /import\s*\{([^}]*)\}\s*from\s*'@\/api(?:\/(?:tavodi|lumobot))?'/g;
+  for (const [, names] of text.matchAll(fromApi)) {
     const imported = names!.split(',').map((n) => n.replace(/^type\s+/, '').trim());
     if (imported.some((n) => GROUPS.includes(n))) return true;
   }

@@ -30,6 +30,7 @@ jest.mock('@/platform/hardwareBack', () => jest.requireActual('./hardwareBackFak
 // file with jest.requireActual.
 jest.mock('@/platform/imagePicker', () => ({
   imagePicker: jest.requireActual('./platformFakes').imagePickerFake,
+  prefetchImagePicker: async () => undefined,
 }));
 jest.mock('@/platform/filePart', () => ({
   appendFilePart: jest.requireActual('./platformFakes').filePartFake.appendFilePart,

@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 
 import type { BotKey } from '@/theme';
 import { lazyView } from '@/ui/lazyLoad';
+import { prefetchImagePicker } from '@/platform/imagePicker';
 import { prefetchCachedImage } from '@/ui/CachedImage';
 import { prefetchVirtualList } from '@/ui/VirtualList';
 
@@ -13,93 +14,73 @@ import { LandingScreen } from './LandingScreen';
 import { isGroupStyle, type NavValues, STAGES, type Stage, type StageInputs } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
-const PhoneEntry = lazyView(() => import('@/screens/signin/screens').then((m) => m.PhoneEntry));
-const OTPVerify = lazyView(() => import('@/screens/signin/screens').then((m) => m.OTPVerify));
-const LumoGenderScreen = lazyView(() =>
-  import('@/screens/photo/screens').then((m) => m.LumoGenderScreen),
-);
-const LumoStylesScreen = lazyView(() =>
-  import('@/screens/photo/screens').then((m) => m.LumoStylesScreen),
-);
+const PhoneEntry = lazyView(() => import('./screens').then((m) => m.PhoneEntry));
+const OTPVerify = lazyView(() => import('./screens').then((m) => m.OTPVerify));
+const LumoGenderScreen = lazyView(() => import('./screens').then((m) => m.LumoGenderScreen));
+const LumoStylesScreen = lazyView(() => import('./screens').then((m) => m.LumoStylesScreen));
 const LumoStyleDetailScreen = lazyView(() =>
-  import('@/screens/photo/screens').then((m) => m.LumoStyleDetailScreen),
+  import('./screens').then((m) => m.LumoStyleDetailScreen),
 );
-const LumoUploadScreen = lazyView(() =>
-  import('@/screens/photo/screens').then((m) => m.LumoUploadScreen),
-);
+const LumoUploadScreen = lazyView(() => import('./screens').then((m) => m.LumoUploadScreen));
 const LumoFriendsUploadScreen = lazyView(() =>
-  import('@/screens/photo/screens').then((m) => m.LumoFriendsUploadScreen),
+  import('./screens').then((m) => m.LumoFriendsUploadScreen),
 );
-const LumoResultScreen = lazyView(() =>
-  import('@/screens/photo/screens').then((m) => m.LumoResultScreen),
-);
-const LumoGalleryScreen = lazyView(() =>
-  import('@/screens/photo/screens').then((m) => m.LumoGalleryScreen),
-);
+const LumoResultScreen = lazyView(() => import('./screens').then((m) => m.LumoResultScreen));
+const LumoGalleryScreen = lazyView(() => import('./screens').then((m) => m.LumoGalleryScreen));
 const LumoBuyCreditsScreen = lazyView(() =>
-  import('@/screens/photo/screens').then((m) => m.LumoBuyCreditsScreen),
+  import('./screens').then((m) => m.LumoBuyCreditsScreen),
 );
-const BuyCreditsScreen = lazyView(() =>
-  import('@/screens/credits/screens').then((m) => m.BuyCreditsScreen),
-);
-const CreditsGuideScreen = lazyView(() =>
-  import('@/screens/credits/screens').then((m) => m.CreditsGuideScreen),
-);
+const BuyCreditsScreen = lazyView(() => import('./screens').then((m) => m.BuyCreditsScreen));
+const CreditsGuideScreen = lazyView(() => import('./screens').then((m) => m.CreditsGuideScreen));
 const BirthdayReadingScreen = lazyView(() =>
-  import('@/screens/chat/screens').then((m) => m.BirthdayReadingScreen),
+  import('./screens').then((m) => m.BirthdayReadingScreen),
 );
-const OrundebotChatScreen = lazyView(() =>
-  import('@/screens/chat/screens').then((m) => m.OrundebotChatScreen),
-);
-const CommunityScreen = lazyView(() =>
-  import('@/screens/chat/CommunityScreen').then((m) => m.CommunityScreen),
-);
-const ZebrinbotScreen = lazyView(() =>
-  import('@/screens/chat/ZebrinbotScreen').then((m) => m.ZebrinbotScreen),
-);
-const MarvoxbotScreen = lazyView(() =>
-  import('@/screens/guided/screens').then((m) => m.MarvoxbotScreen),
-);
-const SendarobotScreen = lazyView(() =>
-  import('@/screens/guided/screens').then((m) => m.SendarobotScreen),
-);
+const OrundebotChatScreen = lazyView(() => import('./screens').then((m) => m.OrundebotChatScreen));
+const CommunityScreen = lazyView(() => import('./screens').then((m) => m.CommunityScreen));
+const ZebrinbotScreen = lazyView(() => import('./screens').then((m) => m.ZebrinbotScreen));
+const MarvoxbotScreen = lazyView(() => import('./screens').then((m) => m.MarvoxbotScreen));
+const SendarobotScreen = lazyView(() => import('./screens').then((m) => m.SendarobotScreen));
 
-/** The screens a landing tap opens first, then every other. */
-const PREFETCH_WAVES = [
-  [
-    PhoneEntry,
-    LumoGenderScreen,
-    OrundebotChatScreen,
-    ZebrinbotScreen,
-    MarvoxbotScreen,
-    SendarobotScreen,
-    CommunityScreen,
-  ],
-  [
-    OTPVerify,
-    LumoStylesScreen,
-    LumoStyleDetailScreen,
-    LumoUploadScreen,
-    LumoFriendsUploadScreen,
-    LumoResultScreen,
-    LumoGalleryScreen,
-    LumoBuyCreditsScreen,
-    BuyCreditsScreen,
-    CreditsGuideScreen,
-    BirthdayReadingScreen,
-  ],
+const LAZY_SCREENS = [
+  PhoneEntry,
+  OTPVerify,
+  LumoGenderScreen,
+  LumoStylesScreen,
+  LumoStyleDetailScreen,
+  LumoUploadScreen,
+  LumoFriendsUploadScreen,
+  LumoResultScreen,
+  LumoGalleryScreen,
+  LumoBuyCreditsScreen,
+  BuyCreditsScreen,
+  CreditsGuideScreen,
+  BirthdayReadingScreen,
+  OrundebotChatScreen,
+  CommunityScreen,
+  ZebrinbotScreen,
+  MarvoxbotScreen,
+  SendarobotScreen,
 ];
 
+function loadNow(view: unknown): void {
+  if (view === undefined) throw new Error('a start-up view is missing from the bundle');
+}
+
 /**
- * Loads every screen's code in the background, the landing's first, so that once the app has
- * started no tap waits on the network. A failed load is tried again when its screen is wanted.
+ * Loads the screens' code in the background while the splash shows, with the list, picture and
+ * picker code they share, so that once the app has started no tap waits on the network. A failed
+ * load is tried again when its screen is wanted.
  */
 export async function prefetchScreens(): Promise<void> {
-  for (const [index, wave] of PREFETCH_WAVES.entries()) {
-    // The list's and the pictures' code are shared by screens of the first wave.
-    const shared = index === 0 ? [prefetchVirtualList(), prefetchCachedImage()] : [];
-    await Promise.all([...shared, ...wave.map((screen) => screen.prefetch())]);
-  }
+  // Inline requires run a module's code where it is first used: the landing's runs now, under the
+  // splash, rather than at the handover.
+  loadNow(LandingScreen);
+  await Promise.all([
+    prefetchVirtualList(),
+    prefetchCachedImage(),
+    prefetchImagePicker(),
+    ...LAZY_SCREENS.map((screen) => screen.prefetch()),
+  ]);
 }
 
 /** The navigator's steps, handed to the screens as their callbacks. */

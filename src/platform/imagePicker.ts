@@ -17,6 +17,9 @@ function androidApi(): number {
   return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;
 }
 
+/** The picker is in the app's one bundle on Android: nothing to fetch. */
+export async function prefetchImagePicker(): Promise<void> {}
+
 export const imagePicker: ImagePicker = {
   async requestCameraPermission() {
     const camera = await Picker.requestCameraPermissionsAsync();

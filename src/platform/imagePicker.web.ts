@@ -21,9 +21,16 @@ function pickerModule(): Promise<PickerModule> {
   return loading;
 }
 
-// Started when a screen that picks loads (during the splash's prefetch), so that a tap opens the
-// chooser at once, within the browser's window for opening one.
-pickerModule().catch(() => undefined);
+/**
+ * Fetched with the screens during the splash, so that a tap opens the chooser at once: a browser
+ * opens one only within a few seconds of the tap.
+ */
+export function prefetchImagePicker(): Promise<void> {
+  return pickerModule().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 export const imagePicker: ImagePicker = {
   requestCameraPermission: async () => true,

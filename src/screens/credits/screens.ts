@@ -1,4 +1,0 @@
-// The flow's screens, loaded as one chunk: they share most of their code, which would otherwise
-// land in the common chunk the web loads at start.
-export { BuyCreditsScreen } from './BuyCreditsScreen';
-export { CreditsGuideScreen } from './CreditsGuideScreen';
