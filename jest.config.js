@@ -1,11 +1,12 @@
 const os = require('node:os');
 
-// A worker running the malformed-answer suites reaches about 2 GB: one worker per core on a machine
-// with more cores than memory ran out of memory and the kernel killed workers mid-suite.
+// A worker running the malformed-answer suites reaches about 2.5 GB: one worker per core on a machine
+// with more cores than memory ran out of memory and the kernel killed workers mid-suite. The memory
+// free now counts, so a run beside another build takes fewer workers.
 const WORKER_PEAK_BYTES = 2.5 * 1024 ** 3;
 const workers = Math.max(
   1,
-  Math.min(os.availableParallelism() - 1, Math.floor(os.totalmem() / WORKER_PEAK_BYTES)),
+  Math.min(os.availableParallelism() - 1, Math.floor(os.freemem() / WORKER_PEAK_BYTES)),
 );
 
 /** @type {import('jest').Config} */
