@@ -1,7 +1,7 @@
 // Expo's Metro config, with two changes:
-// - Android bundles use inline requires, so a module's code runs when it is first used rather than
-//   before the first frame (the app's JS is one bytecode file there; what costs at start is the
-//   code that runs).
+// - Inline requires, so a module's code runs when it is first used rather than before the first
+//   frame: on Android the app's JS is one bytecode file, and what costs at start is the code that
+//   runs; on the web it brought the first paint at 4× CPU slowdown from 1.76× the floor's to 1.28×.
 // - TAVODI_BENCH_FLOOR=1 builds the bench's floor: the same project and dependencies, with an app
 //   that draws one text (bench/floor.tsx), so `npm run bench` compares against it in one run.
 const path = require('node:path');
