@@ -60,8 +60,18 @@ test('signed out, the news opens once: the site under the cover, back inside the
   await article.waitFor();
   await cover(page).waitFor({ state: 'detached' });
 
-  // "⟳" reloads the page on show, not the start address.
+  // "⟳" reloads the page on show, not the start address. The article's old document is marked, so
+  // the journey goes on only once the new one has loaded (a busy machine may draw the cover late).
+  await page.evaluate(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[title="ZEBRINBOT news"]');
+    (frame?.contentWindow as (Window & { __before?: boolean }) | null)!.__before = true;
+  });
   await button(page, 'Reload').click();
+  await page.waitForFunction(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[title="ZEBRINBOT news"]');
+    const win = frame?.contentWindow as (Window & { __before?: boolean }) | null | undefined;
+    return win != null && win.__before !== true && win.document.readyState === 'complete';
+  });
   await article.waitFor();
   await cover(page).waitFor({ state: 'detached' });
 
