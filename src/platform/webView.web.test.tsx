@@ -158,6 +158,20 @@ it('reloads the current page, not the start address', () => {
   expect(view.navigations[2]).toEqual({ url: `${ORIGIN}/news/sport`, canGoBack: true });
 });
 
+it('a reload while a followed link is still loading keeps the page before it to go back to', () => {
+  const view = mount();
+  view.load(START);
+  // The link is followed: the front page is left, the article shows but has not finished loading.
+  act(() => {
+    view.win.dispatchEvent(new Event('pagehide'));
+  });
+  act(() => view.ref.current?.reload());
+  view.load(`${ORIGIN}/news/article`);
+  expect(view.navigations.at(-1)).toEqual({ url: `${ORIGIN}/news/article`, canGoBack: true });
+  act(() => view.ref.current?.goBack());
+  expect(view.back).toHaveBeenCalledTimes(1);
+});
+
 it('shows the cover again when a same-origin page is left', () => {
   const view = mount();
   view.load(START);

@@ -49,6 +49,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   // Addresses of the pages in this view's history, oldest first ("" where unreadable).
   const pages = useRef<string[]>([]);
   const pending = useRef<'back' | 'reload' | null>(null);
+  // A page of the frame's own was left for another whose load has not ended yet: a reload now
+  // reloads that new page, which is still to be added to the history.
+  const arriving = useRef(false);
   // The address of a load this view started itself (first load, reload by address).
   const started = useRef<string | null>(src === 'about:blank' ? null : src);
   const unloadListener = useRef<{ target: Window; remove: () => void } | null>(null);
@@ -66,7 +69,10 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     try {
       const win = frame.current?.contentWindow;
       if (!win) return;
-      const onHide = () => setLoading(true);
+      const onHide = () => {
+        if (pending.current === null) arriving.current = true;
+        setLoading(true);
+      };
       win.addEventListener('pagehide', onHide);
       unloadListener.current = {
         target: win,
@@ -93,6 +99,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     started.current = null;
     const step = pending.current;
     pending.current = null;
+    arriving.current = false;
 
     if (url === '' && from !== null && sameOrigin(from, node)) {
       setLoading(false);
@@ -124,11 +131,12 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         const node = frame.current;
         if (!node) return;
         setLoading(true);
-        pending.current = 'reload';
+        pending.current = arriving.current ? null : 'reload';
         try {
           started.current = readAddress(node) || null;
           node.contentWindow?.location.reload();
         } catch {
+          pending.current = 'reload';
           // Another origin's page cannot be reloaded from here: load its last known address again.
           const last = [...pages.current].reverse().find((page) => page !== '') ?? src;
           started.current = last;
