@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import type { AppStateValue } from './types';
 
-function normalise(state: string): AppStateValue {
+function normalise(state: string | null | undefined): AppStateValue {
   return state === 'active' || state === 'background' ? state : 'inactive';
 }
 

@@ -26,7 +26,7 @@ jest.mock('expo-file-system', () => {
     }
     open() {
       const bytes = disk.get(this.uri) ?? new Uint8Array();
-      return { readBytes: (n: number) => bytes.slice(0, n), close: () => undefined };
+      return { readBytes: async (n: number) => bytes.slice(0, n), close: () => undefined };
     }
     moveSync(to: { uri: string }, options?: { overwrite?: boolean }) {
       const bytes = disk.get(this.uri);

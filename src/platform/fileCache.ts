@@ -10,10 +10,10 @@ import type { FileCache } from './types';
 
 let partCounter = 0;
 
-function head(file: File): Uint8Array {
+async function head(file: File): Promise<Uint8Array> {
   const handle = file.open();
   try {
-    return handle.readBytes(64);
+    return await handle.readBytes(64);
   } finally {
     handle.close();
   }
@@ -51,7 +51,7 @@ export const fileCache: FileCache = {
     try {
       await File.downloadFileAsync(url, part, { idempotent: true, signal: controller.signal });
       if (timedOut) return failure('timeout', MESSAGES.timeout);
-      if (isNotAFile(head(part))) return failure('notFile', MESSAGES.notFile);
+      if (isNotAFile(await head(part))) return failure('notFile', MESSAGES.notFile);
       const target = new File(Paths.cache, fileName);
       part.moveSync(target, { overwrite: true });
       return { ok: true, file: { uri: target.uri, name: fileName } };

@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./test/jsdomEnvironment.js
  */
 // The browser gallery twin: a download of the cached file under its cache name.
 import { createWebMediaLibrary } from './mediaLibrary.web';

@@ -11,8 +11,12 @@ import type { WebViewHandle, WebViewProps } from './types';
 
 const ORIGINS = ['https://*', 'http://*'];
 
+// react-native-webview 14.0.1 declares `WebView<P = undefined>`, whose props then type as `never`;
+// naming the extra props as none restores its own prop types.
+const Native = NativeWebView<object>;
+
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
-  const view = useRef<NativeWebView>(null);
+  const view = useRef<NativeWebView<object>>(null);
   const latest = useRef(props);
   latest.current = props;
   const [loading, setLoadingState] = useState(true);
@@ -37,7 +41,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
 
   return (
     <View style={[styles.fill, props.style]} testID={props.testID}>
-      <NativeWebView
+      <Native
         ref={view}
         source={{ uri: props.source }}
         originWhitelist={ORIGINS}

@@ -1,5 +1,5 @@
 /**
- * @jest-environment jsdom
+ * @jest-environment ./test/jsdomEnvironment.js
  */
 // The browser web view: an iframe rendered by react-dom through react-native-web, as in the app.
 // jsdom loads no pages, so each test plays the frame's loads: it sets what the frame's window shows and

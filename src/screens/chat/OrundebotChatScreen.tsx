@@ -162,7 +162,7 @@ export function OrundebotChatScreen({
             data={messages}
             keyExtractor={keyOf}
             renderItem={renderBubble}
-            ListFooterComponent={sending ? <TypingBubble /> : null}
+            ListFooterComponent={sending ? <TypingBubble /> : undefined}
             onContentSizeChange={scheduleScroll}
             onLayout={onListLayout}
             // Bubbles hold no control, so the list itself takes the focus to scroll by keys.

@@ -12,6 +12,7 @@ import {
   Keyboard,
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   Text,
   TextInput,
@@ -90,7 +91,7 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
   // Each start of the poll gets a fresh timer (a new key for PollTimer) and a ticket of its own.
   const [pollRun, setPollRun] = useState(0);
   const pollTicket = useRef<PhaseTicket | null>(null);
-  const body = useRef<ScrollView>(null);
+  const body = useRef<ScrollViewInstance>(null);
   const answerBar = useRef<AnswerBarHandle>(null);
 
   // Opening: a profile delivered earlier is offered from the intro; a failed look shows nothing.

@@ -84,8 +84,8 @@ describe('a full profile', () => {
       };
       return [
         label.props.children,
-        StyleSheet.flatten(label.props.style).color,
-        StyleSheet.flatten(tag.props.style).backgroundColor,
+        StyleSheet.flatten(label.props.style)?.color,
+        StyleSheet.flatten(tag.props.style)?.backgroundColor,
       ];
     });
     expect(looks).toEqual([

@@ -141,7 +141,10 @@ describe('opening', () => {
     await flush();
     expect(screen.getByText('Module title 3')).toBeTruthy();
     expect(screen.getByText('Module 3 of 6')).toBeTruthy();
-    const looks = segments().map((s) => [s.props.testID, StyleSheet.flatten(s.props.style).height]);
+    const looks = segments().map((s) => [
+      s.props.testID,
+      StyleSheet.flatten(s.props.style)?.height,
+    ]);
     expect(looks).toEqual([
       ['segment-built', 5],
       ['segment-built', 5],

@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sendarobot } from '@/api/tavodi';
@@ -76,7 +85,7 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
   const [, runRestart] = useLatch();
   const [pollRun, setPollRun] = useState(0);
   const pollTicket = useRef<PhaseTicket | null>(null);
-  const body = useRef<ScrollView>(null);
+  const body = useRef<ScrollViewInstance>(null);
 
   // Opening: a course under way is offered from the intro; a module still being built is not
   // waited for.

@@ -41,7 +41,8 @@ const typeDigits = (digits: string) =>
 /** Which boxes were told to take the focus, by their number. */
 const focused = () =>
   focusMock.mock.contexts.map(
-    (input) => (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
+    (input: unknown) =>
+      (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
   );
 
 /** Timers the screen holds; React's async act leaves zero-delay checks behind, run first. */

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   View,
 } from 'react-native';
 
@@ -62,7 +63,7 @@ export function OTPVerify({
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
   // Seen at once: two change events before a re-render must not spread over stale boxes.
   const digitsRef = useRef<readonly string[]>(EMPTY_CODE);
-  const boxes = useRef<(TextInput | null)[]>([]);
+  const boxes = useRef<(TextInputInstance | null)[]>([]);
   // A locked box cannot take the focus; this one gets it once the boxes are editable again.
   const focusWhenUnlocked = useRef<number | null>(null);
 
