@@ -28,10 +28,22 @@ async function openNews(page: Page): Promise<void> {
   await page.getByText('ZEBRINBOT', { exact: true }).waitFor();
 }
 
+/**
+ * The framed page has finished loading. A link followed before then replaces the page in the
+ * browser's history instead of adding one, and "← Back" would have nothing to step back to.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const frame = document.querySelector<HTMLIFrameElement>('iframe[title="ZEBRINBOT news"]');
+    return frame?.contentDocument?.readyState === 'complete';
+  });
+}
+
 /** The front page has loaded in the view and the cover has gone. */
 async function onFrontPage(page: Page): Promise<void> {
   await site(page).getByRole('heading', { name: 'Today’s gist' }).waitFor();
   await cover(page).waitFor({ state: 'detached' });
+  await settled(page);
 }
 
 test('signed out, the news opens once: the site under the cover, back inside the view, then out', async () => {
@@ -59,6 +71,7 @@ test('signed out, the news opens once: the site under the cover, back inside the
   });
   await article.waitFor();
   await cover(page).waitFor({ state: 'detached' });
+  await settled(page);
 
   // "⟳" reloads the page on show, not the start address. The article's old document is marked, so
   // the journey goes on only once the new one has loaded (a busy machine may draw the cover late).
