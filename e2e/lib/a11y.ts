@@ -88,6 +88,17 @@ export async function expectAccessible(
   const designed = new Set([...SYSTEM_COLOURS, ...designColours.map((c) => hex(c))]);
   // tsx names functions through a helper the page does not have; axe's own script needs none.
   await page.evaluate('globalThis.__name ??= (fn) => fn');
+  // react-native-web drops a modal's dialog role while another modal is still leaving; an alert
+  // that follows another is checked once that handover is over (one that stays so still fails).
+  await page
+    .waitForFunction(
+      () => document.querySelector('[aria-modal="true"]:not([role])') === null,
+      undefined,
+      {
+        timeout: 2000,
+      },
+    )
+    .catch(() => undefined);
   const results = await new AxeBuilder({ page }).withTags(TAGS).setLegacyMode(true).analyze();
   const failures: string[] = [];
   for (const violation of results.violations) {

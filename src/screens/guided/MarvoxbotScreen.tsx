@@ -45,6 +45,7 @@ import { FlyerMaker } from './FlyerMaker';
 import { useGuidedCredits } from './guidedCredits';
 import type { MoneyProfile } from './moneyProfile';
 import { OutlineButton } from './OutlineButton';
+import { PhaseMessage } from './PhaseMessage';
 import { ProfileCards } from './ProfileCards';
 import { type PhaseTicket, usePhase } from './usePhase';
 
@@ -251,34 +252,27 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
       break;
     case 'error':
       content = (
-        <View style={styles.centred}>
-          <Text style={styles.bigEmoji}>😔</Text>
-          <Text accessibilityRole="header" style={[styles.heading, text]}>
-            Small wahala happen
-          </Text>
-          <Text style={[styles.body, muted]}>
-            Marvoxbot no fit finish that one. Abeg try again.
-          </Text>
+        <PhaseMessage
+          emoji="😔"
+          title="Small wahala happen"
+          message="Marvoxbot no fit finish that one. Abeg try again."
+        >
           <PrimaryButton
             label="Try again"
             color={colors.hustle}
             onPress={restart}
             style={styles.wide}
           />
-        </View>
+        </PhaseMessage>
       );
       break;
     case 'noCredits':
       content = (
-        <View style={styles.centred}>
-          <Text style={styles.bigEmoji}>🪙</Text>
-          <Text accessibilityRole="header" style={[styles.heading, text]}>
-            You don use your free audits
-          </Text>
-          <Text style={[styles.body, muted]}>
-            A full Marvoxbot audit costs 1 credit. Top up your Tavodi credits to continue — your
-            credits work across all Tavodi bots.
-          </Text>
+        <PhaseMessage
+          emoji="🪙"
+          title="You don use your free audits"
+          message="A full Marvoxbot audit costs 1 credit. Top up your Tavodi credits to continue — your credits work across all Tavodi bots."
+        >
           <PrimaryButton
             label="Buy Credits"
             color={colors.hustle}
@@ -286,7 +280,7 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
             style={styles.wide}
           />
           <OutlineButton label="Back to home" onPress={onBack} />
-        </View>
+        </PhaseMessage>
       );
       break;
   }
@@ -510,7 +504,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   fill: { flex: 1 },
   content: { padding: spacing.lg, flexGrow: 1 },
-  centred: { alignItems: 'center' },
   wide: { alignSelf: 'stretch' },
   bigEmoji: { fontSize: 56, textAlign: 'center', marginTop: spacing.md },
   heading: {

@@ -37,6 +37,7 @@ import {
 import { CourseView } from './CourseView';
 import { useGuidedCredits } from './guidedCredits';
 import { OutlineButton } from './OutlineButton';
+import { PhaseMessage } from './PhaseMessage';
 import { type PhaseTicket, usePhase } from './usePhase';
 
 export type SendarobotScreenProps = {
@@ -285,34 +286,27 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
       break;
     case 'error':
       content = (
-        <View style={styles.centred}>
-          <Text style={styles.bigEmoji}>😔</Text>
-          <Text accessibilityRole="header" style={[styles.heading, text]}>
-            Small wahala
-          </Text>
-          <Text style={[styles.body, muted]}>
-            Sendarobot no fit finish that one. Abeg try again.
-          </Text>
+        <PhaseMessage
+          emoji="😔"
+          title="Small wahala"
+          message="Sendarobot no fit finish that one. Abeg try again."
+        >
           <PrimaryButton
             label="Try again"
             color={colors.learn}
             onPress={restart}
             style={styles.wide}
           />
-        </View>
+        </PhaseMessage>
       );
       break;
     case 'noCredits':
       content = (
-        <View style={styles.centred}>
-          <Text style={styles.bigEmoji}>🪙</Text>
-          <Text accessibilityRole="header" style={[styles.heading, text]}>
-            You don use your free course
-          </Text>
-          <Text style={[styles.body, muted]}>
-            A full course costs 3 credits. Top up your Tavodi credits to learn more — they work
-            across all Tavodi bots.
-          </Text>
+        <PhaseMessage
+          emoji="🪙"
+          title="You don use your free course"
+          message="A full course costs 3 credits. Top up your Tavodi credits to learn more — they work across all Tavodi bots."
+        >
           <PrimaryButton
             label="Buy Credits"
             color={colors.learn}
@@ -320,7 +314,7 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
             style={styles.wide}
           />
           <OutlineButton label="Back to home" onPress={onBack} />
-        </View>
+        </PhaseMessage>
       );
       break;
   }
@@ -421,7 +415,6 @@ export function CookingBox({ colors }: { colors: Palette }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.lg },
-  centred: { alignItems: 'center' },
   wide: { alignSelf: 'stretch' },
   bigEmoji: { fontSize: 56, textAlign: 'center', marginTop: spacing.md },
   heading: {
