@@ -4,7 +4,7 @@
 // on an older Node and build add-ons against that one's headers (`nodedir` of the machine's npm
 // config), so an add-on that does not load is rebuilt here against the headers of this Node.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,14 +12,23 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const requireFromDevserver = createRequire(join(root, 'devserver', 'package.json'));
 
+// The Node the scripts get, even when this file is run by hand with the machine's older one: a
+// rebuild for that one would break every script.
+const bundled = join(root, 'node_modules', '.bin', 'node');
+const projectNode = existsSync(bundled) ? realpathSync(bundled) : process.execPath;
+const projectVersion =
+  projectNode === process.execPath
+    ? process.version
+    : spawnSync(projectNode, ['--version'], { encoding: 'utf8' }).stdout.trim();
+
 /** Each add-on with a check that loads its binary (better-sqlite3 loads it on the first open). */
 const ADDONS = {
   'better-sqlite3': (Database) => new Database(':memory:').close(),
 };
 
-/** Loads the add-on in a child Node of the same binary: a binary that failed once stays failed in-process. */
+/** Loads the add-on in a child of the project's Node: a binary that failed once stays failed in-process. */
 function loadError(name) {
-  const result = spawnSync(process.execPath, [fileURLToPath(import.meta.url), '--load', name], {
+  const result = spawnSync(projectNode, [fileURLToPath(import.meta.url), '--load', name], {
     cwd: root,
     encoding: 'utf8',
   });
@@ -27,9 +36,9 @@ function loadError(name) {
   return (result.stderr || result.error?.message || `exit ${result.status}`).trim().split('\n')[0];
 }
 
-/** The install prefix of the running Node when it holds its headers (the bundled package does). */
+/** The install prefix of the project's Node when it holds its headers (the bundled package does). */
 function headersDir() {
-  const prefix = resolve(dirname(process.execPath), '..');
+  const prefix = resolve(dirname(projectNode), '..');
   return existsSync(join(prefix, 'include', 'node', 'node_version.h')) ? prefix : undefined;
 }
 
@@ -49,7 +58,7 @@ const broken = Object.keys(ADDONS).filter((name) => loadError(name) !== undefine
 if (broken.length > 0) {
   const nodedir = headersDir();
   console.log(
-    `[postinstall] ${broken.join(', ')} did not load under Node ${process.version}: rebuilding against ` +
+    `[postinstall] ${broken.join(', ')} did not load under Node ${projectVersion}: rebuilding against ` +
       `${nodedir ? `the headers in ${nodedir}` : "npm's configured headers"}`,
   );
   const env = { ...process.env };
