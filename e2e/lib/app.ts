@@ -4,7 +4,14 @@ import { after, afterEach, beforeEach } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { clearFaults, lastCode } from './api';
-import { closeBrowser, closePhones, openPhone, ORIGIN, type Phone } from './browser';
+import {
+  closeBrowser,
+  closePhones,
+  describePhones,
+  openPhone,
+  ORIGIN,
+  type Phone,
+} from './browser';
 import { nextJourney } from './scope';
 
 /**
@@ -13,7 +20,9 @@ import { nextJourney } from './scope';
  */
 export function cleanUpAfterEachJourney(): void {
   beforeEach(nextJourney);
-  afterEach(async () => {
+  afterEach(async (t) => {
+    if (!t.passed)
+      console.error(`--- what the phones showed at the failure ---\n${await describePhones()}`);
     await clearFaults();
     await closePhones();
   });

@@ -3,7 +3,13 @@
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Frame,
+  type Page,
+} from 'playwright-core';
 
 import { scopeHeaders } from './scope';
 
@@ -124,4 +130,30 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
 
 export async function closePhones(): Promise<void> {
   await Promise.all([...openPhones].map((phone) => phone.close()));
+}
+
+/**
+ * What each open phone shows: the address of every page and frame, without its query, and the start
+ * of the visible text. Printed when a journey fails, since CI keeps only its output.
+ */
+export async function describePhones(): Promise<string> {
+  const bare = (url: string) => url.split(/[?#]/)[0];
+  const lines: string[] = [];
+  const textOf = (frame: Frame) =>
+    Promise.race([
+      frame
+        .evaluate(() => document.body?.innerText ?? '')
+        .then((text) => text.replace(/\s+/g, ' ').trim().slice(0, 600))
+        .catch((error: Error) => error.message.split('\n')[0]),
+      new Promise<string>((resolve) => setTimeout(() => resolve('(no answer in 5 s)'), 5000)),
+    ]);
+  for (const phone of openPhones) {
+    for (const page of phone.context.pages()) {
+      lines.push(`page ${bare(page.url())}`, `  shows: ${await textOf(page.mainFrame())}`);
+      for (const frame of page.frames().slice(1)) {
+        lines.push(`  frame ${bare(frame.url())}`, `    shows: ${await textOf(frame)}`);
+      }
+    }
+  }
+  return lines.join('\n');
 }
