@@ -43,6 +43,7 @@ function mount(source = START) {
   const page: Page = { href: null };
   const back = jest.fn();
   const reload = jest.fn();
+  const replace = jest.fn();
   const navigations: WebNavigation[] = [];
   const errors: string[] = [];
   const ref = createRef<WebViewHandle>();
@@ -60,12 +61,21 @@ function mount(source = START) {
   );
   const frame = host.querySelector('iframe')!;
   const win = new EventTarget() as EventTarget & Record<string, unknown>;
-  Object.defineProperty(win, 'location', {
-    get() {
-      if (page.href === null) throw new DOMException('Blocked a frame', 'SecurityError');
-      return { href: page.href, reload };
+  // As in a browser: another origin's address cannot be read nor its page reloaded, but the frame
+  // can still be sent to an address in place of its page.
+  const blocked = () => new DOMException('Blocked a frame', 'SecurityError');
+  const location = {
+    get href() {
+      if (page.href === null) throw blocked();
+      return page.href;
     },
-  });
+    reload() {
+      if (page.href === null) throw blocked();
+      reload();
+    },
+    replace,
+  };
+  Object.defineProperty(win, 'location', { get: () => location });
   Object.defineProperty(win, 'history', {
     get() {
       if (page.href === null) throw new DOMException('Blocked a frame', 'SecurityError');
@@ -80,7 +90,7 @@ function mount(source = START) {
     });
   };
   const covered = () => host.textContent?.includes('Loading the latest gist...') ?? false;
-  return { frame, win, ref, back, reload, navigations, errors, load, covered };
+  return { frame, win, ref, back, reload, replace, navigations, errors, load, covered };
 }
 
 beforeEach(() => {
@@ -110,33 +120,57 @@ it.each(['javascript:alert(document.cookie)', 'file:///etc/passwd', 'not an addr
   },
 );
 
-it('reports each same-origin page with its address; back steps inside the frame', () => {
+it('reports each same-origin page with its address; back loads the page before in its place', () => {
   const view = mount();
   view.load(START);
   view.load(`${ORIGIN}/news/sport`);
   view.load(`${ORIGIN}/news/sport/1`);
   expect(view.navigations.map((n) => n.canGoBack)).toEqual([false, true, true]);
   act(() => view.ref.current?.goBack());
-  expect(view.back).toHaveBeenCalledTimes(1);
+  expect(view.replace).toHaveBeenLastCalledWith(`${ORIGIN}/news/sport`);
   expect(view.covered()).toBe(true);
   view.load(`${ORIGIN}/news/sport`);
+  act(() => view.ref.current?.goBack());
+  expect(view.replace).toHaveBeenLastCalledWith(START);
   view.load(START);
+  expect(view.back).not.toHaveBeenCalled();
   expect(view.navigations.slice(3)).toEqual([
     { url: `${ORIGIN}/news/sport`, canGoBack: true },
     { url: START, canGoBack: false },
   ]);
 });
 
-it("a page of another origin loads with no address and no failure; back uses the tab's history", () => {
+it('a page of another origin loads with no address and no failure; back from it loads the page before', () => {
   const view = mount();
-  const tabBack = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
   view.load(START);
   view.load(null);
   expect(view.navigations[1]).toEqual({ url: '', canGoBack: true });
   expect(view.errors).toEqual([]);
   act(() => view.ref.current?.goBack());
+  expect(view.replace).toHaveBeenCalledWith(START);
+  view.load(START);
+  expect(view.navigations.at(-1)).toEqual({ url: START, canGoBack: false });
+});
+
+it("back to a page of another origin, whose address is unknown, uses the tab's history", () => {
+  const view = mount();
+  const tabBack = jest.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  view.load(START);
+  view.load(null);
+  view.load(null);
+  act(() => view.ref.current?.goBack());
+  expect(view.replace).not.toHaveBeenCalled();
   expect(tabBack).toHaveBeenCalledTimes(1);
   tabBack.mockRestore();
+});
+
+it('back to a page whose load then ends unreadable on its own origin is a failure', () => {
+  const view = mount();
+  view.load(START);
+  view.load(`${ORIGIN}/news/sport`);
+  act(() => view.ref.current?.goBack());
+  view.load(null);
+  expect(view.errors).toEqual(['The page could not be loaded.']);
 });
 
 it('a load it started on its own origin that ends unreadable is a failure', () => {
@@ -169,7 +203,7 @@ it('a reload while a followed link is still loading keeps the page before it to 
   view.load(`${ORIGIN}/news/article`);
   expect(view.navigations.at(-1)).toEqual({ url: `${ORIGIN}/news/article`, canGoBack: true });
   act(() => view.ref.current?.goBack());
-  expect(view.back).toHaveBeenCalledTimes(1);
+  expect(view.replace).toHaveBeenCalledWith(START);
 });
 
 it('shows the cover again when a same-origin page is left', () => {

@@ -4,8 +4,12 @@
 // (the devserver serves the checkout and the news pages on it). A page of another origin loads and works,
 // but its address cannot be read: it is reported as "" and the page's own load errors cannot be told
 // from it. A failure is reported only for a load the view itself started on its own origin that ended on
-// an unreadable page (the browser's error page). Back is the frame's own history. Only http(s) addresses
-// are put into the frame.
+// an unreadable page (the browser's error page). Only http(s) addresses are put into the frame.
+//
+// Back loads the page before from the view's own list, in place of the one shown. The frame's history
+// is the tab's, and the browser decides what it records: a link followed before a page has finished
+// loading replaces that page, and stepping back then leaves the view or does nothing. Only when the
+// page before is one whose address could not be read does Back go through the history.
 import {
   forwardRef,
   useCallback,
@@ -145,9 +149,21 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       },
       goBack() {
         const node = frame.current;
-        if (!node || pages.current.length < 2) return;
+        const list = pages.current;
+        if (!node || list.length < 2) return;
         pending.current = 'back';
         setLoading(true);
+        const before = list[list.length - 2]!;
+        if (before !== '') {
+          try {
+            // Allowed from a page of another origin too.
+            node.contentWindow?.location.replace(before);
+            started.current = before;
+            return;
+          } catch {
+            // Fall back to the history below.
+          }
+        }
         try {
           node.contentWindow?.history.back();
         } catch {
