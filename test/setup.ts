@@ -68,8 +68,12 @@ jest.mock(
 );
 
 // Screens draw their lists through a lazily loaded FlatList; the app prefetches it during the
-// splash, and so does every test file, so a screen renders its list at once.
-beforeAll(() => Promise.all([prefetchVirtualList(), prefetchCachedImage()]));
+// splash, and so does every test file, so a screen renders its list at once. The web-layer files run
+// in a browser document, without Expo's stand-ins for native modules, and draw no pictures.
+const browserDocument = typeof document !== 'undefined';
+beforeAll(() =>
+  Promise.all([prefetchVirtualList(), browserDocument ? undefined : prefetchCachedImage()]),
+);
 
 beforeEach(() => {
   memoryStore.reset();
