@@ -12,6 +12,7 @@ import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { CreditPill } from '@/ui/CreditPill';
 import { KeyboardFrame } from '@/ui/KeyboardFrame';
+import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
@@ -156,27 +157,23 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
       break;
     case 'error':
       body = (
-        <View style={styles.centred}>
-          <Text style={styles.bigEmoji}>😔</Text>
-          <Text style={[styles.heading, { color: colors.text }]}>Small wahala</Text>
-          <Text style={[styles.body, { color: colors.textMuted }]}>{errorMessage}</Text>
+        <PhaseMessage emoji="😔" title="Small wahala" message={errorMessage}>
           <PrimaryButton
             label="Try again"
             color={BIRTHDAY_ACCENT}
             onPress={() => setPhase('intro')}
             style={styles.wide}
           />
-        </View>
+        </PhaseMessage>
       );
       break;
     case 'noCredits':
       body = (
-        <View style={styles.centred}>
-          <Text style={styles.bigEmoji}>🪙</Text>
-          <Text style={[styles.heading, { color: colors.text }]}>You need 10 credits</Text>
-          <Text style={[styles.body, { color: colors.textMuted }]}>
-            A full Birthday Reading costs 10 credits. Top up to unlock it.
-          </Text>
+        <PhaseMessage
+          emoji="🪙"
+          title="You need 10 credits"
+          message="A full Birthday Reading costs 10 credits. Top up to unlock it."
+        >
           <PrimaryButton
             label="Buy Credits"
             color={BIRTHDAY_ACCENT}
@@ -191,15 +188,15 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
           >
             <Text style={[styles.secondaryText, { color: colors.text }]}>Back</Text>
           </Pressable>
-        </View>
+        </PhaseMessage>
       );
       break;
     default:
       body = (
         <View>
-          <Text style={[styles.bigEmoji, styles.centredText]}>🎂</Text>
-          <Text style={[styles.heading, { color: colors.text }]}>Your Birthday Reading</Text>
-          <Text style={[styles.body, { color: colors.textMuted }]}>
+          <Text style={phaseText.bigEmoji}>🎂</Text>
+          <Text style={[phaseText.heading, { color: colors.text }]}>Your Birthday Reading</Text>
+          <Text style={[phaseText.body, { color: colors.textMuted }]}>
             Give me your birthday date and let me give you the prediction of your wonderful world —
             your Life Path, Soul Purpose, Career, Love, Wealth and your 5-Year Future. One deep
             reading, all about you.
@@ -274,24 +271,6 @@ function PollTimer({ onTick }: { onTick: () => void }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.lg },
-  centred: { alignItems: 'center' },
-  centredText: { textAlign: 'center' },
-  bigEmoji: { fontSize: 56, marginTop: spacing.md },
-  heading: {
-    fontSize: typography.size.xl,
-    fontWeight: typography.weight.black,
-    textAlign: 'center',
-    marginTop: spacing.md,
-  },
-  body: {
-    // The full width, so a backend's word longer than a line wraps instead of running off screen.
-    alignSelf: 'stretch',
-    fontSize: typography.size.sm,
-    lineHeight: 21,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-    marginBottom: spacing.lg,
-  },
   label: { fontSize: typography.size.sm, fontWeight: typography.weight.bold, marginBottom: 6 },
   input: {
     borderWidth: 1,

@@ -29,6 +29,7 @@ import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { CreditPill } from '@/ui/CreditPill';
 import { KeyboardFrame } from '@/ui/KeyboardFrame';
+import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RisingEmoji } from '@/ui/RisingEmoji';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -45,7 +46,6 @@ import { FlyerMaker } from './FlyerMaker';
 import { useGuidedCredits } from './guidedCredits';
 import type { MoneyProfile } from './moneyProfile';
 import { OutlineButton } from './OutlineButton';
-import { PhaseMessage } from './PhaseMessage';
 import { ProfileCards } from './ProfileCards';
 import { type PhaseTicket, usePhase } from './usePhase';
 
@@ -199,11 +199,11 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
     case 'intro':
       content = (
         <View>
-          <Text style={styles.bigEmoji}>💸</Text>
-          <Text accessibilityRole="header" style={[styles.heading, text]}>
+          <Text style={phaseText.bigEmoji}>💸</Text>
+          <Text accessibilityRole="header" style={[phaseText.heading, text]}>
             Turn wetin you get into money
           </Text>
-          <Text style={[styles.body, muted]}>
+          <Text style={[phaseText.body, muted]}>
             Answer 8 quick questions about your skills, time and contacts. Marvoxbot go build you a
             complete Hidden Money Profile — real business ideas, a 7-day plan, a 30-day plan, and
             quick cash moves.
@@ -480,7 +480,7 @@ export function CookingAnimation({ colors }: { colors: Palette }) {
   return (
     <View style={styles.waiting}>
       <RisingEmoji emoji="💸" rise={16} />
-      <Text style={[styles.heading, { color: colors.text }]}>
+      <Text style={[phaseText.heading, { color: colors.text }]}>
         Cooking your Hidden Money Profile...
       </Text>
       {/* The lines are announced as they turn. */}
@@ -505,22 +505,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.lg, flexGrow: 1 },
   wide: { alignSelf: 'stretch' },
-  bigEmoji: { fontSize: 56, textAlign: 'center', marginTop: spacing.md },
-  heading: {
-    alignSelf: 'stretch',
-    fontSize: typography.size.xl,
-    fontWeight: typography.weight.black,
-    textAlign: 'center',
-    marginTop: spacing.md,
-  },
-  body: {
-    alignSelf: 'stretch',
-    fontSize: typography.size.sm,
-    lineHeight: 21,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-    marginBottom: spacing.lg,
-  },
   note: {
     fontSize: typography.size.sm,
     fontWeight: typography.weight.bold,

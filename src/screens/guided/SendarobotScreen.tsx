@@ -20,6 +20,7 @@ import { openUrl } from '@/platform/openUrl';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { CreditPill } from '@/ui/CreditPill';
 import { KeyboardFrame } from '@/ui/KeyboardFrame';
+import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RisingEmoji } from '@/ui/RisingEmoji';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -37,7 +38,6 @@ import {
 import { CourseView } from './CourseView';
 import { useGuidedCredits } from './guidedCredits';
 import { OutlineButton } from './OutlineButton';
-import { PhaseMessage } from './PhaseMessage';
 import { type PhaseTicket, usePhase } from './usePhase';
 
 export type SendarobotScreenProps = {
@@ -213,11 +213,11 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
     case 'intro':
       content = (
         <View>
-          <Text style={styles.bigEmoji}>🎓</Text>
-          <Text accessibilityRole="header" style={[styles.heading, text]}>
+          <Text style={phaseText.bigEmoji}>🎓</Text>
+          <Text accessibilityRole="header" style={[phaseText.heading, text]}>
             {'Learn Anything,\nStep by Step'}
           </Text>
-          <Text style={[styles.body, muted]}>
+          <Text style={[phaseText.body, muted]}>
             Tell Sendarobot what you want to learn. You go get a full practical course — with
             pictures — one easy module at a time.
           </Text>
@@ -400,7 +400,7 @@ export function CookingBox({ colors }: { colors: Palette }) {
   return (
     <View style={styles.waiting}>
       <RisingEmoji emoji="📖" rise={14} />
-      <Text style={[styles.heading, { color: colors.text }]}>Building your course...</Text>
+      <Text style={[phaseText.heading, { color: colors.text }]}>Building your course...</Text>
       {/* The lines are announced as they turn. */}
       <View aria-live="polite" style={styles.wide}>
         <Text style={[styles.waitingLine, { color: colors.learn }]}>{line}</Text>
@@ -416,22 +416,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: spacing.lg },
   wide: { alignSelf: 'stretch' },
-  bigEmoji: { fontSize: 56, textAlign: 'center', marginTop: spacing.md },
-  heading: {
-    alignSelf: 'stretch',
-    fontSize: typography.size.xl,
-    fontWeight: typography.weight.black,
-    textAlign: 'center',
-    marginTop: spacing.md,
-  },
-  body: {
-    alignSelf: 'stretch',
-    fontSize: typography.size.sm,
-    lineHeight: 21,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-    marginBottom: spacing.lg,
-  },
   label: {
     fontSize: typography.size.sm,
     fontWeight: typography.weight.bold,

@@ -1,5 +1,5 @@
-// The guided bots' error and out-of-credit views: a big emoji, a heading, a line of text and the
-// phase's buttons, centred.
+// A screen phase's message: a big emoji, a heading, a line of text and the phase's buttons, centred
+// (errors and running out of credits). `phaseText` dresses a phase's own intro the same way.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,19 +11,22 @@ export function PhaseMessage({ emoji, title, message, children }: Props) {
   const { colors } = useTheme();
   return (
     <View style={styles.centred}>
-      <Text style={styles.bigEmoji}>{emoji}</Text>
-      <Text accessibilityRole="header" style={[styles.heading, { color: colors.text }]}>
+      <Text style={phaseText.bigEmoji}>{emoji}</Text>
+      <Text accessibilityRole="header" style={[phaseText.heading, { color: colors.text }]}>
         {title}
       </Text>
-      <Text style={[styles.body, { color: colors.textMuted }]}>{message}</Text>
+      <Text style={[phaseText.body, { color: colors.textMuted }]}>{message}</Text>
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  centred: { alignItems: 'center' },
+const styles = StyleSheet.create({ centred: { alignItems: 'center' } });
+
+export const phaseText = StyleSheet.create({
   bigEmoji: { fontSize: 56, textAlign: 'center', marginTop: spacing.md },
+  // Heading and text take the full width, so a backend's word longer than a line wraps instead of
+  // running off screen.
   heading: {
     alignSelf: 'stretch',
     fontSize: typography.size.xl,
