@@ -28,10 +28,7 @@ async function openNews(page: Page): Promise<void> {
   await page.getByText('ZEBRINBOT', { exact: true }).waitFor();
 }
 
-/**
- * The framed page has finished loading. A link followed before then replaces the page in the
- * browser's history instead of adding one, and "← Back" would have nothing to step back to.
- */
+/** The framed page has finished loading, so the next step acts on the whole page, not one half drawn. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const frame = document.querySelector<HTMLIFrameElement>('iframe[title="ZEBRINBOT news"]');

@@ -139,14 +139,22 @@ export async function closePhones(): Promise<void> {
 export async function describePhones(): Promise<string> {
   const bare = (url: string) => url.split(/[?#]/)[0];
   const lines: string[] = [];
-  const textOf = (frame: Frame) =>
-    Promise.race([
-      frame
-        .evaluate(() => document.body?.innerText ?? '')
-        .then((text) => text.replace(/\s+/g, ' ').trim().slice(0, 600))
-        .catch((error: Error) => error.message.split('\n')[0]),
-      new Promise<string>((resolve) => setTimeout(() => resolve('(no answer in 5 s)'), 5000)),
-    ]);
+  const textOf = async (frame: Frame) => {
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      return await Promise.race([
+        frame
+          .evaluate(() => document.body?.innerText ?? '')
+          .then((text) => text.replace(/\s+/g, ' ').trim().slice(0, 600))
+          .catch((error: Error) => error.message.split('\n')[0]),
+        new Promise<string>((resolve) => {
+          timer = setTimeout(() => resolve('(no answer in 5 s)'), 5000);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   for (const phone of openPhones) {
     for (const page of phone.context.pages()) {
       lines.push(`page ${bare(page.url())}`, `  shows: ${await textOf(page.mainFrame())}`);
