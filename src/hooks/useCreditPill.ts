@@ -13,7 +13,10 @@ export type CreditBot = keyof CreditBalance;
  * The bot's record of a balance answer, or null when the answer cannot be used (not `ok`, or no
  * record): the caller then keeps what it showed.
  */
-export function readBotCredits(result: ApiResult<CreditBalance>, bot: CreditBot): BotCredits | null {
+export function readBotCredits(
+  result: ApiResult<CreditBalance>,
+  bot: CreditBot,
+): BotCredits | null {
   if (result.ok !== true) return null;
   const record = readRecord(result[bot]);
   if (!record) return null;
