@@ -1,10 +1,10 @@
 /**
  * @jest-environment ./test/nodeFetchEnvironment.js
  */
-import { deadPort, startServer } from '../../test/httpServer';
+import { deadPort, type Handler, startServer } from '../../test/httpServer';
 import { memoryStore } from '../../test/memoryStore';
 
-import { createHttpClient } from './http';
+import { createHttpClient, HttpError } from './http';
 import { createLumobotApi } from './lumobot';
 import { addBearer, isUsableToken, STORAGE_KEYS, storage, TOKEN_MAX_LENGTH } from './storage';
 import { createTavodiApi } from './tavodi';
@@ -283,5 +283,92 @@ describe('session store', () => {
     const result = await clients().main.auth.me();
     expect(result).toEqual({ ok: false, error: 'read failed', status: 0 });
     expect(server.seen).toHaveLength(0);
+  });
+});
+
+// The HTTP layer itself, under both clients.
+function bareClient(baseUrl = server.url) {
+  return createHttpClient({
+    baseUrl,
+    timeoutMs: 300,
+    fetch: nodeFetch,
+    AbortController: NodeAbortController,
+  });
+}
+
+/** The head and the first bytes of a longer body; then `end` decides what follows. */
+function halfAnswer(end: (res: Parameters<Handler>[1]) => void) {
+  server.handle((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    res.write('{"ok":tr', () => end(res));
+  });
+}
+
+async function failure(baseUrl?: string): Promise<HttpError> {
+  const error = await bareClient(baseUrl)
+    .request({ method: 'GET', path: '/x' })
+    .then(
+      () => undefined,
+      (thrown: unknown) => thrown,
+    );
+  if (!(error instanceof HttpError)) throw new Error(`expected an HttpError, got ${error}`);
+  return error;
+}
+
+describe('a failed request carries its kind', () => {
+  it('status: the answer’s status and parsed body', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(503, { 'Content-Type': 'application/json' });
+      res.end('{"error":"busy"}');
+    });
+    expect(await failure()).toMatchObject({
+      kind: 'status',
+      status: 503,
+      body: { error: 'busy' },
+      message: 'Request failed with status 503',
+    });
+  });
+
+  it.each<[string, () => Promise<string | undefined>, Partial<HttpError>]>([
+    [
+      'a refused connection is offline',
+      async () => `http://127.0.0.1:${await deadPort()}`,
+      { kind: 'offline', message: 'Could not reach the server' },
+    ],
+    [
+      'a connection dropped before the answer is offline',
+      async () => {
+        server.handle((_req, res) => res.socket?.destroy());
+        return undefined;
+      },
+      { kind: 'offline', message: 'Could not reach the server' },
+    ],
+    [
+      'no answer within the time-out is a timeout',
+      async () => {
+        server.handle(() => undefined);
+        return undefined;
+      },
+      { kind: 'timeout', message: 'The request timed out' },
+    ],
+    [
+      'a body that stops coming is a timeout',
+      async () => {
+        halfAnswer(() => undefined);
+        return undefined;
+      },
+      { kind: 'timeout', message: 'The request timed out' },
+    ],
+    [
+      'a body cut off is unreadable',
+      async () => {
+        halfAnswer((res) => res.socket?.destroy());
+        return undefined;
+      },
+      { kind: 'unreadable', message: 'The server’s answer could not be read' },
+    ],
+  ])('%s, with status 0', async (_name, arrange, expected) => {
+    const error = await failure(await arrange());
+    expect(error).toMatchObject({ ...expected, status: 0, body: undefined });
   });
 });

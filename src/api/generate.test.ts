@@ -14,7 +14,7 @@ import {
   TIMED_OUT,
   UNREADABLE,
 } from './generate';
-import { createHttpClient } from './http';
+import { createHttpClient, type HttpClient, HttpError } from './http';
 import { addBearer, STORAGE_KEYS } from './storage';
 
 declare const nodeFetch: typeof fetch;
@@ -201,6 +201,26 @@ describe('when no reply comes', () => {
       kind: 'failed',
       message: 'Could not reach the server',
     });
+  });
+
+  it('reads a reply cut off in its body as unreadable', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"ok":tr', () => res.socket?.destroy());
+    });
+    expect(await generateWith()(SINGLE)).toEqual({ kind: 'failed', message: UNREADABLE });
+  });
+
+  // The kind decides, not the wording of the HTTP layer's message.
+  it.each<[string, HttpError, string]>([
+    ['timeout', new HttpError('timeout', 'Zeit abgelaufen'), TIMED_OUT],
+    ['offline', new HttpError('offline', 'The request timed out'), 'The request timed out'],
+    ['unreadable', new HttpError('unreadable', 'cut'), UNREADABLE],
+    ['status', new HttpError('status', 'The request timed out', 504, 'gateway'), UNREADABLE],
+  ])('turns a failure of kind %s into its message', async (_kind, error, message) => {
+    const failing: HttpClient = { request: () => Promise.reject(error) };
+    const generate = createGenerate(failing, filePartFake.appendFilePart);
+    expect(await generate(SINGLE)).toEqual({ kind: 'failed', message });
   });
 
   it('reports a refused connection', async () => {

@@ -5,7 +5,7 @@ import { appendFilePart } from '@/platform/filePart';
 import type { AppendFilePart } from '@/platform/types';
 
 import { config } from './config';
-import { createHttpClient, HttpError, type HttpClient, TIMED_OUT_MESSAGE } from './http';
+import { createHttpClient, HttpError, type HttpClient } from './http';
 import { isRecord } from './read';
 import { addBearer } from './storage';
 
@@ -38,15 +38,18 @@ export const UNREADABLE = 'The photo studio sent an answer we could not read. Pl
 
 function failedWith(error: unknown): GenerateOutcome {
   if (error instanceof HttpError) {
-    if (error.status !== 0) {
-      return isRecord(error.body)
-        ? { kind: 'reply', body: error.body }
-        : { kind: 'failed', message: UNREADABLE };
+    switch (error.kind) {
+      case 'status':
+        return isRecord(error.body)
+          ? { kind: 'reply', body: error.body }
+          : { kind: 'failed', message: UNREADABLE };
+      case 'timeout':
+        return { kind: 'failed', message: TIMED_OUT };
+      case 'unreadable':
+        return { kind: 'failed', message: UNREADABLE };
+      case 'offline':
+        return { kind: 'failed', message: error.message };
     }
-    return {
-      kind: 'failed',
-      message: error.message === TIMED_OUT_MESSAGE ? TIMED_OUT : error.message,
-    };
   }
   return { kind: 'failed', message: error instanceof Error ? error.message : '' };
 }

@@ -16,19 +16,38 @@ export type HttpRequest = {
 
 export type HttpResponse = { status: number; body: unknown };
 
-/** The message of a request given up after its time-out. */
-export const TIMED_OUT_MESSAGE = 'The request timed out';
+/**
+ * Why a request failed: `timeout`, given up after its time-out; `offline`, no answer came (refused,
+ * no network, dropped before the answer); `status`, an answer outside 200..299; `unreadable`, an
+ * answer began but its body could not be read (cut off, not decodable).
+ */
+export type HttpErrorKind = 'timeout' | 'offline' | 'status' | 'unreadable';
 
-/** A failed request: `status` is 0 when no answer came; `body` is the parsed body of a failed answer. */
+const MESSAGES: Record<Exclude<HttpErrorKind, 'status'>, string> = {
+  timeout: 'The request timed out',
+  offline: 'Could not reach the server',
+  unreadable: 'The server’s answer could not be read',
+};
+
+/**
+ * A failed request: `status` is the answer's status for the kind `status`, else 0 (no whole answer
+ * came); `body` is the parsed body of a failed answer.
+ */
 export class HttpError extends Error {
+  readonly kind: HttpErrorKind;
   readonly status: number;
   readonly body: unknown;
-  constructor(message: string, status: number, body?: unknown) {
+  constructor(kind: HttpErrorKind, message: string, status = 0, body?: unknown) {
     super(message);
     this.name = 'HttpError';
+    this.kind = kind;
     this.status = status;
     this.body = body;
   }
+}
+
+function noAnswer(kind: Exclude<HttpErrorKind, 'status'>): HttpError {
+  return new HttpError(kind, MESSAGES[kind]);
 }
 
 export type HttpClientOptions = {
@@ -89,26 +108,34 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
       try {
         const send = options.fetch ?? fetch;
-        const response = await send(options.baseUrl + req.path, {
-          method: req.method,
-          headers,
-          body,
-          signal: controller.signal,
-          ...(cache ? { cache } : {}),
-        });
-        const parsed = parseBody(await response.text());
+        let response: Response;
+        try {
+          response = await send(options.baseUrl + req.path, {
+            method: req.method,
+            headers,
+            body,
+            signal: controller.signal,
+            ...(cache ? { cache } : {}),
+          });
+        } catch {
+          throw noAnswer(timedOut ? 'timeout' : 'offline');
+        }
+        let text: string;
+        try {
+          text = await response.text();
+        } catch {
+          throw noAnswer(timedOut ? 'timeout' : 'unreadable');
+        }
+        const parsed = parseBody(text);
         if (response.status < 200 || response.status > 299) {
           throw new HttpError(
+            'status',
             `Request failed with status ${response.status}`,
             response.status,
             parsed,
           );
         }
         return { status: response.status, body: parsed };
-      } catch (error) {
-        if (error instanceof HttpError) throw error;
-        if (timedOut) throw new HttpError(TIMED_OUT_MESSAGE, 0);
-        throw new HttpError('Could not reach the server', 0);
       } finally {
         if (timer !== undefined) clearTimeout(timer);
       }

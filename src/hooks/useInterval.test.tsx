@@ -2,8 +2,10 @@ import { render } from '@testing-library/react-native';
 
 import { useInterval } from './useInterval';
 
-function Poller({ delay, onTick }: { delay: number | null; onTick: () => void }) {
-  useInterval(onTick, delay);
+type PollerProps = { delay: number | null; onTick: () => void; restart?: number };
+
+function Poller({ delay, onTick, restart }: PollerProps) {
+  useInterval(onTick, delay, restart);
   return null;
 }
 
@@ -41,4 +43,15 @@ it('stops on null and on unmount', () => {
   view.rerender(<Poller delay={1000} onTick={onTick} />);
   view.unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('starts the count again on a new restart value', () => {
+  const onTick = jest.fn();
+  const view = render(<Poller delay={1000} onTick={onTick} restart={1} />);
+  jest.advanceTimersByTime(700);
+  view.rerender(<Poller delay={1000} onTick={onTick} restart={2} />);
+  jest.advanceTimersByTime(700);
+  expect(onTick).not.toHaveBeenCalled();
+  jest.advanceTimersByTime(300);
+  expect(onTick).toHaveBeenCalledTimes(1);
 });

@@ -5,7 +5,7 @@ import { typography, useTheme } from '@/theme';
 
 import { MAX_FONT_SCALE } from './fitTitle';
 
-/** What the pill reads: "Free " + free + " · 💰 " + shared (0 when missing). */
+/** What the pill reads; a missing count shows as 0. */
 export function creditPillText(credits: BotCredits): string {
   return `Free ${credits.free ?? 0} · 💰 ${credits.shared ?? 0}`;
 }
@@ -18,7 +18,7 @@ export function creditPillLabel(credits: BotCredits): string {
 }
 
 type Props = {
-  /** None until the balance is known: the pill is then an empty space 56 points wide. */
+  /** None until the balance is known: the pill then keeps its place as an empty space. */
   credits: BotCredits | null;
   accent: string;
   onPress: () => void;

@@ -177,6 +177,35 @@ describe('opening', () => {
     await flush();
     expect(getState).not.toHaveBeenCalled();
   });
+
+  // A new paid reading started meanwhile must not be replaced by the opening's old job.
+  it('lets a late opening answer change nothing once a new reading has started', async () => {
+    const opening = deferred<StateResult>();
+    getState.mockReturnValueOnce(opening.promise);
+    statesAre(GENERATING, { ...DONE, reading: 'The *new* reading.' });
+    await open();
+    await reveal('11 November 1979');
+    expect(screen.getByText('Reading your stars...')).toBeTruthy();
+    opening.resolve({ ok: true, state: 'done', reading: 'The old reading.' });
+    await flush();
+    expect(screen.getByText('Reading your stars...')).toBeTruthy();
+    expect(screen.queryByText('The old reading.')).toBeNull();
+    await advance(5000);
+    await advance(5000);
+    expect(screen.getByText('new')).toBeTruthy();
+  });
+
+  it('keeps the credits a start reported when the opening balance answers after it', async () => {
+    const pendingBalance = deferred<ApiResult<CreditBalance>>();
+    balance.mockReturnValueOnce(pendingBalance.promise);
+    await open();
+    await reveal('11 November 1979');
+    expect(pill('💰 3')).toBeTruthy();
+    pendingBalance.resolve(BALANCE);
+    await flush();
+    expect(pill('💰 3')).toBeTruthy();
+    expect(screen.queryByText('💰 13')).toBeNull();
+  });
 });
 
 describe('beginReading', () => {

@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ApiResult } from '@/api';
-import { birthday, credits } from '@/api/tavodi';
-import { useInterval } from '@/hooks/useInterval';
+import { birthday } from '@/api/tavodi';
+import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
+import { usePhase } from '@/hooks/usePhase';
+import { usePoll } from '@/hooks/usePoll';
 import { capText, nonEmptyText, readNumber } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -16,7 +18,6 @@ import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
-import { orundebotCredits } from './botCredits';
 import { FormattedReading } from './FormattedReading';
 import { GeneratingBox } from './GeneratingBox';
 import type { BirthdayStartAnswer, BirthdayStateAnswer } from './orundebotTypes';
@@ -40,57 +41,53 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
-  const [phase, setPhase] = useState<Phase>('intro');
+  const phaseControl = usePhase<Phase>('intro');
+  const { phase, enter, ticket } = phaseControl;
   const [dateText, setDateText] = useState('');
   const [readingText, setReadingText] = useState('');
-  const [creditCount, setCreditCount] = useState<number | null>(null);
+  const [pill, refreshCredits, showCredits] = useCreditPill('orundebot');
+  const creditCount = pill.total ?? null;
   const [errorMessage, setErrorMessage] = useState('');
-  // Each start of the poll gets a fresh timer (a new key for PollTimer).
-  const [pollRun, setPollRun] = useState(0);
-  // Ticks overlap; once one has found the end, the answers still under way change nothing.
-  const polling = useRef(false);
   const [starting, runStart] = useLatch();
 
-  const startPolling = useCallback(() => {
-    polling.current = true;
-    setPollRun((run) => run + 1);
-    setPhase('generating');
-  }, []);
-
-  const pollTick = useCallback(async () => {
-    const answer = await birthday.getState<BirthdayStateAnswer>();
-    if (!isMounted() || !polling.current || answer.ok !== true) return;
-    const { state } = answer;
-    const reading = nonEmptyText(answer.reading);
-    if (state === 'done' && reading !== undefined) {
-      polling.current = false;
-      setReadingText(reading);
-      setPhase('reading');
-    } else if (state === 'error') {
-      polling.current = false;
-      setErrorMessage(ENGINE_FAILED);
-      setPhase('error');
-    }
-  }, [isMounted]);
+  const jobPoll = usePoll({
+    phase: phaseControl,
+    waiting: 'generating',
+    everyMs: POLL_MS,
+    ask: () => birthday.getState<BirthdayStateAnswer>(),
+    onAnswer: (answer) => {
+      if (answer.ok !== true) return;
+      const reading = nonEmptyText(answer.reading);
+      if (answer.state === 'done' && reading !== undefined) {
+        setReadingText(reading);
+        enter('reading');
+      } else if (answer.state === 'error') {
+        setErrorMessage(ENGINE_FAILED);
+        enter('error');
+      }
+    },
+  });
+  const startPolling = jobPoll.start;
 
   // Opening: the balance first, then this user's job: still running, it is polled on; finished
-  // while the user was away, its paid reading is shown rather than lost.
+  // while the user was away, its paid reading is shown rather than lost. A reading the user
+  // started meanwhile ends the intro's ticket, and the late answers change nothing.
   useEffect(() => {
-    (async () => {
-      const record = orundebotCredits(await credits.balance());
-      if (!isMounted()) return;
-      if (record?.total !== undefined) setCreditCount(record.total);
+    const stillIntro = ticket();
+    void (async () => {
+      await refreshCredits();
+      if (!stillIntro()) return;
       const job = await birthday.getState<BirthdayStateAnswer>();
-      if (!isMounted() || job.ok !== true) return;
+      if (!stillIntro() || job.ok !== true) return;
       const reading = nonEmptyText(job.reading);
       if (job.state === 'generating') {
         startPolling();
       } else if (job.state === 'done' && reading !== undefined) {
         setReadingText(reading);
-        setPhase('reading');
+        enter('reading');
       }
     })();
-  }, [isMounted, startPolling]);
+  }, [enter, refreshCredits, startPolling, ticket]);
 
   const beginReading = () => {
     const date = dateText.trim();
@@ -105,15 +102,15 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   const showStart = (answer: ApiResult<BirthdayStartAnswer>) => {
     if (answer.ok !== true) {
       setErrorMessage(capText(nonEmptyText(answer.error) ?? START_FAILED, 'BIRTHDAY'));
-      setPhase('error');
+      enter('error');
     } else if (answer.badDate === true) {
       setErrorMessage(capText(nonEmptyText(answer.reply) ?? BAD_DATE, 'BIRTHDAY'));
-      setPhase('error');
+      enter('error');
     } else if (answer.outOfCredits === true) {
-      setPhase('noCredits');
+      enter('noCredits');
     } else {
       const left = readNumber(answer.creditsLeft);
-      if (left !== undefined) setCreditCount(left);
+      if (left !== undefined) showCredits({ total: left });
       startPolling();
     }
   };
@@ -123,7 +120,7 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
     if (!isMounted()) return;
     setDateText('');
     setReadingText('');
-    setPhase('intro');
+    enter('intro');
   };
 
   const canBegin = dateText.trim().length >= MIN_DATE_LENGTH && !starting;
@@ -161,7 +158,7 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
           <PrimaryButton
             label="Try again"
             color={BIRTHDAY_ACCENT}
-            onPress={() => setPhase('intro')}
+            onPress={() => enter('intro')}
             style={styles.wide}
           />
         </PhaseMessage>
@@ -257,15 +254,8 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
           {body}
         </ScrollView>
       </KeyboardFrame>
-      {phase === 'generating' ? <PollTimer key={pollRun} onTick={pollTick} /> : null}
     </View>
   );
-}
-
-/** One run of the job poll: mounted while the reading is being made, gone with the phase. */
-function PollTimer({ onTick }: { onTick: () => void }) {
-  useInterval(onTick, POLL_MS);
-  return null;
 }
 
 const styles = StyleSheet.create({

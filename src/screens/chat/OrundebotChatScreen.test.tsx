@@ -149,6 +149,21 @@ describe('credit pill', () => {
     expect(screen.getByText('Two')).toBeTruthy();
     expect(pill('Free 2 · 💰 20')).toBeTruthy();
   });
+
+  it('keeps the newest balance when the older one answers last', async () => {
+    const opening = deferred<ApiResult<CreditBalance>>();
+    const afterSend = deferred<ApiResult<CreditBalance>>();
+    balance.mockReturnValueOnce(opening.promise).mockReturnValueOnce(afterSend.promise);
+    answerWith({ ok: true, reply: 'One' });
+    await open();
+    await ask('first');
+    afterSend.resolve({ ok: true, orundebot: { free: 2, shared: 20 } });
+    await flush();
+    opening.resolve(BALANCE);
+    await flush();
+    expect(pill('Free 2 · 💰 20')).toBeTruthy();
+    expect(screen.queryByText('Free 3 · 💰 20')).toBeNull();
+  });
 });
 
 describe('sendMessage', () => {

@@ -21,7 +21,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Answer } from '@/api';
-import { chat, credits } from '@/api/tavodi';
+import { chat } from '@/api/tavodi';
+import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { useLatch } from '@/hooks/useLatch';
@@ -32,7 +33,6 @@ import { CreditPill } from '@/ui/CreditPill';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
-import { orundebotCredits } from './botCredits';
 import { BIRTHDAY_QUERY, CAPABILITIES, type Capability } from './capabilities';
 import { ChatBubble, TypingBubble } from './ChatBubble';
 import { nextId } from './nextId';
@@ -49,8 +49,6 @@ const PLACEHOLDER = 'Ask Orundebot anything...';
 const BUY_BAR_TEXT = '🪙  Out of credits — tap to Buy Credits';
 const SCROLL_DELAY_MS = 80;
 
-type PillNumbers = { free?: number; shared?: number };
-
 export function OrundebotChatScreen({
   onBack,
   onBuyCredits,
@@ -62,22 +60,16 @@ export function OrundebotChatScreen({
   const isMounted = useIsMounted();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [sending, runSend] = useLatch();
-  const [pill, setPill] = useState<PillNumbers>({});
+  // Opening and every send ask for it; the newest answer sets the pill.
+  const [pill, loadBalance] = useCreditPill('orundebot');
   const [outOfCredits, setOutOfCredits] = useState(false);
   const inputBar = useRef<InputBarHandle>(null);
   const list = useRef<FlatList<ChatMessage>>(null);
   const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const listHeight = useRef(0);
 
-  const loadBalance = useCallback(() => {
-    credits.balance().then((result) => {
-      const record = orundebotCredits(result);
-      if (record && isMounted()) setPill({ free: record.free, shared: record.shared });
-    });
-  }, [isMounted]);
-
   useEffect(() => {
-    loadBalance();
+    void loadBalance();
     const timers = scrollTimers.current;
     return () => {
       timers.forEach(clearTimeout);
@@ -114,7 +106,7 @@ export function OrundebotChatScreen({
 
         const answer = await chat.send<ChatSendAnswer>(text);
         if (!isMounted()) return;
-        loadBalance();
+        void loadBalance();
         const body: Answer<ChatSendAnswer> = answer;
         setOutOfCredits(body.outOfCredits === true);
         const reply = body.ok === true ? nonEmptyText(body.reply) : undefined;

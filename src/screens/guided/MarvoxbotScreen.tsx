@@ -21,10 +21,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { marvoxbot } from '@/api/tavodi';
-import { useInterval } from '@/hooks/useInterval';
+import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { useLatch } from '@/hooks/useLatch';
+import { usePhase } from '@/hooks/usePhase';
+import { usePoll } from '@/hooks/usePoll';
 import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { CreditPill } from '@/ui/CreditPill';
@@ -43,11 +45,9 @@ import {
   readStart,
 } from './coachAnswers';
 import { FlyerMaker } from './FlyerMaker';
-import { useGuidedCredits } from './guidedCredits';
 import type { MoneyProfile } from './moneyProfile';
 import { OutlineButton } from './OutlineButton';
 import { ProfileCards } from './ProfileCards';
-import { type PhaseTicket, usePhase } from './usePhase';
 
 export type MarvoxbotScreenProps = {
   onBack: () => void;
@@ -81,17 +81,15 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardFrame();
   const isMounted = useIsMounted();
-  const { phase, enter, ticket } = usePhase<Phase>('intro');
+  const phaseControl = usePhase<Phase>('intro');
+  const { phase, enter, ticket } = phaseControl;
   const [question, setQuestion] = useState<AuditQuestion | null>(null);
   const [profile, setProfile] = useState<MoneyProfile | null>(null);
   const [lastProfile, setLastProfile] = useState(false);
-  const [pill, refreshCredits] = useGuidedCredits('marvoxbot');
+  const [pill, refreshCredits] = useCreditPill('marvoxbot');
   // One busy flag for a start or an answer under way.
   const [busy, runBusy] = useLatch();
   const [, runRestart] = useLatch();
-  // Each start of the poll gets a fresh timer (a new key for PollTimer) and a ticket of its own.
-  const [pollRun, setPollRun] = useState(0);
-  const pollTicket = useRef<PhaseTicket | null>(null);
   const body = useRef<ScrollViewInstance>(null);
   const answerBar = useRef<AnswerBarHandle>(null);
 
@@ -100,7 +98,7 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
     const stillIntro = ticket();
     void marvoxbot.getState().then((answer) => {
       if (!isMounted() || answer.ok !== true) return;
-      refreshCredits();
+      void refreshCredits();
       const state = readAuditState(answer);
       if (state.kind !== 'delivered' || !stillIntro()) return;
       setProfile(state.profile);
@@ -118,28 +116,23 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
     return () => clearTimeout(id);
   }, [keyboard.shown, phase]);
 
-  const startPoll = useCallback(() => {
-    enter('generating');
-    pollTicket.current = ticket();
-    setPollRun((run) => run + 1);
-  }, [enter, ticket]);
-
-  const pollTick = useCallback(async () => {
-    const alive = pollTicket.current;
-    if (!alive?.()) return;
-    const state = readAuditState(await marvoxbot.getState());
-    // Ticks overlap; once one has found the end, the answers still under way change nothing.
-    if (!alive()) return;
-    if (state.kind === 'delivered') {
-      pollTicket.current = null;
-      refreshCredits();
-      setProfile(state.profile);
-      enter('profile');
-    } else if (state.kind === 'error') {
-      pollTicket.current = null;
-      enter('error');
-    }
-  }, [enter, refreshCredits]);
+  const profilePoll = usePoll({
+    phase: phaseControl,
+    waiting: 'generating',
+    everyMs: POLL_MS,
+    ask: () => marvoxbot.getState(),
+    onAnswer: (answer) => {
+      const state = readAuditState(answer);
+      if (state.kind === 'delivered') {
+        void refreshCredits();
+        setProfile(state.profile);
+        enter('profile');
+      } else if (state.kind === 'error') {
+        enter('error');
+      }
+    },
+  });
+  const startPoll = profilePoll.start;
 
   const beginAudit = () =>
     void runBusy(async () => {
@@ -149,7 +142,7 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
       if (outcome.kind === 'error') enter('error');
       else if (outcome.kind === 'noCredits') enter('noCredits');
       else {
-        refreshCredits();
+        void refreshCredits();
         if (outcome.question) {
           setQuestion(outcome.question);
           enter('audit');
@@ -338,15 +331,8 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
       ) : (
         <KeyboardFrame>{scroll}</KeyboardFrame>
       )}
-      {phase === 'generating' ? <PollTimer key={pollRun} onTick={pollTick} /> : null}
     </View>
   );
-}
-
-/** One run of the profile poll: mounted while the profile is cooked, gone with the phase. */
-function PollTimer({ onTick }: { onTick: () => void }) {
-  useInterval(onTick, POLL_MS);
-  return null;
 }
 
 const QuestionView = memo(function QuestionView({

@@ -12,9 +12,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sendarobot } from '@/api/tavodi';
-import { useInterval } from '@/hooks/useInterval';
+import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
+import { usePhase } from '@/hooks/usePhase';
+import { usePoll } from '@/hooks/usePoll';
 import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { openUrl } from '@/platform/openUrl';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
@@ -36,9 +38,7 @@ import {
   resumeLine,
 } from './courseAnswers';
 import { CourseView } from './CourseView';
-import { useGuidedCredits } from './guidedCredits';
 import { OutlineButton } from './OutlineButton';
-import { type PhaseTicket, usePhase } from './usePhase';
 
 export type SendarobotScreenProps = {
   onBack: () => void;
@@ -75,17 +75,16 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
-  const { phase, enter, ticket } = usePhase<Phase>('intro');
+  const phaseControl = usePhase<Phase>('intro');
+  const { phase, enter, ticket } = phaseControl;
   const [topic, setTopic] = useState('');
   const [course, setCourse] = useState<CourseState | null>(null);
   const [viewed, setViewed] = useState(0);
-  const [pill, refreshCredits] = useGuidedCredits('sendarobot');
+  const [pill, refreshCredits] = useCreditPill('sendarobot');
   // One busy flag for a start or a next under way; the PDF has its own.
   const [busy, runBusy] = useLatch();
   const [pdfBusy, runPdf] = useLatch();
   const [, runRestart] = useLatch();
-  const [pollRun, setPollRun] = useState(0);
-  const pollTicket = useRef<PhaseTicket | null>(null);
   const body = useRef<ScrollViewInstance>(null);
 
   // Opening: a course under way is offered from the intro; a module still being built is not
@@ -94,7 +93,7 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
     const stillIntro = ticket();
     void sendarobot.getState().then((answer) => {
       if (!isMounted()) return;
-      refreshCredits();
+      void refreshCredits();
       const held = readOpening(answer);
       if (!held || !stillIntro()) return;
       setCourse(held);
@@ -104,29 +103,25 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
 
   const scrollToTop = useCallback(() => body.current?.scrollTo({ y: 0, animated: true }), []);
 
-  const startPoll = useCallback(() => {
-    enter('generating');
-    pollTicket.current = ticket();
-    setPollRun((run) => run + 1);
-  }, [enter, ticket]);
-
-  const pollTick = useCallback(async () => {
-    const alive = pollTicket.current;
-    if (!alive?.()) return;
-    const outcome = readPoll(await sendarobot.getState());
-    // Ticks overlap; once one has found the end, the answers still under way change nothing.
-    if (!alive() || outcome.kind === 'failed') return;
-    refreshCredits();
-    if (outcome.kind === 'course') {
-      pollTicket.current = null;
-      setCourse(outcome.course);
-      if (outcome.course.modules.length > 0) setViewed(outcome.course.modules.length - 1);
-      enter('course');
-    } else if (outcome.kind === 'error') {
-      pollTicket.current = null;
-      enter('error');
-    }
-  }, [enter, refreshCredits]);
+  const coursePoll = usePoll({
+    phase: phaseControl,
+    waiting: 'generating',
+    everyMs: POLL_MS,
+    ask: () => sendarobot.getState(),
+    onAnswer: (answer) => {
+      const outcome = readPoll(answer);
+      if (outcome.kind === 'failed') return;
+      void refreshCredits();
+      if (outcome.kind === 'course') {
+        setCourse(outcome.course);
+        if (outcome.course.modules.length > 0) setViewed(outcome.course.modules.length - 1);
+        enter('course');
+      } else if (outcome.kind === 'error') {
+        enter('error');
+      }
+    },
+  });
+  const startPoll = coursePoll.start;
 
   const trimmedTopic = topic.trim();
   const canBegin = trimmedTopic.length >= TOPIC_MIN && !busy;
@@ -141,7 +136,7 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
       if (outcome.kind === 'error') enter('error');
       else if (outcome.kind === 'noCredits') enter('noCredits');
       else {
-        refreshCredits();
+        void refreshCredits();
         startPoll();
       }
     });
@@ -174,7 +169,7 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
         if (!still()) return;
         if (outcome.kind === 'noCredits') onBuyCredits();
         else if (outcome.kind === 'ready') {
-          refreshCredits();
+          void refreshCredits();
           // The system opens it (a new tab on the web); the app keeps no copy.
           if (outcome.pdfUrl !== undefined) openUrl(outcome.pdfUrl);
         }
@@ -355,15 +350,8 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
           {content}
         </ScrollView>
       </KeyboardFrame>
-      {phase === 'generating' ? <PollTimer key={pollRun} onTick={pollTick} /> : null}
     </View>
   );
-}
-
-/** One run of the course poll: mounted while a module is built, gone with the phase. */
-function PollTimer({ onTick }: { onTick: () => void }) {
-  useInterval(onTick, POLL_MS);
-  return null;
 }
 
 function ResumeButton({
