@@ -1,9 +1,7 @@
 // The native web view layer over a stand-in for react-native-webview (test/reactNativeWebViewMock.tsx).
 import { act, createRef, type ComponentType, type RefAttributes } from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-
-import { Linking } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { nativeWebView } from '../../test/reactNativeWebViewMock';
 import type { WebViewHandle, WebViewProps } from './types';
