@@ -14,6 +14,8 @@ import {
 import { scopeHeaders } from './scope';
 
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8080';
+/** The news site's and the checkout pages' origin: never the app's. */
+export const PAGES_ORIGIN = process.env.E2E_PAGES_ORIGIN ?? 'http://127.0.0.1:8090';
 
 /**
  * How long a step waits for the app: roomy, because journey files run side by side, often on a
