@@ -99,7 +99,8 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
   if (Object.keys(storage).length > 0) {
     // Seeds once per tab, so a reload sees what the app itself left there.
     await context.addInitScript((items) => {
-      if (!location.protocol.startsWith('http')) return;
+      // The app's tab only: a framed page of another origin has storage of its own, left empty.
+      if (!location.protocol.startsWith('http') || window !== window.top) return;
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
