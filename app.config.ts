@@ -4,6 +4,8 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/conf
 // Build-time settings. They are read here, once, and inlined into the bundle through `extra`;
 // no app code reads the environment.
 const DEVSERVER = 'http://127.0.0.1:8080';
+// The devserver's news site and checkout pages: another port, so they never share the app's origin.
+const DEVSERVER_PAGES = '127.0.0.1:8090';
 
 export type BuildSettings = {
   tavodiApiUrl: string;
@@ -18,8 +20,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return {
     tavodiApiUrl: read('EXPO_PUBLIC_TAVODI_API_URL', `${DEVSERVER}/main`).replace(/\/+$/, ''),
     lumobotApiUrl: read('EXPO_PUBLIC_LUMOBOT_API_URL', `${DEVSERVER}/photo`).replace(/\/+$/, ''),
-    newsUrl: read('EXPO_PUBLIC_NEWS_URL', `${DEVSERVER}/news/`),
-    paystackHost: read('EXPO_PUBLIC_PAYSTACK_HOST', '127.0.0.1:8080'),
+    newsUrl: read('EXPO_PUBLIC_NEWS_URL', `http://${DEVSERVER_PAGES}/news/`),
+    paystackHost: read('EXPO_PUBLIC_PAYSTACK_HOST', DEVSERVER_PAGES),
     lumoWebAddress: read('EXPO_PUBLIC_LUMO_WEB_ADDRESS', 'lumobot.app'),
   };
 }

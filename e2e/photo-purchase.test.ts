@@ -3,12 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import { savingsPercent } from '../src/screens/credits/savingsPercent';
 import { expectAccessible } from './lib/a11y';
 import { signIn } from './lib/api';
 import { button, cleanUpAfterEachJourney, openApp } from './lib/app';
+import { ORIGIN, PAGES_ORIGIN } from './lib/browser';
 import { expectFitsSmallPhone, SMALL_PHONE } from './lib/layout';
 import {
   expectCatalogue,
@@ -39,6 +40,14 @@ async function cardNames(page: Page): Promise<string[]> {
 }
 
 const checkout = (page: Page) => page.frameLocator('iframe[title="Paystack checkout"]');
+
+/** The checkout frame, reached through the browser: the app itself cannot look into it. */
+async function checkoutFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe[title="Paystack checkout"]').elementHandle();
+  const frame = await handle?.contentFrame();
+  if (!frame) throw new Error('the checkout frame is not there');
+  return frame;
+}
 
 for (const theme of ['dark', 'light'] as const) {
   test(`photo purchase (${theme}): savings badges, the checkout in the app, paid and credited`, async () => {
@@ -125,5 +134,49 @@ test('photo purchase: "✕ Cancel" closes the checkout with nothing credited', a
   await openPurchaseFromCatalogue(page);
   await button(page, '← Back').click();
   await expectCatalogue(page, before);
+  phone.assertNoErrors();
+});
+
+test('photo checkout: pages that only name the payment’s end, or claim it in a message, do not end it', async () => {
+  const { token } = await signIn();
+  const before = await photoCredits(token);
+  const phone = await openApp({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
+  const { page } = phone;
+  await openCatalogue(page);
+  await openPurchaseFromCatalogue(page);
+  await page.getByRole('button', { name: /^Starter, / }).click();
+  await checkout(page).getByRole('button', { name: /^Pay / }).waitFor();
+  const frame = await checkoutFrame(page);
+  assert.equal(await frame.evaluate(() => location.origin), PAGES_ORIGIN);
+
+  const stillPaying = async (step: string) => {
+    // Long enough for a late message or load event to have been acted on.
+    await page.waitForTimeout(700);
+    assert.equal(await page.getByRole('alertdialog').count(), 0, step);
+    await page.getByRole('heading', { name: 'Secure Payment' }).waitFor();
+  };
+
+  // The provider's page claims the photo backend's callback: a page tells only its own origin's.
+  await frame.evaluate((claimed) => {
+    parent.postMessage({ type: 'tavodi:page', href: claimed }, '*');
+  }, `${ORIGIN}/photo/paystack/callback?reference=none`);
+  await stillPaying('a claimed callback of another origin');
+
+  for (const url of [
+    `${PAGES_ORIGIN}/pay/checkout/none?next=paystack/callback`,
+    `${PAGES_ORIGIN}/news/#${new URL(PAGES_ORIGIN).host}/close`,
+    `${ORIGIN}/news/paystack/callback`,
+  ]) {
+    await frame.evaluate((next) => {
+      location.href = next;
+    }, url);
+    await frame.waitForURL(url);
+    await frame.waitForLoadState('load');
+    await stillPaying(url);
+  }
+
+  await button(page, '✕ Cancel').click();
+  await page.getByRole('button', { name: /^Starter, / }).waitFor();
+  assert.equal(await photoCredits(token), before);
   phone.assertNoErrors();
 });

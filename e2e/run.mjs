@@ -34,13 +34,16 @@ function freePort(wanted = 0) {
   });
 }
 
-/** The port the last export was built for: while it is free, that export can be used again. */
-function lastPort() {
+/** The ports the last export was built for: while they are free, that export can be used again. */
+function lastPorts() {
   try {
     const { settings } = JSON.parse(readFileSync(join(outDir, '.e2e-stamp.json'), 'utf8'));
-    return Number(new URL(settings.EXPO_PUBLIC_TAVODI_API_URL).port) || 0;
+    return [
+      Number(new URL(settings.EXPO_PUBLIC_TAVODI_API_URL).port) || 0,
+      Number(new URL(settings.EXPO_PUBLIC_NEWS_URL).port) || 0,
+    ];
   } catch {
-    return 0;
+    return [0, 0];
   }
 }
 
@@ -56,13 +59,18 @@ function newestMtime(path) {
   return newest;
 }
 
-const port = Number(process.env.E2E_PORT) || (await freePort(lastPort()));
+const [lastAppPort, lastPagesPort] = lastPorts();
+const port = Number(process.env.E2E_PORT) || (await freePort(lastAppPort));
 const origin = `http://127.0.0.1:${port}`;
+// The news site and the checkout pages: another origin of the same devserver, as in `npm start`.
+let pagesPort = Number(process.env.E2E_PAGES_PORT) || (await freePort(lastPagesPort));
+if (pagesPort === port) pagesPort = await freePort();
+const pagesOrigin = `http://127.0.0.1:${pagesPort}`;
 const settings = {
   EXPO_PUBLIC_TAVODI_API_URL: `${origin}/main`,
   EXPO_PUBLIC_LUMOBOT_API_URL: `${origin}/photo`,
-  EXPO_PUBLIC_NEWS_URL: `${origin}/news/`,
-  EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${port}`,
+  EXPO_PUBLIC_NEWS_URL: `${pagesOrigin}/news/`,
+  EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${pagesPort}`,
 };
 
 // The export has the addresses inlined, so it is rebuilt when they or the sources change, with
@@ -99,6 +107,7 @@ const server = spawn(tsx, ['devserver/src/main.ts'], {
   env: {
     ...process.env,
     PORT: String(port),
+    DEVSERVER_PAGES_PORT: String(pagesPort),
     HOST: '127.0.0.1',
     DEVSERVER_DB: ':memory:',
     DEVSERVER_JOB_MS: process.env.DEVSERVER_JOB_MS ?? '400',
@@ -165,7 +174,13 @@ const run = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_ORIGIN: origin, E2E_CHROMIUM: browser, E2E_EXPORT: outDir },
+    env: {
+      ...process.env,
+      E2E_ORIGIN: origin,
+      E2E_PAGES_ORIGIN: pagesOrigin,
+      E2E_CHROMIUM: browser,
+      E2E_EXPORT: outDir,
+    },
   },
 );
 await stopServer();

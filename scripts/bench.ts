@@ -141,7 +141,8 @@ async function devserver() {
 
     const bought = await post('/main/api/credits/buy', { packId: 'starter' }, token);
     const reference = String(bought.reference);
-    await fetch(`${origin}/pay/checkout/${reference}/pay`, { method: 'POST', redirect: 'manual' });
+    // The checkout lives on the provider's origin, apart from the app's.
+    await fetch(`${String(bought.checkout_url)}/pay`, { method: 'POST', redirect: 'manual' });
     const t = performance.now();
     await Promise.all(
       Array.from({ length: 100 }, (_, i) =>

@@ -1,5 +1,6 @@
 // `npm start`: builds the web export when its sources changed since the last build, then runs the
-// devserver, which serves the app, both stand-in backends, the checkout pages and the news site.
+// devserver, which serves the app and both stand-in backends on one origin, and the checkout pages and
+// the news site on a second one (another port) so that no framed page shares the app's origin.
 // Flags: --skip-build serves whatever dist/ holds.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,11 @@ const SKIP_DIRS = new Set(['node_modules', '.git', '__snapshots__']);
 
 const port = process.env.PORT?.trim() || '8080';
 const origin = `http://127.0.0.1:${port}`;
+// As the devserver picks it (devserver/src/pages.ts); handed to it below, so both agree.
+const pagesPort =
+  process.env.DEVSERVER_PAGES_PORT?.trim() ||
+  String(Number(port) === 0 || Number(port) + 10 > 65535 ? 0 : Number(port) + 10);
+const pagesHost = `127.0.0.1:${pagesPort}`;
 
 /** The build-time settings the bundle inlines; a change of any of them needs a new build. */
 function buildSettings() {
@@ -21,8 +27,8 @@ function buildSettings() {
   return {
     EXPO_PUBLIC_TAVODI_API_URL: env('EXPO_PUBLIC_TAVODI_API_URL', `${origin}/main`),
     EXPO_PUBLIC_LUMOBOT_API_URL: env('EXPO_PUBLIC_LUMOBOT_API_URL', `${origin}/photo`),
-    EXPO_PUBLIC_NEWS_URL: env('EXPO_PUBLIC_NEWS_URL', `${origin}/news/`),
-    EXPO_PUBLIC_PAYSTACK_HOST: env('EXPO_PUBLIC_PAYSTACK_HOST', `127.0.0.1:${port}`),
+    EXPO_PUBLIC_NEWS_URL: env('EXPO_PUBLIC_NEWS_URL', `http://${pagesHost}/news/`),
+    EXPO_PUBLIC_PAYSTACK_HOST: env('EXPO_PUBLIC_PAYSTACK_HOST', pagesHost),
   };
 }
 
@@ -91,6 +97,7 @@ const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 't
 const child = spawn(tsx, [join(root, 'devserver', 'src', 'main.ts')], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, DEVSERVER_PAGES_PORT: pagesPort },
 });
 
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -18,11 +18,21 @@ it('defaults to the devserver and trims trailing slashes of the base URLs', () =
   expect(readSettings({})).toEqual({
     tavodiApiUrl: 'http://127.0.0.1:8080/main',
     lumobotApiUrl: 'http://127.0.0.1:8080/photo',
-    newsUrl: 'http://127.0.0.1:8080/news/',
-    paystackHost: '127.0.0.1:8080',
+    newsUrl: 'http://127.0.0.1:8090/news/',
+    paystackHost: '127.0.0.1:8090',
     lumoWebAddress: 'lumobot.app',
   });
   expect(readSettings(HTTPS).tavodiApiUrl).toBe('https://api.tavodi.ng');
+});
+
+it('by default frames the news and the checkout from an origin apart from the app’s', () => {
+  const settings = readSettings({});
+  // The web build is served by the devserver at the backends' origin.
+  const app = new URL(settings.tavodiApiUrl).origin;
+  expect(new URL(settings.lumobotApiUrl).origin).toBe(app);
+  expect(new URL(settings.newsUrl).origin).not.toBe(app);
+  expect(`http://${settings.paystackHost}`).not.toBe(app);
+  expect(new URL(settings.newsUrl).host).toBe(settings.paystackHost);
 });
 
 it('names every address a release would send in the clear', () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import type { DevConfig } from './context';
+import { pagesPortFor } from './pages';
 
 /** The repository root (devserver/src/../..). */
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -20,6 +21,10 @@ export type EnvSettings = DevConfig & {
   webDir: string;
   /** Origin handed out in links when the bound address is not one a client can use. */
   publicOrigin?: string;
+  /** Port of the news site and the checkout pages, an origin apart from the app's (0: any free). */
+  pagesPort: number;
+  /** The pages' origin handed out in links, as `publicOrigin` is for the app's. */
+  publicPagesOrigin?: string;
 };
 
 /** Default folder for stored files: beside the database file. */
@@ -46,6 +51,14 @@ export function readEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     faults: text('DEVSERVER_FAULTS') === '1',
     webDir: path.resolve(text('DEVSERVER_WEB_DIR') ?? DEFAULTS.webDir),
     publicOrigin: text('DEVSERVER_ORIGIN')?.replace(/\/+$/, ''),
+    pagesPort: parseIntSetting(
+      'DEVSERVER_PAGES_PORT',
+      text('DEVSERVER_PAGES_PORT'),
+      pagesPortFor(port),
+      0,
+      65535,
+    ),
+    publicPagesOrigin: text('DEVSERVER_PAGES_ORIGIN')?.replace(/\/+$/, ''),
   };
 }
 

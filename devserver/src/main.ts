@@ -5,14 +5,15 @@ import { createServer } from './server';
 async function main() {
   const settings = readEnv();
   const server = createServer(settings);
-  const { origin } = await server.listen();
+  const { origin, pagesOrigin } = await server.listen();
   const lines = [
     '',
     `TAVODI devserver on ${origin}`,
     `  app            ${origin}/`,
     `  main backend   ${origin}/main`,
     `  photo backend  ${origin}/photo`,
-    `  news site      ${origin}/news/`,
+    `  news site      ${pagesOrigin}/news/   (an origin apart from the app's)`,
+    `  checkout pages ${pagesOrigin}/pay/`,
     `  database       ${settings.dbPath}`,
   ];
   if (settings.faults)

@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 
 import { html, type Html } from './http';
+import { TELL_ADDRESS } from './pages';
 
 export type Article = {
   slug: string;
@@ -106,6 +107,7 @@ function layout(title: string, body: Html): string {
         </div>
         <main>${body}</main>
         <footer>Naija Gist Daily · demo content</footer>
+        ${TELL_ADDRESS}
       </body>
     </html>`.value;
 }

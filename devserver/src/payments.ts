@@ -5,7 +5,11 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
 import type { PaymentRequest, Payments } from './context';
-import { html, page } from './http';
+import { type Html, html, page as basePage } from './http';
+import { TELL_ADDRESS } from './pages';
+
+/** Every page of the provider tells its address to the app's frame. */
+const page = (title: string, body: Html) => basePage(title, html`${body}${TELL_ADDRESS}`);
 
 /** How long a checkout link can be paid. */
 export const CHECKOUT_TTL_MS = 30 * 60_000;

@@ -1,5 +1,5 @@
-// Builds the whole devserver on one origin: the web app, the two stand-in backends, the fake
-// payment provider, the news site and (with the switch) the fault controls.
+// Builds the whole devserver: on one origin the web app, the two stand-in backends and (with the
+// switch) the fault controls; on a second (pages.ts) the fake payment provider and the news site.
 import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -24,6 +24,7 @@ import { createFaults, FAULT_SCOPE_HEADER, faultScope } from './faults';
 import { createJobs } from './jobs';
 import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
+import { createPages, pagesPortFor } from './pages';
 import { createPayments } from './payments';
 import { creditsRoutes, createWallet } from './wallet';
 import { serveWeb } from './web';
@@ -40,8 +41,8 @@ export type ServerOptions = Partial<EnvSettings> & {
 export type DevServer = {
   app: Hono<AuthEnv>;
   ctx: ServerContext;
-  /** Starts listening on config.port (0 picks a free port). */
-  listen(): Promise<{ port: number; origin: string }>;
+  /** Starts listening on config.port and the pages' port (0 picks a free port). */
+  listen(): Promise<{ port: number; origin: string; pagesOrigin: string }>;
   close(): Promise<void>;
 };
 
@@ -91,18 +92,25 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const webDir = options.webDir ?? DEFAULTS.webDir;
 
   let boundPort: number | undefined;
-  const origin = () => {
-    if (options.publicOrigin) return options.publicOrigin;
-    const port = boundPort ?? config.port;
+  let pagesPort = options.pagesPort ?? pagesPortFor(config.port);
+  const originAt = (port: number) => {
     const host = config.host === '0.0.0.0' || config.host === '::' ? lanAddress() : config.host;
     return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   };
+  const origin = () => options.publicOrigin ?? originAt(boundPort ?? config.port);
+  /** The news site's and the checkout pages' origin: never the app's. */
+  const pagesOrigin = () => options.publicPagesOrigin ?? originAt(pagesPort);
 
   const db = openDatabase(dbPath);
   const faults = createFaults();
   const jobs = createJobs(() => config.jobMs, log);
   const wallet = createWallet(db);
-  const { payments, routes: paymentPages } = createPayments({ db, now, origin, log });
+  const { payments, routes: paymentPages } = createPayments({
+    db,
+    now,
+    origin: pagesOrigin,
+    log,
+  });
   const lastCodes = config.faults ? new Map<string, string>() : undefined;
   const auth = createAuth({ db, now, log, onNewUser: wallet.ensureAccount, lastCodes });
 
@@ -197,8 +205,11 @@ export function createServer(options: ServerOptions = {}): DevServer {
     });
   }
 
-  app.route('/', paymentPages);
-  app.route('/', newsRoutes());
+  const pages = createPages({
+    routes: [paymentPages, newsRoutes()],
+    faults: config.faults ? faults.middleware : undefined,
+    log,
+  });
   app.route('/main', auth.routes);
   app.route('/main', creditsRoutes({ db, now, wallet, payments }));
   app.route('/main', chatRoutes(wallet));
@@ -249,7 +260,10 @@ export function createServer(options: ServerOptions = {}): DevServer {
           (info: AddressInfo) => {
             boundPort = info.port;
             config.port = info.port;
-            resolve({ port: info.port, origin: origin() });
+            pages.listen(pagesPort, config.host).then((port) => {
+              pagesPort = port;
+              resolve({ port: info.port, origin: origin(), pagesOrigin: pagesOrigin() });
+            }, reject);
           },
         ) as Server;
         started.once('error', reject);
@@ -268,6 +282,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
           s.closeAllConnections();
         });
       }
+      await pages.close();
       // Work already under way ends before its database and files go, so nothing is left half-done.
       await jobsDone;
       await Promise.allSettled([...inFlight]);

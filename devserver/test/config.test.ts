@@ -19,6 +19,19 @@ describe('settings', () => {
     assert.equal(s.webDir, path.join(REPO_ROOT, 'dist'));
     assert.equal(s.jobMs, DEFAULTS.jobMs);
     assert.equal(s.faults, false);
+    assert.equal(s.pagesPort, 8090, 'the news and checkout pages ten ports above the app');
+  });
+
+  it('puts the pages on a port of their own, or on any free one beside a free app port', () => {
+    assert.equal(readEnv({ PORT: '9090' }).pagesPort, 9100);
+    assert.equal(readEnv({ PORT: '0' }).pagesPort, 0);
+    assert.equal(readEnv({ PORT: '65530' }).pagesPort, 0);
+    const s = readEnv({
+      DEVSERVER_PAGES_PORT: '7000',
+      DEVSERVER_PAGES_ORIGIN: 'http://192.168.0.10:7000/',
+    });
+    assert.deepEqual([s.pagesPort, s.publicPagesOrigin], [7000, 'http://192.168.0.10:7000']);
+    assert.throws(() => readEnv({ DEVSERVER_PAGES_PORT: 'x' }), /DEVSERVER_PAGES_PORT/);
   });
 
   it('reads every setting from the environment', () => {

@@ -53,7 +53,10 @@ describe('buying a pack', () => {
     assert.equal(res.status, 200);
     assert.equal(res.body.ok, true);
     assert.match(String(res.body.reference), /^tvd_[0-9a-f]{24}$/);
-    assert.equal(res.body.checkout_url, `${t.origin}/pay/checkout/${String(res.body.reference)}`);
+    assert.equal(
+      res.body.checkout_url,
+      `${t.pagesOrigin}/pay/checkout/${String(res.body.reference)}`,
+    );
   });
 
   for (const [name, body] of [
@@ -82,7 +85,7 @@ describe('verify and sweep', () => {
       [true, false, 0],
     );
 
-    await t.call('POST', `/pay/checkout/${reference}/pay`);
+    await t.page('POST', `/pay/checkout/${reference}/pay`);
     const first = await t.get(`/main/api/credits/verify?reference=${reference}`, token);
     assert.deepEqual(
       [first.body.ok, first.body.credited, first.body.sharedBalance],

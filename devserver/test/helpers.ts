@@ -12,6 +12,8 @@ export type Answer = { status: number; headers: Headers; body: Json; text: strin
 export type TestServer = {
   server: DevServer;
   origin: string;
+  /** The news site's and the checkout pages' origin. */
+  pagesOrigin: string;
   logs: string[];
   /** The injected clock; `advance` moves it. */
   clock: { now: number; advance(ms: number): void };
@@ -21,6 +23,8 @@ export type TestServer = {
     opts?: { body?: unknown; token?: string; headers?: Record<string, string> },
   ): Promise<Answer>;
   get(path: string, token?: string): Promise<Answer>;
+  /** A request to the pages' origin (news site, checkout pages). */
+  page(method: string, path: string): Promise<Answer>;
   post(path: string, body?: unknown, token?: string): Promise<Answer>;
   /** Signs a number in and returns its session token. */
   signIn(phone?: string): Promise<string>;
@@ -58,9 +62,14 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     log: (line) => logs.push(line),
     ...options,
   });
-  const { origin } = await server.listen();
+  const { origin, pagesOrigin } = await server.listen();
 
-  const call: TestServer['call'] = async (method, p, opts = {}) => {
+  const request = async (
+    at: string,
+    method: string,
+    p: string,
+    opts: Parameters<TestServer['call']>[2] = {},
+  ): Promise<Answer> => {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
     let body: string | undefined;
@@ -68,7 +77,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
       headers['Content-Type'] ??= 'application/json';
     }
-    const res = await fetch(origin + p, { method, headers, body, redirect: 'manual' });
+    const res = await fetch(at + p, { method, headers, body, redirect: 'manual' });
     const text = await res.text();
     let parsed: Json = {};
     try {
@@ -79,6 +88,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     }
     return { status: res.status, headers: res.headers, body: parsed, text };
   };
+  const call: TestServer['call'] = (method, p, opts) => request(origin, method, p, opts);
 
   const lastCode = (phone: string) => {
     const line = [...logs].reverse().find((l) => l.startsWith(`[OTP] ${phone} -> `));
@@ -89,10 +99,12 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   const t: TestServer = {
     server,
     origin,
+    pagesOrigin,
     logs,
     clock,
     call,
     get: (p, token) => call('GET', p, { token }),
+    page: (method, p) => request(pagesOrigin, method, p),
     post: (p, body, token) => call('POST', p, { body, token }),
     lastCode,
     async signIn(phone = newPhone()) {
@@ -107,7 +119,7 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       const bought = await t.post('/main/api/credits/buy', { packId }, token);
       assert.equal(bought.status, 200, bought.text);
       const reference = bought.body.reference as string;
-      const paid = await t.call('POST', `/pay/checkout/${reference}/pay`);
+      const paid = await t.page('POST', `/pay/checkout/${reference}/pay`);
       assert.equal(paid.status, 303, paid.text);
       return reference;
     },

@@ -53,7 +53,7 @@ describe('checkout page', () => {
       ['POST', '/pay/checkout/tvd_000000000000000000000000/pay'],
       ['GET', '/main/payment/callback?reference=nope'],
     ] as const) {
-      const res = await t.call(method, path);
+      const res = await t.page(method, path);
       assert.equal(res.status, 404, path);
       assert.match(res.text, /Payment not found/);
     }
@@ -63,10 +63,10 @@ describe('checkout page', () => {
     const bought = await t.post('/main/api/credits/buy', { packId: 'starter' }, token);
     const reference = String(bought.body.reference);
     t.clock.advance(CHECKOUT_TTL_MS);
-    const page = await t.call('GET', `/pay/checkout/${reference}`);
+    const page = await t.page('GET', `/pay/checkout/${reference}`);
     assert.equal(page.status, 404);
     assert.match(page.text, /expired/);
-    assert.equal((await t.call('POST', `/pay/checkout/${reference}/pay`)).status, 404);
+    assert.equal((await t.page('POST', `/pay/checkout/${reference}/pay`)).status, 404);
     await t.post('/main/api/credits/sweep', undefined, token);
     const verify = await t.get(`/main/api/credits/verify?reference=${reference}`, token);
     assert.deepEqual([verify.body.credited, verify.body.sharedBalance], [false, 0]);
@@ -77,18 +77,18 @@ describe('Pay and Cancel', () => {
   it('sends a shared-wallet payment to the main backend’s callback page, paying it once', async () => {
     const bought = await t.post('/main/api/credits/buy', { packId: 'starter' }, token);
     const reference = String(bought.body.reference);
-    const paid = await t.call('POST', `/pay/checkout/${reference}/pay`);
+    const paid = await t.page('POST', `/pay/checkout/${reference}/pay`);
     assert.equal(paid.status, 303);
     const location = paid.headers.get('location') ?? '';
     assert.equal(location, `/main/payment/callback?reference=${reference}`);
-    const callback = await t.call('GET', location);
+    const callback = await t.page('GET', location);
     assert.equal(callback.status, 200);
     assert.match(callback.text, /Payment received/);
     assert.match(callback.text, /[Rr]eturn to the app/);
 
     // Paying again (a double tap, the back button) changes nothing.
     assert.equal(
-      (await t.call('POST', `/pay/checkout/${reference}/pay`)).headers.get('location'),
+      (await t.page('POST', `/pay/checkout/${reference}/pay`)).headers.get('location'),
       location,
     );
     const rows = t.server.ctx.db
@@ -100,14 +100,14 @@ describe('Pay and Cancel', () => {
   it('cancels to /close, after which the checkout can no longer be paid', async () => {
     const bought = await t.post('/main/api/credits/buy', { packId: 'starter' }, token);
     const reference = String(bought.body.reference);
-    const cancelled = await t.call('POST', `/pay/checkout/${reference}/cancel`);
+    const cancelled = await t.page('POST', `/pay/checkout/${reference}/cancel`);
     assert.equal(cancelled.status, 303);
     assert.equal(cancelled.headers.get('location'), '/close');
-    const close = await t.call('GET', '/close');
+    const close = await t.page('GET', '/close');
     assert.equal(close.status, 200);
     assert.match(close.text, /return to the app/);
 
-    const pay = await t.call('POST', `/pay/checkout/${reference}/pay`);
+    const pay = await t.page('POST', `/pay/checkout/${reference}/pay`);
     assert.equal(pay.status, 409);
     assert.match(pay.text, /cancelled/);
     const verify = await t.get(`/main/api/credits/verify?reference=${reference}`, token);
@@ -118,16 +118,16 @@ describe('Pay and Cancel', () => {
     const credited: { reference: string; userId: number; credits: number }[] = [];
     t.server.ctx.payments.onPhotoPaid((payment) => credited.push(payment));
     const { reference, checkoutUrl } = photoPayment();
-    assert.equal(checkoutUrl, `${t.origin}/pay/checkout/${reference}`);
+    assert.equal(checkoutUrl, `${t.pagesOrigin}/pay/checkout/${reference}`);
 
     const pays = await Promise.all(
-      Array.from({ length: 20 }, () => t.call('POST', `/pay/checkout/${reference}/pay`)),
+      Array.from({ length: 20 }, () => t.page('POST', `/pay/checkout/${reference}/pay`)),
     );
     assert.ok(pays.every((p) => p.status === 303));
     const location = pays[0]!.headers.get('location') ?? '';
     assert.ok(location.includes('paystack/callback'), location);
     assert.deepEqual(credited, [{ reference, userId, credits: 10 }]);
-    const page = await t.call('GET', location);
+    const page = await t.page('GET', location);
     assert.equal(page.status, 200);
     assert.match(page.text, /Payment received/);
 
@@ -144,13 +144,13 @@ describe('Pay and Cancel', () => {
 
   it('takes no photo payment while no photo studio can credit it', async () => {
     const { reference } = photoPayment();
-    const refused = await t.call('POST', `/pay/checkout/${reference}/pay`);
+    const refused = await t.page('POST', `/pay/checkout/${reference}/pay`);
     assert.equal(refused.status, 503);
     assert.match(refused.text, /Nothing was charged/);
 
     const credited: number[] = [];
     t.server.ctx.payments.onPhotoPaid((p) => credited.push(p.credits));
-    assert.equal((await t.call('POST', `/pay/checkout/${reference}/pay`)).status, 303);
+    assert.equal((await t.page('POST', `/pay/checkout/${reference}/pay`)).status, 303);
     assert.deepEqual(credited, [10]);
   });
 
@@ -162,7 +162,7 @@ describe('Pay and Cancel', () => {
       credited.push(p.credits);
     });
     const { reference } = photoPayment();
-    const failed = await t.call('POST', `/pay/checkout/${reference}/pay`);
+    const failed = await t.page('POST', `/pay/checkout/${reference}/pay`);
     assert.equal(failed.status, 500);
     assert.match(failed.text, /Nothing was charged/);
     const row = t.server.ctx.db
@@ -171,7 +171,7 @@ describe('Pay and Cancel', () => {
     assert.deepEqual(row, { status: 'pending', credited: 0 });
 
     fail = false;
-    assert.equal((await t.call('POST', `/pay/checkout/${reference}/pay`)).status, 303);
+    assert.equal((await t.page('POST', `/pay/checkout/${reference}/pay`)).status, 303);
     assert.deepEqual(credited, [10]);
   });
 });

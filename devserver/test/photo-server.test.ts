@@ -38,11 +38,12 @@ describe('in the devserver', () => {
     const bought = await t.post('/photo/api/apk/buy-credits', { pack_id: 'photo_starter' }, token);
     assert.equal(bought.status, 200, bought.text);
     const checkout = new URL(String(bought.body.checkout_url));
-    assert.equal(checkout.origin, t.origin);
-    const paid = await t.call('POST', `${checkout.pathname}/pay`);
+    assert.equal(checkout.origin, t.pagesOrigin);
+    assert.notEqual(checkout.origin, t.origin);
+    const paid = await t.page('POST', `${checkout.pathname}/pay`);
     assert.equal(paid.status, 303);
     assert.match(paid.headers.get('location') ?? '', /paystack\/callback/);
-    await t.call('POST', `${checkout.pathname}/pay`);
+    await t.page('POST', `${checkout.pathname}/pay`);
     const user = await t.get('/photo/api/apk/user', token);
     assert.equal(user.body.user_credits, 5);
     assert.equal(user.body.free_credits, 3);

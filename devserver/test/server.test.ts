@@ -197,7 +197,7 @@ describe('web export', () => {
 describe('news site', () => {
   it('links every article from the home page with same-origin links', async () => {
     t = await startServer();
-    const home = await t.get('/news/');
+    const home = await t.page('GET', '/news/');
     assert.equal(home.status, 200);
     assert.match(home.text, /name="viewport"/);
     assert.match(home.text, /demo/i);
@@ -209,7 +209,7 @@ describe('news site', () => {
     for (const a of ARTICLES) assert.ok(links.includes(`/news/article/${a.slug}`), a.slug);
 
     const statuses = await Promise.all(
-      links.map(async (l) => [l, (await t!.get(l)).status] as const),
+      links.map(async (l) => [l, (await t!.page('GET', l)).status] as const),
     );
     const byStatus = (s: number) => statuses.filter(([, status]) => status === s).map(([l]) => l);
     assert.equal(byStatus(404).length, 1, 'one link answers 404');
@@ -219,14 +219,75 @@ describe('news site', () => {
 
   it('serves article pages with links back, and HTML error pages', async () => {
     t = await startServer();
-    const article = await t.get(`/news/article/${ARTICLES[0]!.slug}`);
+    const article = await t.page('GET', `/news/article/${ARTICLES[0]!.slug}`);
     assert.equal(article.status, 200);
     assert.ok(article.text.includes('href="/news/"'));
-    const css = await t.get('/news/style.css');
+    const css = await t.page('GET', '/news/style.css');
     assert.match(css.headers.get('content-type') ?? '', /text\/css/);
-    const missing = await t.get('/news/article/no-such-story');
+    const missing = await t.page('GET', '/news/article/no-such-story');
     assert.equal(missing.status, 404);
     assert.match(missing.headers.get('content-type') ?? '', /text\/html/);
-    assert.equal((await t.get('/news')).status, 301);
+    assert.equal((await t.page('GET', '/news')).status, 301);
+  });
+});
+
+describe('the pages of other sites', () => {
+  it('serves the news site and the checkout pages on an origin apart from the app’s', async () => {
+    t = await startServer();
+    assert.notEqual(new URL(t.pagesOrigin).origin, new URL(t.origin).origin);
+    for (const p of [
+      '/news/',
+      '/news/article/x',
+      '/pay/checkout/tvd_0',
+      '/close',
+      '/pay/paystack/callback',
+    ]) {
+      const onApp = await t.get(p);
+      assert.equal(onApp.status, 404, p);
+      assert.deepEqual(onApp.body, { ok: false, error: 'Not found' }, p);
+      assert.doesNotMatch(onApp.text, /<html/i, p);
+    }
+    assert.equal((await t.page('GET', '/news/')).status, 200);
+    assert.equal((await t.page('GET', '/close')).status, 200);
+  });
+
+  it('serves neither the app nor its backends nor the fault controls on the pages’ origin', async () => {
+    t = await startServer({ faults: true });
+    for (const p of [
+      '/',
+      '/main/api/me',
+      '/photo/api/apk/user',
+      '/__faults',
+      '/__test/last-code',
+    ]) {
+      const res = await t.page('GET', p);
+      assert.equal(res.status, 404, p);
+    }
+    assert.equal((await t.page('POST', '/__faults')).status, 404);
+  });
+
+  it('every page tells its address to the app’s frame, and nothing else', async () => {
+    t = await startServer();
+    const token = await t.signIn();
+    const bought = await t.post('/main/api/credits/buy', { packId: 'starter' }, token);
+    const checkout = new URL(String(bought.body.checkout_url));
+    assert.equal(checkout.origin, t.pagesOrigin);
+    for (const p of ['/news/', '/news/article/nothing', checkout.pathname, '/close']) {
+      const { text } = await t.page('GET', p);
+      const scripts = [...text.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]);
+      assert.deepEqual(
+        scripts,
+        ["parent.postMessage({ type: 'tavodi:page', href: location.href }, '*');"],
+        p,
+      );
+    }
+  });
+
+  it('stops listening on both origins when it closes', async () => {
+    t = await startServer();
+    const { pagesOrigin } = t;
+    await t.close();
+    t = undefined;
+    await assert.rejects(fetch(`${pagesOrigin}/news/`));
   });
 });

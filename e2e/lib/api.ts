@@ -114,7 +114,8 @@ export async function spendChatCredits(token: string): Promise<void> {
 export async function buyAndPay(token: string, packId = 'starter'): Promise<void> {
   const bought = await apiPost('/api/credits/buy', token, { packId });
   const reference = String(bought.reference);
-  const paid = await call(`${ORIGIN}/pay/checkout/${encodeURIComponent(reference)}/pay`, {
+  // The checkout lives on the provider's origin, apart from the app's.
+  const paid = await call(`${String(bought.checkout_url)}/pay`, {
     method: 'POST',
     redirect: 'manual',
   });

@@ -14,6 +14,8 @@ import {
 import { scopeHeaders } from './scope';
 
 export const ORIGIN = process.env.E2E_ORIGIN ?? 'http://127.0.0.1:8080';
+/** The news site's and the checkout pages' origin: never the app's. */
+export const PAGES_ORIGIN = process.env.E2E_PAGES_ORIGIN ?? 'http://127.0.0.1:8090';
 
 /**
  * How long a step waits for the app: roomy, because journey files run side by side, often on a
@@ -97,7 +99,8 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
   if (Object.keys(storage).length > 0) {
     // Seeds once per tab, so a reload sees what the app itself left there.
     await context.addInitScript((items) => {
-      if (!location.protocol.startsWith('http')) return;
+      // The app's tab only: a framed page of another origin has storage of its own, left empty.
+      if (!location.protocol.startsWith('http') || window !== window.top) return;
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);

@@ -1,15 +1,31 @@
 // In-app web view on Android (react-native-webview). Web twin: webView.web.tsx.
 //
-// Only http(s) pages load in the view; react-native-webview hands any other address to the system,
-// which opens it only where an installed app takes it. Pages get scripts and web storage, no new windows
-// (a link with a target opens in the same view), and no file access.
+// Only http(s) pages load in the view. Every address passes react-native-webview's origin list (which
+// would hand what it refuses to the system, where intent:, market:, sms: or tel: open other apps), and
+// the view's own check below refuses every other scheme without handing it on. Pages get scripts and
+// web storage, no new windows (a link with a target opens in the same view), and no file access.
+//
+// Downloads stay: react-native-webview 14.0.1 has no switch for its Android download listener short of
+// a native patch. It saves through the system's download manager, which shows the file's name in a
+// notification, writes into Downloads only and never opens the file; up to Android 9 it asks for the
+// storage permission first. The toast says which file is coming, so no download goes unseen.
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { WebViewHandle, WebViewProps } from './types';
+import { isWebAddress } from './webAddress';
 
-const ORIGINS = ['https://*', 'http://*'];
+// Everything reaches `shouldLoad`, so nothing is handed to the system by the library.
+const ORIGINS = ['*'];
+
+/** about:blank is the view's own empty page; anything but http(s) is refused and goes nowhere. */
+export function shouldLoad(request: { url?: unknown }): boolean {
+  const url = typeof request.url === 'string' ? request.url : '';
+  return url === 'about:blank' || isWebAddress(url);
+}
+
+export const DOWNLOADING_MESSAGE = 'Downloading a file from this page into Downloads';
 
 // react-native-webview 14.0.1 declares `WebView<P = undefined>`, whose props then type as `never`;
 // naming the extra props as none restores its own prop types.
@@ -43,8 +59,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     <View style={[styles.fill, props.style]} testID={props.testID}>
       <Native
         ref={view}
-        source={{ uri: props.source }}
+        // The first address never passes `shouldLoad`: it is checked here.
+        source={{ uri: isWebAddress(props.source) ? props.source : 'about:blank' }}
         originWhitelist={ORIGINS}
+        onShouldStartLoadWithRequest={shouldLoad}
+        downloadingMessage={DOWNLOADING_MESSAGE}
         javaScriptEnabled
         domStorageEnabled
         setSupportMultipleWindows={false}

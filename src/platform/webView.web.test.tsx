@@ -82,15 +82,38 @@ function mount(source = START) {
       return { back };
     },
   });
-  Object.defineProperty(frame, 'contentWindow', { get: () => win });
+  // Another origin's window takes no listeners, and one added earlier cannot be taken off it.
+  const add = win.addEventListener.bind(win);
+  const remove = win.removeEventListener.bind(win);
+  win.addEventListener = (...args: Parameters<EventTarget['addEventListener']>) => {
+    if (page.href === null) throw blocked();
+    add(...args);
+  };
+  win.removeEventListener = (...args: Parameters<EventTarget['removeEventListener']>) => {
+    if (page.href === null) throw blocked();
+    remove(...args);
+  };
+  Object.defineProperty(frame, 'contentWindow', { get: () => win, configurable: true });
   const load = (href: string | null) => {
     page.href = href;
     act(() => {
       frame.dispatchEvent(new Event('load'));
     });
   };
+  /** The frame's page posts a message to the app, as a page of `origin` would. */
+  const tell = (data: unknown, origin: string, source: unknown = win) => {
+    const event = new Event('message');
+    Object.defineProperties(event, {
+      data: { value: data },
+      origin: { value: origin },
+      source: { value: source },
+    });
+    act(() => {
+      window.dispatchEvent(event);
+    });
+  };
   const covered = () => host.textContent?.includes('Loading the latest gist...') ?? false;
-  return { frame, win, ref, back, reload, replace, navigations, errors, load, covered };
+  return { frame, win, ref, back, reload, replace, navigations, errors, load, tell, covered };
 }
 
 beforeEach(() => {
@@ -220,4 +243,163 @@ it('lets touches through the cover', () => {
   const text = [...host.querySelectorAll('span')].find((s) => s.textContent?.startsWith('Loading'));
   expect(getComputedStyle(text!.parentElement!).pointerEvents).toBe('none');
   expect(view.covered()).toBe(true);
+});
+
+describe('the sandbox', () => {
+  it('gives pages scripts, their own origin and forms, but not the app’s tab nor new windows', () => {
+    const tokens = (mount().frame.getAttribute('sandbox') ?? '').split(/\s+/);
+    expect(tokens).toEqual(
+      expect.arrayContaining(['allow-scripts', 'allow-same-origin', 'allow-forms']),
+    );
+    for (const refused of [
+      'allow-top-navigation',
+      'allow-top-navigation-by-user-activation',
+      'allow-top-navigation-to-custom-protocols',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+      'allow-downloads',
+      'allow-modals',
+    ]) {
+      expect(tokens).not.toContain(refused);
+    }
+  });
+});
+
+describe('a page that turns into another origin’s', () => {
+  // The browser's error page and a data: address count as another origin: the page-hide listener
+  // added to the page before can no longer be taken off its window.
+  it('a followed link that fails takes the error page in, unreadable, without throwing', () => {
+    const view = mount();
+    view.load(START);
+    expect(() => view.load(null)).not.toThrow();
+    expect(view.navigations.at(-1)).toEqual({ url: '', canGoBack: true });
+    expect(view.errors).toEqual([]);
+  });
+
+  it('"⟳" on a page whose load failed reports the failure, and the view closes cleanly', () => {
+    const view = mount();
+    view.load(START);
+    act(() => view.ref.current?.reload());
+    view.load(null);
+    expect(view.errors).toEqual(['The page could not be loaded.']);
+    expect(() => act(() => root.unmount())).not.toThrow();
+    root = createRoot(host);
+  });
+
+  it('a redirect to a data: address, then reload and back, throw nothing', () => {
+    const view = mount();
+    view.load(START);
+    view.load(`${ORIGIN}/news/redirects`);
+    view.load(null);
+    act(() => view.ref.current?.reload());
+    expect(view.frame.getAttribute('src')).toBe(`${ORIGIN}/news/redirects`);
+    view.load(`${ORIGIN}/news/redirects`);
+    expect(view.navigations.at(-1)).toEqual({ url: `${ORIGIN}/news/redirects`, canGoBack: true });
+    expect(() => act(() => view.ref.current?.goBack())).not.toThrow();
+  });
+
+  it('a frame whose window cannot be reached at all reloads and goes back without throwing', () => {
+    const view = mount();
+    view.load(START);
+    view.load(`${ORIGIN}/news/sport`);
+    Object.defineProperty(view.frame, 'contentWindow', {
+      get() {
+        throw new DOMException('Blocked a frame', 'SecurityError');
+      },
+    });
+    expect(() => act(() => view.ref.current?.reload())).not.toThrow();
+    expect(() => act(() => view.ref.current?.goBack())).not.toThrow();
+  });
+});
+
+describe('a page of another origin that tells its address', () => {
+  const OTHER = 'http://127.0.0.1:8090';
+
+  it('is reported with the address it told, before or after its load', () => {
+    const view = mount(`${OTHER}/news/`);
+    view.tell({ type: 'tavodi:page', href: `${OTHER}/news/` }, OTHER);
+    view.load(null);
+    view.load(null);
+    view.tell({ type: 'tavodi:page', href: `${OTHER}/news/article/a` }, OTHER);
+    expect(view.navigations).toEqual([
+      { url: `${OTHER}/news/`, canGoBack: false },
+      { url: '', canGoBack: true },
+      { url: `${OTHER}/news/article/a`, canGoBack: true },
+    ]);
+    // The told addresses serve reload and back as read ones do.
+    act(() => view.ref.current?.reload());
+    expect(view.frame.getAttribute('src')).toBe(`${OTHER}/news/article/a`);
+    view.load(null);
+    act(() => view.ref.current?.goBack());
+    expect(view.replace).toHaveBeenLastCalledWith(`${OTHER}/news/`);
+  });
+
+  it.each<[string, unknown, string, unknown]>([
+    [
+      'another origin’s address',
+      { type: 'tavodi:page', href: 'https://pay.example/paystack/callback' },
+      OTHER,
+      'frame',
+    ],
+    [
+      'a message from another window',
+      { type: 'tavodi:page', href: `${OTHER}/paystack/callback` },
+      OTHER,
+      'other',
+    ],
+    ['a javascript: address', { type: 'tavodi:page', href: 'javascript:alert(1)' }, OTHER, 'frame'],
+    ['an opaque origin', { type: 'tavodi:page', href: `${OTHER}/x` }, 'null', 'frame'],
+    ['another kind of message', { type: 'other', href: `${OTHER}/x` }, OTHER, 'frame'],
+    ['a bare text', `${OTHER}/x`, OTHER, 'frame'],
+    ['no data', null, OTHER, 'frame'],
+  ])('ignores %s', (_name, data, origin, source) => {
+    const view = mount(`${OTHER}/news/`);
+    view.load(null);
+    view.tell(data, origin, source === 'frame' ? view.win : window);
+    expect(view.navigations).toEqual([{ url: '', canGoBack: false }]);
+  });
+});
+
+describe('a load it started on another origin', () => {
+  const OTHER = 'http://127.0.0.1:8090';
+  const saved = globalThis.fetch;
+  afterEach(() => {
+    globalThis.fetch = saved;
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'fails when the address cannot be reached',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      ['The page could not be loaded.'],
+    ],
+    ['loads when the address answers', () => Promise.resolve({ type: 'opaque' }), []],
+  ])('%s', async (_name, answer, errors) => {
+    const probe = jest.fn(answer);
+    globalThis.fetch = probe as unknown as typeof fetch;
+    const view = mount(`${OTHER}/news/`);
+    view.load(null);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(probe).toHaveBeenCalledWith(
+      `${OTHER}/news/`,
+      expect.objectContaining({ mode: 'no-cors' }),
+    );
+    expect(view.errors).toEqual(errors);
+  });
+
+  it('asks nothing for a page that told its address, nor for a followed link', async () => {
+    const probe = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+    globalThis.fetch = probe as unknown as typeof fetch;
+    const view = mount(`${OTHER}/news/`);
+    view.tell({ type: 'tavodi:page', href: `${OTHER}/news/` }, OTHER);
+    view.load(null);
+    view.load(null);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(probe).not.toHaveBeenCalled();
+    expect(view.errors).toEqual([]);
+  });
 });

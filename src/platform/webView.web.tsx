@@ -1,10 +1,19 @@
 // In-app web view in a browser: an <iframe>. Native twin: webView.tsx.
 //
-// A browser lets the app read a framed page's address only when the page has the app's own origin
-// (the devserver serves the checkout and the news pages on it). A page of another origin loads and works,
-// but its address cannot be read: it is reported as "" and the page's own load errors cannot be told
-// from it. A failure is reported only for a load the view itself started on its own origin that ended on
-// an unreadable page (the browser's error page). Only http(s) addresses are put into the frame.
+// A browser lets the app read a framed page's address only when the page has the app's own origin.
+// The pages framed here (the news site, the provider's checkout) have another origin: they load and
+// work, but their address cannot be read. A page may tell its address itself with a message
+// `{ type: "tavodi:page", href }` to its parent (the devserver's pages do); it counts only from the
+// frame's own page and for an address of the origin the message came from, so no page can claim
+// another site's address. A page that tells nothing is reported with the address "".
+//
+// A load the view started itself (first load, reload, back by address) fails when it ends on an
+// unreadable page that is the browser's error page: on the app's origin that is every unreadable page;
+// for another origin, a request for the address (no-cors, its answer unread) tells whether it can be
+// reached at all. Only http(s) addresses are put into the frame.
+//
+// Any page in the frame can turn into another origin's (the browser's error page, a redirect to a
+// data: address), so every use of the frame's window is guarded: reading it may throw.
 //
 // Back loads the page before from the view's own list, in place of the one shown. The frame's history
 // is the tab's, and the browser decides what it records: a link followed before a page has finished
@@ -43,6 +52,62 @@ function sameOrigin(url: string, frame: HTMLIFrameElement): boolean {
   }
 }
 
+/** The frame's window, or null; never throws. */
+function frameWindow(frame: HTMLIFrameElement | null): Window | null {
+  try {
+    return frame?.contentWindow ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const PAGE_MESSAGE = 'tavodi:page';
+
+/** The address a message from the frame's page tells, when it may tell it; undefined otherwise. */
+export function toldAddress(
+  event: MessageEvent,
+  frame: HTMLIFrameElement | null,
+): string | undefined {
+  const win = frameWindow(frame);
+  if (win === null || event.source !== win) return undefined;
+  const data: unknown = event.data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { type, href } = data as { type?: unknown; href?: unknown };
+  if (type !== PAGE_MESSAGE || typeof href !== 'string' || !isWebAddress(href)) return undefined;
+  try {
+    return new URL(href).origin === event.origin ? href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether an address of another origin answers at all. Its answer stays unread (no-cors); only a
+ * request that gets no answer (no connection, refused, dropped) counts as unreachable.
+ */
+function reachable(url: string): Promise<boolean> {
+  if (typeof fetch !== 'function') return Promise.resolve(true);
+  return fetch(url, {
+    mode: 'no-cors',
+    cache: 'no-store',
+    credentials: 'omit',
+    referrerPolicy: 'no-referrer',
+  }).then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * What a framed page may do. Left out: top navigation (a page could replace the app's own tab),
+ * popups (new tabs; the view has one window), modals and downloads. Kept, as each page needs:
+ * - allow-scripts: the news site's and the provider's pages run scripts;
+ * - allow-same-origin: each keeps its own origin, so its web storage and cookies work and its
+ *   messages carry that origin; safe only because these pages never have the app's origin;
+ * - allow-forms: the checkout's Pay and Cancel are forms, and so is a news site's search.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
@@ -67,11 +132,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     latest.current.onLoadingChange?.(next);
   }, []);
 
-  const watchUnload = useCallback(() => {
-    unloadListener.current?.remove();
+  const dropUnloadListener = useCallback(() => {
+    const listener = unloadListener.current;
     unloadListener.current = null;
+    listener?.remove();
+  }, []);
+
+  const watchUnload = useCallback(() => {
+    dropUnloadListener();
     try {
-      const win = frame.current?.contentWindow;
+      const win = frameWindow(frame.current);
       if (!win) return;
       const onHide = () => {
         if (pending.current === null) arriving.current = true;
@@ -80,35 +150,72 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       win.addEventListener('pagehide', onHide);
       unloadListener.current = {
         target: win,
-        remove: () => win.removeEventListener('pagehide', onHide),
+        remove: () => {
+          try {
+            win.removeEventListener('pagehide', onHide);
+          } catch {
+            // The page it was added to is gone and another origin's shows: nothing is left to remove.
+          }
+        },
       };
     } catch {
       // Another origin: its navigations are seen only when they have loaded.
     }
-  }, [setLoading]);
+  }, [dropUnloadListener, setLoading]);
 
-  useEffect(
-    () => () => {
-      unloadListener.current?.remove();
-      unloadListener.current = null;
-    },
-    [],
-  );
+  useEffect(() => dropUnloadListener, [dropUnloadListener]);
+
+  // The address the page on show told, until its load is taken in.
+  const told = useRef<string | null>(null);
+  // The page on show was taken in without an address: one told later fills it in.
+  const unread = useRef(false);
+  // Counts the loads taken in, so a late answer about an earlier one is dropped.
+  const loads = useRef(0);
+
+  useEffect(() => {
+    const owner = frame.current?.ownerDocument.defaultView;
+    if (!owner) return undefined;
+    const onMessage = (event: MessageEvent) => {
+      const href = toldAddress(event, frame.current);
+      if (href === undefined) return;
+      const list = pages.current;
+      if (!unread.current || list.length === 0) {
+        told.current = href;
+        return;
+      }
+      unread.current = false;
+      list[list.length - 1] = href;
+      latest.current.onNavigationChange?.({ url: href, canGoBack: list.length > 1 });
+    };
+    owner.addEventListener('message', onMessage);
+    return () => owner.removeEventListener('message', onMessage);
+  }, []);
 
   const onLoad = () => {
     const node = frame.current;
     if (!node || src === 'about:blank') return;
-    const url = readAddress(node);
+    const url = readAddress(node) || (told.current ?? '');
+    told.current = null;
+    unread.current = url === '';
+    loads.current += 1;
     const from = started.current;
     started.current = null;
     const step = pending.current;
     pending.current = null;
     arriving.current = false;
 
-    if (url === '' && from !== null && sameOrigin(from, node)) {
-      setLoading(false);
-      latest.current.onLoadError?.('The page could not be loaded.');
-      return;
+    if (url === '' && from !== null) {
+      if (sameOrigin(from, node)) {
+        setLoading(false);
+        latest.current.onLoadError?.('The page could not be loaded.');
+        return;
+      }
+      const load = loads.current;
+      void reachable(from).then((ok) => {
+        if (!ok && load === loads.current && frame.current !== null) {
+          latest.current.onLoadError?.('The page could not be loaded.');
+        }
+      });
     }
     const list = pages.current;
     if (step === 'reload') {
@@ -138,7 +245,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         pending.current = arriving.current ? null : 'reload';
         try {
           started.current = readAddress(node) || null;
-          node.contentWindow?.location.reload();
+          const win = frameWindow(node);
+          if (!win) throw new Error('no page');
+          win.location.reload();
         } catch {
           pending.current = 'reload';
           // Another origin's page cannot be reloaded from here: load its last known address again.
@@ -157,7 +266,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         if (before !== '') {
           try {
             // Allowed from a page of another origin too.
-            node.contentWindow?.location.replace(before);
+            frameWindow(node)?.location.replace(before);
             started.current = before;
             return;
           } catch {
@@ -165,11 +274,18 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           }
         }
         try {
-          node.contentWindow?.history.back();
+          const win = frameWindow(node);
+          if (!win) throw new Error('no page');
+          win.history.back();
         } catch {
           // Another origin's history is closed to the app; the frame's entries are the newest of the
           // tab's history, so the tab's back steps back inside the frame.
-          node.ownerDocument.defaultView?.history.back();
+          try {
+            node.ownerDocument.defaultView?.history.back();
+          } catch {
+            pending.current = null;
+            setLoading(false);
+          }
         }
       },
     }),
@@ -191,6 +307,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         ref={frame}
         src={src}
         title={props.accessibilityLabel ?? 'Web page'}
+        sandbox={FRAME_SANDBOX}
+        referrerPolicy="no-referrer"
         onLoad={onLoad}
         style={FRAME_STYLE}
       />

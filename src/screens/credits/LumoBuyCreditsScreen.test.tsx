@@ -297,8 +297,8 @@ describe('handleBuy', () => {
 
 describe('the checkout sheet', () => {
   it.each([
-    ['the callback page', 'https://checkout.example/paystack/callback?reference=tvd_1'],
-    ['the callback anywhere in the address', 'https://shop.example/x?next=paystack/callback'],
+    ['the provider’s callback page', 'http://127.0.0.1:9/pay/paystack/callback?reference=tvd_1'],
+    ['the photo backend’s callback page', 'http://127.0.0.1:9/photo/paystack/callback?r=tvd_1'],
     ['the provider’s close page', CLOSE_PAGE],
   ])('%s ends it: the sheet closes and "Payment received" leads on', async (_name, url) => {
     const { onPaymentComplete } = await toCheckout();
@@ -320,7 +320,7 @@ describe('the checkout sheet', () => {
     await toCheckout();
     const { onNavigationChange } = screen.UNSAFE_getByType(webViewFake.WebView).props;
     const end = {
-      url: 'https://checkout.example/paystack/callback?reference=tvd_1',
+      url: 'http://127.0.0.1:9/pay/paystack/callback?reference=tvd_1',
       canGoBack: true,
     };
     act(() => {
@@ -335,6 +335,10 @@ describe('the checkout sheet', () => {
     ['a close page of another host', 'https://other.example/close'],
     ['a page without an address', ''],
     ['a close page on another port', 'http://127.0.0.1:90/close'],
+    ['the callback named in another site’s query', 'https://shop.example/x?next=paystack/callback'],
+    ['the close page named in a fragment', 'https://other.example/#127.0.0.1:9/close'],
+    ['a checkout carrying the callback', `${CHECKOUT_URL}?cb=http://127.0.0.1:9/paystack/callback`],
+    ['a callback on another port', 'http://127.0.0.1:90/photo/paystack/callback'],
   ])('%s is not the end', async (_name, url) => {
     await toCheckout();
     webViewFake.navigate(url);

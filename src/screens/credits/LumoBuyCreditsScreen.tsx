@@ -45,6 +45,7 @@ const SECURE_NOTE =
 const PAID_MESSAGE =
   'If your payment was successful, your credits have been added. It may take a few seconds.';
 const CANCEL = '✕ Cancel';
+const END_HOSTS = { providerHost: config.paystackHost, photoBackendUrl: config.lumobotApiUrl };
 
 export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCreditsScreenProps) {
   const { colors } = useTheme();
@@ -96,7 +97,7 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
 
   const handleNavChange = useCallback(
     ({ url }: WebNavigation) => {
-      if (ended.current || !isPaymentEnd(url ?? '', config.paystackHost)) return;
+      if (ended.current || !isPaymentEnd(url ?? '', END_HOSTS)) return;
       ended.current = true;
       setCheckout(null);
       showAlert('Payment received', PAID_MESSAGE, [{ text: 'OK', onPress: onPaymentComplete }]);

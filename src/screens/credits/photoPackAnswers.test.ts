@@ -82,27 +82,96 @@ describe('readPhotoCheckout', () => {
 });
 
 describe('isPaymentEnd', () => {
-  it.each<[string, string, string, boolean]>([
-    ['the callback', 'https://x.test/paystack/callback?reference=1', 'checkout.paystack.com', true],
-    ['the close page', 'https://checkout.paystack.com/close', 'checkout.paystack.com', true],
+  const PROVIDER = 'checkout.paystack.com';
+  const HOSTS = { providerHost: PROVIDER, photoBackendUrl: 'https://photo.tavodi.ng' };
+  // The devserver's layout: the app and the photo backend on one origin, the provider on another.
+  const DEV = { providerHost: '127.0.0.1:8090', photoBackendUrl: 'http://127.0.0.1:8080/photo' };
+  it.each<[string, string, typeof HOSTS, boolean]>([
     [
-      'the close page with a query',
-      'https://checkout.paystack.com/close?x=1',
-      'checkout.paystack.com',
+      'the callback on the provider',
+      `https://${PROVIDER}/paystack/callback?reference=1`,
+      HOSTS,
       true,
     ],
-    ['the checkout itself', 'https://checkout.paystack.com/abc', 'checkout.paystack.com', false],
-    ['another host’s close page', 'https://shop.test/close', 'checkout.paystack.com', false],
     [
-      'a callback in another case',
-      'https://x.test/Paystack/Callback',
-      'checkout.paystack.com',
+      'the callback on the photo backend',
+      'https://photo.tavodi.ng/api/paystack/callback',
+      HOSTS,
+      true,
+    ],
+    ['the close page', `https://${PROVIDER}/close`, HOSTS, true],
+    ['the close page with a query', `https://${PROVIDER}/close?x=1`, HOSTS, true],
+    ['the close page with a host in capitals', `https://CHECKOUT.Paystack.com/close`, HOSTS, true],
+    [
+      'the devserver’s callback',
+      'http://127.0.0.1:8090/pay/paystack/callback?reference=t',
+      DEV,
+      true,
+    ],
+    ['the devserver’s close page', 'http://127.0.0.1:8090/close', DEV, true],
+    [
+      'the callback named in another site’s query',
+      'https://other.example/?next=paystack/callback',
+      HOSTS,
       false,
     ],
-    ['no address', '', 'checkout.paystack.com', false],
-    ['any close page without a host setting', 'https://shop.test/close', '', false],
-    ['the callback without a host setting', 'https://x.test/paystack/callback', '', true],
-  ])('%s: %p', (_name, url, host, ends) => {
-    expect(isPaymentEnd(url, host)).toBe(ends);
+    [
+      'the close page named in a fragment',
+      `https://other.example/#${PROVIDER}/close`,
+      HOSTS,
+      false,
+    ],
+    [
+      'a checkout carrying the callback in its query',
+      `https://${PROVIDER}/abc?callback_url=https%3A%2F%2Fphoto.tavodi.ng%2Fpaystack%2Fcallback`,
+      HOSTS,
+      false,
+    ],
+    [
+      'a checkout carrying the callback unencoded',
+      `https://${PROVIDER}/abc?callback=https://photo.tavodi.ng/paystack/callback`,
+      HOSTS,
+      false,
+    ],
+    [
+      'the callback on the app’s host outside the photo backend',
+      'http://127.0.0.1:8080/news/paystack/callback',
+      DEV,
+      false,
+    ],
+    ['the callback on another site', 'https://other.example/paystack/callback', HOSTS, false],
+    [
+      'the provider’s host inside another host name',
+      `https://${PROVIDER}.other.example/close`,
+      HOSTS,
+      false,
+    ],
+    ['the provider’s host on another port', 'http://127.0.0.1:90/close', DEV, false],
+    ['another path on the provider', `https://${PROVIDER}/close/more`, HOSTS, false],
+    ['the checkout itself', `https://${PROVIDER}/abc`, HOSTS, false],
+    ['another host’s close page', 'https://shop.test/close', HOSTS, false],
+    ['a callback in another case', `https://${PROVIDER}/Paystack/Callback`, HOSTS, false],
+    [
+      'a callback as a javascript: address',
+      'javascript://photo.tavodi.ng/paystack/callback',
+      HOSTS,
+      false,
+    ],
+    ['no address', '', HOSTS, false],
+    ['no address at all but a path', '/paystack/callback', HOSTS, false],
+    [
+      'any close page without a host setting',
+      'https://shop.test/close',
+      { ...HOSTS, providerHost: '' },
+      false,
+    ],
+    [
+      'the photo backend’s callback without a host setting',
+      'https://photo.tavodi.ng/paystack/callback',
+      { ...HOSTS, providerHost: ' ' },
+      true,
+    ],
+  ])('%s: %p', (_name, url, hosts, ends) => {
+    expect(isPaymentEnd(url, hosts)).toBe(ends);
   });
 });

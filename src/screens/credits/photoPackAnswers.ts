@@ -87,16 +87,47 @@ export function readPhotoCheckout(result: LumoResult<BuyAnswer>): PhotoCheckout 
   return { ok: false, error: nonEmptyText(result.error) ?? TRY_AGAIN };
 }
 
-/** Where the provider sends the page when a payment ends. */
-export const CALLBACK_FRAGMENT = 'paystack/callback';
+/** The path the provider sends the page to when a payment ends. */
+export const CALLBACK_PATH = '/paystack/callback';
+export const CLOSE_PATH = '/close';
+
+export type PaymentEndHosts = {
+  /** The provider's host (with its port when it has one), whose close page ends a checkout. */
+  providerHost: string;
+  /** The photo backend's base URL: a callback under it ends a checkout too. */
+  photoBackendUrl: string;
+};
+
+function parseWeb(url: string): URL | undefined {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** True when `page` lies on the backend at `base`: its origin, and under its path. */
+function onBackend(page: URL, base: string): boolean {
+  const backend = parseWeb(base);
+  if (!backend || backend.origin !== page.origin) return false;
+  const root = backend.pathname.replace(/\/+$/, '');
+  return root === '' || page.pathname.startsWith(`${root}/`);
+}
 
 /**
- * True when the web view's address marks the end of the checkout: the callback page, or the
- * provider's close page (its host followed by "/close"), anywhere in the address. Without a
- * configured host only the callback counts: "/close" alone would match any page.
+ * True when the web view's address marks the end of the checkout: the callback page (a path ending
+ * in "/paystack/callback") on the provider's host or on the photo backend, or the provider's close
+ * page ("/close" on its host). The address is parsed, so neither page counts from a query, a fragment
+ * or another site's path. Without a configured host only the photo backend's callback counts.
  */
-export function isPaymentEnd(url: string, providerHost: string): boolean {
-  if (url.includes(CALLBACK_FRAGMENT)) return true;
-  const host = providerHost.trim();
-  return host !== '' && url.includes(`${host}/close`);
+export function isPaymentEnd(url: string, hosts: PaymentEndHosts): boolean {
+  const page = parseWeb(url);
+  if (!page) return false;
+  const provider = hosts.providerHost.trim().toLowerCase();
+  const onProvider = provider !== '' && page.host === provider;
+  if (page.pathname.endsWith(CALLBACK_PATH)) {
+    return onProvider || onBackend(page, hosts.photoBackendUrl);
+  }
+  return onProvider && page.pathname === CLOSE_PATH;
 }
