@@ -5,7 +5,7 @@ import type Database from 'better-sqlite3';
 import { Hono, type MiddlewareHandler } from 'hono';
 
 import type { AuthEnv } from './context';
-import { fail, readJson, requiredText } from './http';
+import { fail, readJson, requiredText } from './kit';
 
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_WRONG_TRIES = 5;

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 
-import { fail, readJson } from './http';
+import { fail, readJson } from './kit';
 
 export const FAULT_KINDS = ['500json', '500html', '401', 'hang', 'drop', 'answer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
