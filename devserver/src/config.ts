@@ -20,6 +20,8 @@ export type EnvSettings = DevConfig & {
   webDir: string;
   /** Origin handed out in links when the bound address is not one a client can use. */
   publicOrigin?: string;
+  /** The fault and test routes' secret (DEVSERVER_FAULTS_SECRET); a random one when unset. */
+  faultsSecret?: string;
 };
 
 /** Default folder for stored files: beside the database file. */
@@ -46,6 +48,7 @@ export function readEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     faults: text('DEVSERVER_FAULTS') === '1',
     webDir: path.resolve(text('DEVSERVER_WEB_DIR') ?? DEFAULTS.webDir),
     publicOrigin: text('DEVSERVER_ORIGIN')?.replace(/\/+$/, ''),
+    faultsSecret: text('DEVSERVER_FAULTS_SECRET'),
   };
 }
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { PRIVATE_FILE_MODE, privateDir } from './kit';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id         INTEGER PRIMARY KEY,
@@ -90,7 +92,15 @@ CREATE TABLE IF NOT EXISTS birthday_jobs (
 `;
 
 export function openDatabase(dbPath: string): Database.Database {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  if (dbPath !== ':memory:') {
+    privateDir(path.dirname(dbPath));
+    // SQLite gives its -wal and -shm files the database file's mode, so that one is made private
+    // first; files left by an older run are narrowed too.
+    fs.closeSync(fs.openSync(dbPath, 'a', PRIVATE_FILE_MODE));
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+      if (fs.existsSync(file)) fs.chmodSync(file, PRIVATE_FILE_MODE);
+    }
+  }
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -21,7 +21,9 @@ import { DEFAULTS, type EnvSettings, filesDirFor } from './config';
 import type { AuthEnv, DevConfig, FeatureModule, ServerContext } from './context';
 import { openDatabase } from './db';
 import { createFaults, FAULT_SCOPE_HEADER, faultScope } from './faults';
+import { faultsSecret, isLoopback, jsonOnly, requireSecret } from './guard';
 import { createJobs } from './jobs';
+import { privateDir } from './kit';
 import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
 import { createPayments } from './payments';
@@ -40,6 +42,8 @@ export type ServerOptions = Partial<EnvSettings> & {
 export type DevServer = {
   app: Hono<AuthEnv>;
   ctx: ServerContext;
+  /** With the fault switch: the secret its routes need, and the file it was written to. */
+  faultsSecret?: { secret: string; file?: string };
   /** Starts listening on config.port (0 picks a free port). */
   listen(): Promise<{ port: number; origin: string }>;
   close(): Promise<void>;
@@ -78,7 +82,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     options.filesDir ||
     filesDirFor(dbPath) ||
     fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-devserver-'));
-  fs.mkdirSync(filesDir, { recursive: true });
+  privateDir(filesDir);
 
   const config: DevConfig = {
     port: options.port ?? DEFAULTS.port,
@@ -89,6 +93,14 @@ export function createServer(options: ServerOptions = {}): DevServer {
     faults: options.faults ?? false,
   };
   const webDir = options.webDir ?? DEFAULTS.webDir;
+  if (config.faults && !isLoopback(config.host)) {
+    throw new Error(
+      `DEVSERVER_FAULTS=1 serves only this machine: HOST must be a loopback address (got "${config.host}")`,
+    );
+  }
+  const secret = config.faults
+    ? faultsSecret(options.faultsSecret, dbPath === ':memory:' ? filesDir : path.dirname(dbPath))
+    : undefined;
 
   let boundPort: number | undefined;
   const origin = () => {
@@ -162,6 +174,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
     }),
   );
 
+  app.use('*', jsonOnly);
+  if (secret) app.use('*', requireSecret(secret.secret));
   if (config.faults) app.use('*', faults.middleware);
 
   const limitError = (bytes: number): MiddlewareHandler =>
@@ -242,6 +256,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   return {
     app,
     ctx,
+    ...(secret ? { faultsSecret: secret } : {}),
     listen() {
       return new Promise((resolve, reject) => {
         const started = serve(
