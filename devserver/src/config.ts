@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SIGNIN_MAX_PER_ADDRESS_HOUR } from './auth';
 import type { DevConfig } from './context';
 
 /** The repository root (devserver/src/../..). */
@@ -22,6 +23,8 @@ export type EnvSettings = DevConfig & {
   publicOrigin?: string;
   /** The fault and test routes' secret (DEVSERVER_FAULTS_SECRET); a random one when unset. */
   faultsSecret?: string;
+  /** Sign-in attempts one address may make in an hour (DEVSERVER_SIGNIN_PER_ADDRESS_HOUR). */
+  signinPerAddressHour?: number;
 };
 
 /** Default folder for stored files: beside the database file. */
@@ -49,6 +52,13 @@ export function readEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     webDir: path.resolve(text('DEVSERVER_WEB_DIR') ?? DEFAULTS.webDir),
     publicOrigin: text('DEVSERVER_ORIGIN')?.replace(/\/+$/, ''),
     faultsSecret: text('DEVSERVER_FAULTS_SECRET'),
+    signinPerAddressHour: parseIntSetting(
+      'DEVSERVER_SIGNIN_PER_ADDRESS_HOUR',
+      text('DEVSERVER_SIGNIN_PER_ADDRESS_HOUR'),
+      SIGNIN_MAX_PER_ADDRESS_HOUR,
+      1,
+      1_000_000,
+    ),
   };
 }
 

@@ -33,6 +33,15 @@ CREATE TABLE IF NOT EXISTS otp_sends (
 );
 CREATE INDEX IF NOT EXISTS otp_sends_phone ON otp_sends(phone, sent_at);
 
+CREATE TABLE IF NOT EXISTS signin_attempts (
+  kind    TEXT    NOT NULL CHECK (kind IN ('send', 'wrong')),
+  phone   TEXT    NOT NULL,
+  address TEXT    NOT NULL,
+  at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS signin_attempts_phone ON signin_attempts(phone, kind, at);
+CREATE INDEX IF NOT EXISTS signin_attempts_address ON signin_attempts(address, at);
+
 CREATE TABLE IF NOT EXISTS free_credits (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   bot     TEXT    NOT NULL CHECK (bot IN ('orundebot', 'marvoxbot', 'sendarobot')),

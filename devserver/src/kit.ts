@@ -116,6 +116,19 @@ export function privateDir(dir: string): string {
   return dir;
 }
 
+/** Narrows what an older run left below `dir` (made before its files were private) to this user. */
+export function privateTree(dir: string): void {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      fs.chmodSync(p, PRIVATE_DIR_MODE);
+      privateTree(p);
+    } else if (entry.isFile()) {
+      fs.chmodSync(p, PRIVATE_FILE_MODE);
+    }
+  }
+}
+
 /** The module's own folder under the server's files folder, created on first use. */
 export function filesRoot(ctx: ServerContext, name: string): string {
   const base = ctx.config.filesDir || path.join(os.tmpdir(), `tavodi-files-${process.pid}`);

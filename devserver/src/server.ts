@@ -23,7 +23,7 @@ import { openDatabase } from './db';
 import { createFaults, FAULT_SCOPE_HEADER, faultScope } from './faults';
 import { faultsSecret, isLoopback, jsonOnly, requireSecret } from './guard';
 import { createJobs } from './jobs';
-import { privateDir } from './kit';
+import { privateDir, privateTree } from './kit';
 import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
 import { createPayments } from './payments';
@@ -82,7 +82,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     options.filesDir ||
     filesDirFor(dbPath) ||
     fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-devserver-'));
-  privateDir(filesDir);
+  privateTree(privateDir(filesDir));
 
   const config: DevConfig = {
     port: options.port ?? DEFAULTS.port,
@@ -116,7 +116,14 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const wallet = createWallet(db);
   const { payments, routes: paymentPages } = createPayments({ db, now, origin, log });
   const lastCodes = config.faults ? new Map<string, string>() : undefined;
-  const auth = createAuth({ db, now, log, onNewUser: wallet.ensureAccount, lastCodes });
+  const auth = createAuth({
+    db,
+    now,
+    log,
+    onNewUser: wallet.ensureAccount,
+    lastCodes,
+    perAddressHour: options.signinPerAddressHour,
+  });
 
   const ctx: ServerContext = {
     db,
