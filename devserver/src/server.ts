@@ -51,9 +51,11 @@ export type DevServer = {
 
 export const JSON_LIMIT_BYTES = 1024 * 1024;
 
+/** The upload that limits itself while it streams, rather than held whole here first. */
+const SELF_LIMITED = 'POST /photo/api/apk/generate';
+
 /** Larger bodies for the routes that take pictures; everything else gets the JSON limit. */
 export const BODY_LIMITS: readonly [prefix: string, bytes: number][] = [
-  ['/photo/', 64 * 1024 * 1024],
   ['/main/api/community/post', 4 * 1024 * 1024],
   ['/main/api/marvoxbot/flyer', 12 * 1024 * 1024],
 ];
@@ -200,6 +202,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const defaultLimit = limitError(JSON_LIMIT_BYTES);
   const routeLimits = BODY_LIMITS.map(([prefix, bytes]) => [prefix, limitError(bytes)] as const);
   app.use('*', (c, next) => {
+    if (`${c.req.method} ${c.req.path}` === SELF_LIMITED) return next();
     const special = routeLimits.find(([prefix]) => c.req.path.startsWith(prefix));
     return (special?.[1] ?? defaultLimit)(c, next);
   });
@@ -267,7 +270,15 @@ export function createServer(options: ServerOptions = {}): DevServer {
     listen() {
       return new Promise((resolve, reject) => {
         const started = serve(
-          { fetch: app.fetch, port: config.port, hostname: config.host },
+          {
+            fetch: app.fetch,
+            port: config.port,
+            hostname: config.host,
+            // Node reads and drops what an early answer left unread, however long it takes; the
+            // framework's own clean-up cuts it off after 500 ms, and the client, still sending
+            // its upload, sees a reset instead of the 413 or 401.
+            autoCleanupIncoming: false,
+          },
           (info: AddressInfo) => {
             boundPort = info.port;
             config.port = info.port;

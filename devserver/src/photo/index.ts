@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
 import type { AuthEnv, FeatureModule, ServerContext, TestOnly } from '../context';
 import * as kit from '../kit';
@@ -24,6 +23,7 @@ import {
 } from './catalog';
 import { composePicture, type Arrangement } from './compose';
 import { renderJpeg } from './svg';
+import { inFlightCounter, MAX_IMAGE_BYTES, MAX_IMAGE_MB, readUploadForm, TOO_MANY } from './upload';
 import {
   accountAnswer,
   createPhotoWallet,
@@ -35,10 +35,6 @@ import {
 
 /** Generated pictures stay this long in the gallery. */
 export const KEEP_MS = 7 * 24 * 60 * 60 * 1000;
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-const MAX_GROUP = IMAGE_COUNT.group[1];
-/** Every photo at its largest plus room for the form's other parts. */
-const MAX_GENERATE_BODY = MAX_GROUP * MAX_IMAGE_BYTES + 1024 * 1024;
 const GENERATION_ID = /^[a-f0-9]{24}$/;
 const MAX_NAME = 60;
 
@@ -74,6 +70,7 @@ export const mountPhoto: FeatureModule = (ctx) => {
       ctx.log(`[PHOTO] ${credits} photo credits added for user ${userId}`);
   });
 
+  const generating = inFlightCounter();
   const lastGenerate = ctx.testOnly ? generateRecorder(ctx.testOnly) : undefined;
   const gallery = galleryStore(ctx, dirs.generated);
   gallery.sweep();
@@ -122,19 +119,16 @@ export const mountPhoto: FeatureModule = (ctx) => {
     return c.json({ ok: true, phone: c.get('phone'), ...accountAnswer(account) });
   });
 
-  app.post(
-    '/api/apk/generate',
-    bodyLimit({
-      maxSize: MAX_GENERATE_BODY,
-      onError: (c) =>
-        kit.refuse(
-          c,
-          413,
-          `The photos are too large. Send at most ${MAX_GROUP} photos of up to 10 MB each.`,
-        ),
-    }),
-    (c) => generate(c, ctx, wallet, gallery, lastGenerate),
-  );
+  app.post('/api/apk/generate', async (c) => {
+    const userId = c.get('userId');
+    // Counted before the body is read: reading twelve uploads at once is what filled memory.
+    if (!generating.enter(userId)) return kit.refuse(c, 429, TOO_MANY);
+    try {
+      return await generate(c, ctx, wallet, gallery, lastGenerate);
+    } finally {
+      generating.leave(userId);
+    }
+  });
 
   app.get('/api/apk/generations', async (c) => {
     await gallery.purge();
@@ -374,7 +368,10 @@ async function readUpload(form: Record<string, unknown>, style: StyleDef): Promi
   for (let n = 1; n <= count; n += 1) {
     const file = form[`image${n}`] as File;
     if (file.size > MAX_IMAGE_BYTES)
-      return { error: `Photo ${n} is larger than 10 MB. Pick a smaller photo.`, status: 413 };
+      return {
+        error: `Photo ${n} is larger than ${MAX_IMAGE_MB} MB. Pick a smaller photo.`,
+        status: 413,
+      };
     const data = Buffer.from(await file.arrayBuffer());
     if (data.length === 0) return { error: `Photo ${n} is empty.` };
     if (!(await kit.probeImage(data)))
@@ -446,14 +443,11 @@ async function generate(
   if (!(c.req.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
     return kit.refuse(c, 400, 'Send the style and photos as a multipart form.');
   }
-  let form: Record<string, unknown>;
-  try {
-    form = await c.req.parseBody({ all: true });
-  } catch {
-    return kit.refuse(c, 400, 'The upload could not be read. Please try again.');
-  }
+  const read = await readUploadForm(c);
+  if ('error' in read) return kit.refuse(c, read.status, read.error);
+  const { form } = read;
   // What the app sent is kept before it is checked: a refused upload is worth seeing too.
-  if (lastGenerate) lastGenerate.keep(c, await c.req.formData());
+  if (lastGenerate) lastGenerate.keep(c, read.data);
   const key = form.style_key;
   if (typeof key !== 'string' || key.trim() === '')
     return kit.refuse(c, 400, 'Choose a style first.');
