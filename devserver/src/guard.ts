@@ -60,6 +60,41 @@ export function faultsSecret(
   return { secret, file };
 }
 
+/**
+ * The app's pages: framed only by the app itself; scripts from its own files only. Styles inline
+ * (the web views write theirs at run time); pictures, calls and the news frame may be anywhere on
+ * http(s), since the backends and the news site are settings and the news view loads any page.
+ */
+export const APP_PAGE_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob: http: https:",
+  "media-src 'self' data: blob:",
+  "worker-src 'self' blob:",
+  'frame-src http: https:',
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ');
+
+/** The headers of every file of the web app; pages also get the content policy. */
+export function appFileHeaders(isPage: boolean): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    ...(isPage ? { 'Content-Security-Policy': APP_PAGE_POLICY } : {}),
+  };
+}
+
+/** The checkout's pages tell no page they link to where the user came from. */
+export const noReferrer: MiddlewareHandler = async (c, next) => {
+  await next();
+  c.header('Referrer-Policy', 'no-referrer');
+};
+
 /** True for host names that only this machine can reach. */
 export function isLoopback(host: string): boolean {
   const h = host
