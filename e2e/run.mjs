@@ -2,6 +2,7 @@
 // export for a devserver on a free port (in-memory data, short jobs, faults on), starts that
 // devserver, then runs the e2e/*.test.ts files side by side in Chromium through node:test.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, statSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
@@ -100,6 +101,9 @@ if (!fresh || process.env.CI) {
   writeFileSync(stampFile, stamp);
 }
 
+// The fault routes' secret: the devserver takes it, and the journeys send it from Node, never a page.
+const faultsSecret = process.env.DEVSERVER_FAULTS_SECRET || randomBytes(24).toString('base64url');
+
 const serverLog = [];
 const server = spawn(tsx, ['devserver/src/main.ts'], {
   cwd: root,
@@ -112,6 +116,9 @@ const server = spawn(tsx, ['devserver/src/main.ts'], {
     DEVSERVER_DB: ':memory:',
     DEVSERVER_JOB_MS: process.env.DEVSERVER_JOB_MS ?? '400',
     DEVSERVER_FAULTS: '1',
+    DEVSERVER_FAULTS_SECRET: faultsSecret,
+    // Every journey signs in from this one address.
+    DEVSERVER_SIGNIN_PER_ADDRESS_HOUR: '1000000',
     DEVSERVER_WEB_DIR: outDir,
   },
 });
@@ -180,6 +187,7 @@ const run = spawnSync(
       E2E_PAGES_ORIGIN: pagesOrigin,
       E2E_CHROMIUM: browser,
       E2E_EXPORT: outDir,
+      DEVSERVER_FAULTS_SECRET: faultsSecret,
     },
   },
 );

@@ -107,9 +107,9 @@ async function devserver() {
   try {
     const phone = '2348099990000';
     await post('/main/api/auth/request-otp', { phone });
-    const { code } = (await fetch(`${origin}/__test/last-code?phone=${phone}`).then((r) =>
-      r.json(),
-    )) as { code: string };
+    const { code } = (await fetch(`${origin}/__test/last-code?phone=${phone}`, {
+      headers: { 'X-Devserver-Secret': server.faultsSecret?.secret ?? '' },
+    }).then((r) => r.json())) as { code: string };
     const { token } = (await post('/main/api/auth/verify-otp', { phone, code })) as {
       token: string;
     };

@@ -1,18 +1,25 @@
 // Sign-in by a 4-digit code (printed on the console in place of WhatsApp) and bearer sessions.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 
 import type Database from 'better-sqlite3';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 
 import type { AuthEnv } from './context';
-import { fail, readJson, requiredText } from './http';
+import { fail, readJson, requiredText } from './kit';
 
 export const OTP_TTL_MS = 10 * 60_000;
 export const OTP_MAX_WRONG_TRIES = 5;
-export const OTP_MIN_GAP_MS = 30_000;
+/** A number asking again within this gets the wait message, and its pending code stays. */
+export const OTP_MIN_GAP_MS = 60_000;
 export const OTP_MAX_PER_HOUR = 5;
+/** Wrong codes one number may take in a day, across all its codes. */
+export const OTP_MAX_WRONG_PER_DAY = 10;
+/** Code requests and wrong codes one address may send in an hour, across numbers. */
+export const SIGNIN_MAX_PER_ADDRESS_HOUR = 30;
 export const SESSION_TTL_MS = 90 * 24 * 3_600_000;
 const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 type AuthDeps = {
   db: Database.Database;
@@ -22,10 +29,17 @@ type AuthDeps = {
   onNewUser: (userId: number) => void;
   /** Set only with the fault switch on: the last code of each number, for browser tests. */
   lastCodes?: Map<string, string>;
+  /** SIGNIN_MAX_PER_ADDRESS_HOUR unless given (the journeys all sign in from one address). */
+  perAddressHour?: number;
 };
 
 const sha256 = (text: string) => createHash('sha256').update(text).digest();
-const codeHash = (phone: string, code: string) => sha256(`${phone}:${code}`).toString('hex');
+
+/** The address a request came from, as the socket saw it. */
+function clientAddress(c: Context): string {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  return incoming?.socket.remoteAddress ?? 'unknown';
+}
 
 function readPhone(body: Record<string, unknown>): string {
   const phone = requiredText(body, 'phone', 'Phone number is required.').trim();
@@ -38,11 +52,18 @@ function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
   if (seconds < 90) return `${seconds} second${seconds === 1 ? '' : 's'}`;
   const minutes = Math.ceil(seconds / 60);
-  return `${minutes} minutes`;
+  if (minutes < 90) return `${minutes} minutes`;
+  return `${Math.ceil(minutes / 60)} hours`;
 }
 
 export function createAuth(deps: AuthDeps) {
   const { db, now } = deps;
+  const perAddress = deps.perAddressHour ?? SIGNIN_MAX_PER_ADDRESS_HOUR;
+  // Codes are 4 digits: a plain hash of them is read back by trying all 10,000. Under a key that
+  // lives only in this process, a copy of the database tells nothing, and a restart ends every code.
+  const codeKey = randomBytes(32);
+  const codeHash = (phone: string, code: string) =>
+    createHmac('sha256', codeKey).update(`${phone}:${code}`).digest('hex');
 
   const q = {
     lastSend: db.prepare<[string], { sent_at: number }>(
@@ -79,7 +100,42 @@ export function createAuth(deps: AuthDeps) {
        WHERE s.token_hash = ?`,
     ),
     dropSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    addAttempt: db.prepare<['send' | 'wrong', string, string, number]>(
+      'INSERT INTO signin_attempts (kind, phone, address, at) VALUES (?, ?, ?, ?)',
+    ),
+    forgetAttempts: db.prepare<[number]>('DELETE FROM signin_attempts WHERE at <= ?'),
+    wrongSince: db.prepare<[string, number], { n: number; first: number | null }>(
+      `SELECT COUNT(*) AS n, MIN(at) AS first FROM signin_attempts
+       WHERE phone = ? AND kind = 'wrong' AND at > ?`,
+    ),
+    addressSince: db.prepare<[string, number], { n: number; first: number | null }>(
+      'SELECT COUNT(*) AS n, MIN(at) AS first FROM signin_attempts WHERE address = ? AND at > ?',
+    ),
   };
+
+  /** How long this number must wait because of its wrong codes today; 0 when it may try. */
+  const wrongWait = (phone: string, at: number) => {
+    const wrong = q.wrongSince.get(phone, at - DAY_MS);
+    return wrong && wrong.n >= OTP_MAX_WRONG_PER_DAY && wrong.first !== null
+      ? wrong.first + DAY_MS - at
+      : 0;
+  };
+
+  /** How long this address must wait for its next code request or code; 0 when it may. */
+  const addressWait = (address: string, at: number) => {
+    const used = q.addressSince.get(address, at - HOUR_MS);
+    return used && used.n >= perAddress && used.first !== null ? used.first + HOUR_MS - at : 0;
+  };
+
+  const tooMany = (c: Context, waitMs: number, error: string) => {
+    const seconds = Math.ceil(waitMs / 1000);
+    c.header('Retry-After', String(seconds));
+    return c.json({ ok: false, error, retry_after: seconds }, 429);
+  };
+  const fromAddress = (waitMs: number) =>
+    `Too many sign-in attempts from this network. Try again in ${waitText(waitMs)}.`;
+  const wrongToday = (waitMs: number) =>
+    `Too many wrong codes for this number today. Try again in ${waitText(waitMs)}.`;
 
   /** Throws a 429 when this number asked too often; records the send otherwise. */
   const takeSendSlot = db.transaction((phone: string, at: number) => {
@@ -96,7 +152,7 @@ export function createAuth(deps: AuthDeps) {
     return { ok: true as const };
   });
 
-  const checkCode = db.transaction((phone: string, code: string, at: number) => {
+  const checkCode = db.transaction((phone: string, code: string, at: number, address: string) => {
     const row = q.getCode.get(phone);
     if (!row || row.expires_at <= at) {
       if (row) q.dropCode.run(phone);
@@ -107,6 +163,7 @@ export function createAuth(deps: AuthDeps) {
     }
     const given = Buffer.from(codeHash(phone, code), 'hex');
     if (!timingSafeEqual(given, Buffer.from(row.code_hash, 'hex'))) {
+      q.addAttempt.run('wrong', phone, address, at);
       const tries = row.wrong_tries + 1;
       if (tries >= OTP_MAX_WRONG_TRIES) {
         q.dropCode.run(phone);
@@ -159,14 +216,24 @@ export function createAuth(deps: AuthDeps) {
   routes.post('/api/auth/request-otp', async (c) => {
     const phone = readPhone(await readJson(c));
     const at = now();
+    const address = clientAddress(c);
+    q.forgetAttempts.run(at - DAY_MS);
+    const held = addressWait(address, at);
+    if (held > 0) return tooMany(c, held, fromAddress(held));
+    const locked = wrongWait(phone, at);
+    if (locked > 0) return tooMany(c, locked, wrongToday(locked));
     const slot = takeSendSlot(phone, at);
     if (!slot.ok) {
-      c.header('Retry-After', String(Math.ceil(slot.waitMs / 1000)));
-      const error = slot.hourly
-        ? `Too many codes asked for this number. Try again in ${waitText(slot.waitMs)}.`
-        : `Please wait ${waitText(slot.waitMs)} before asking for another code.`;
-      return c.json({ ok: false, error, retry_after: Math.ceil(slot.waitMs / 1000) }, 429);
+      // Within the gap the pending code stays: a stranger asking again does not replace it.
+      return tooMany(
+        c,
+        slot.waitMs,
+        slot.hourly
+          ? `Too many codes asked for this number. Try again in ${waitText(slot.waitMs)}.`
+          : `Please wait ${waitText(slot.waitMs)} before asking for another code.`,
+      );
     }
+    q.addAttempt.run('send', phone, address, at);
     const code = String(randomInt(0, 10_000)).padStart(4, '0');
     q.putCode.run(phone, codeHash(phone, code), at + OTP_TTL_MS);
     deps.lastCodes?.set(phone, code);
@@ -182,7 +249,13 @@ export function createAuth(deps: AuthDeps) {
     const phone = readPhone(body);
     const code = requiredText(body, 'code', 'The code is required.').trim();
     if (!/^\d{4}$/.test(code)) fail(400, 'The code has 4 digits.');
-    const result = checkCode(phone, code, now());
+    const at = now();
+    const address = clientAddress(c);
+    const held = addressWait(address, at);
+    if (held > 0) return tooMany(c, held, fromAddress(held));
+    const locked = wrongWait(phone, at);
+    if (locked > 0) return tooMany(c, locked, wrongToday(locked));
+    const result = checkCode(phone, code, at, address);
     if (!result.ok) return c.json({ ok: false, error: result.error }, 401);
     return c.json({ ok: true, token: result.token, phone });
   });

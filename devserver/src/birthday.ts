@@ -7,7 +7,7 @@ import { Hono } from 'hono';
 import { formatBirthDate, isoBirthDate, parseBirthDate, type BirthDate } from './birthdate';
 import type { AuthEnv, Jobs, Wallet } from './context';
 import { faultScope } from './faults';
-import { fail, readJson, requiredText } from './http';
+import { fail, readJson, requiredText } from './kit';
 import { composeReading } from './reading';
 
 export const BIRTHDAY_COST = 10;

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { Hono } from 'hono';
 
 import type { AuthEnv, Wallet } from './context';
-import { fail, readJson, requiredText } from './http';
+import { fail, readJson, requiredText } from './kit';
 
 export const CHAT_COST = 1;
 export const CHAT_MAX_CHARS = 1000;

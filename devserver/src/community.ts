@@ -7,9 +7,15 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
 import type { AuthEnv } from './context';
-import { fail, optionalText, readJson, requiredText } from './http';
-
-const TEMP_SUFFIX = '.tmp';
+import {
+  fail,
+  imageKind,
+  optionalText,
+  privateDir,
+  readJson,
+  requiredText,
+  writeFileAtomicSync,
+} from './kit';
 
 export const FEED_LIMIT = 200;
 export const POST_MAX_CHARS = 1000;
@@ -49,7 +55,7 @@ export function decodeJpeg(image: string): Buffer {
     fail(413, 'The image is too large (at most 2 MB).');
   const bytes = Buffer.from(base64, 'base64');
   if (bytes.length > IMAGE_MAX_BYTES) fail(413, 'The image is too large (at most 2 MB).');
-  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+  if (imageKind(bytes) !== 'jpeg') {
     fail(400, 'Only JPEG images can be attached.');
   }
   return bytes;
@@ -57,6 +63,7 @@ export function decodeJpeg(image: string): Buffer {
 
 export function createCommunity({ db, now, filesDir, origin }: Deps) {
   const imageDir = path.join(filesDir, 'community');
+  privateDir(imageDir);
 
   const q = {
     nickname: db.prepare<[number], { nickname: string }>(
@@ -99,17 +106,8 @@ export function createCommunity({ db, now, filesDir, origin }: Deps) {
   }
 
   /** Written whole or not at all: a half-written picture is never served. */
-  const writeImage = (name: string, bytes: Buffer) => {
-    fs.mkdirSync(imageDir, { recursive: true });
-    const temp = path.join(imageDir, `${name}.${process.pid}${TEMP_SUFFIX}`);
-    try {
-      fs.writeFileSync(temp, bytes);
-      fs.renameSync(temp, path.join(imageDir, name));
-    } catch (err) {
-      fs.rmSync(temp, { force: true });
-      throw err;
-    }
-  };
+  const writeImage = (name: string, bytes: Buffer) =>
+    writeFileAtomicSync(path.join(imageDir, name), bytes);
 
   // At start, before the first request: pictures no post names (a server stopped between writing
   // one and its post) and half-written ones go.

@@ -2,6 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { SIGNIN_MAX_PER_ADDRESS_HOUR } from './auth';
 import type { DevConfig } from './context';
 import { pagesPortFor } from './pages';
 
@@ -25,6 +26,10 @@ export type EnvSettings = DevConfig & {
   pagesPort: number;
   /** The pages' origin handed out in links, as `publicOrigin` is for the app's. */
   publicPagesOrigin?: string;
+  /** The fault and test routes' secret (DEVSERVER_FAULTS_SECRET); a random one when unset. */
+  faultsSecret?: string;
+  /** Sign-in attempts one address may make in an hour (DEVSERVER_SIGNIN_PER_ADDRESS_HOUR). */
+  signinPerAddressHour?: number;
 };
 
 /** Default folder for stored files: beside the database file. */
@@ -59,6 +64,14 @@ export function readEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
       65535,
     ),
     publicPagesOrigin: text('DEVSERVER_PAGES_ORIGIN')?.replace(/\/+$/, ''),
+    faultsSecret: text('DEVSERVER_FAULTS_SECRET'),
+    signinPerAddressHour: parseIntSetting(
+      'DEVSERVER_SIGNIN_PER_ADDRESS_HOUR',
+      text('DEVSERVER_SIGNIN_PER_ADDRESS_HOUR'),
+      SIGNIN_MAX_PER_ADDRESS_HOUR,
+      1,
+      1_000_000,
+    ),
   };
 }
 

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { PRIVATE_FILE_MODE, privateDir } from './kit';
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id         INTEGER PRIMARY KEY,
@@ -30,6 +32,15 @@ CREATE TABLE IF NOT EXISTS otp_sends (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS otp_sends_phone ON otp_sends(phone, sent_at);
+
+CREATE TABLE IF NOT EXISTS signin_attempts (
+  kind    TEXT    NOT NULL CHECK (kind IN ('send', 'wrong')),
+  phone   TEXT    NOT NULL,
+  address TEXT    NOT NULL,
+  at      INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS signin_attempts_phone ON signin_attempts(phone, kind, at);
+CREATE INDEX IF NOT EXISTS signin_attempts_address ON signin_attempts(address, at);
 
 CREATE TABLE IF NOT EXISTS free_credits (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -90,7 +101,15 @@ CREATE TABLE IF NOT EXISTS birthday_jobs (
 `;
 
 export function openDatabase(dbPath: string): Database.Database {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  if (dbPath !== ':memory:') {
+    privateDir(path.dirname(dbPath));
+    // SQLite gives its -wal and -shm files the database file's mode, so that one is made private
+    // first; files left by an older run are narrowed too.
+    fs.closeSync(fs.openSync(dbPath, 'a', PRIVATE_FILE_MODE));
+    for (const file of [dbPath, `${dbPath}-wal`, `${dbPath}-shm`]) {
+      if (fs.existsSync(file)) fs.chmodSync(file, PRIVATE_FILE_MODE);
+    }
+  }
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -5,7 +5,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { type Context, Hono, type MiddlewareHandler } from 'hono';
 
-import { fail, readJson } from './http';
+import { fail, readJson } from './kit';
 
 export const FAULT_KINDS = ['500json', '500html', '401', 'hang', 'drop', 'answer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
@@ -38,6 +38,13 @@ const inScope = (rule: { scope?: string }, scope: string | undefined) =>
   rule.scope === undefined || rule.scope === scope;
 
 const CONTROL_PREFIXES = ['/__faults', '/__test'];
+/**
+ * Where a scripted answer may stand in for the real one: the two backends' JSON only, never the web
+ * app or the pages that run in its frames, whose scripts would then be the fault's author's.
+ */
+const ANSWER_PREFIXES = ['/main', '/photo'];
+const isBackendPath = (p: string) =>
+  ANSWER_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
 
 export function parseMatch(match: string): { method?: string; prefix: string } | undefined {
   const withMethod = /^([A-Za-z]+)\s+(\/\S*)$/.exec(match.trim());
@@ -53,7 +60,11 @@ export function createFaults() {
 
   const take = (method: string, path: string, scope: string | undefined): Rule | undefined => {
     const index = rules.findIndex(
-      (r) => inScope(r, scope) && (!r.method || r.method === method) && path.startsWith(r.prefix),
+      (r) =>
+        inScope(r, scope) &&
+        (!r.method || r.method === method) &&
+        path.startsWith(r.prefix) &&
+        (r.kind !== 'answer' || isBackendPath(path)),
     );
     if (index < 0) return undefined;
     const rule = rules[index]!;
@@ -147,6 +158,8 @@ export function createFaults() {
       if (typeof text !== 'string') fail(400, '"body" must be the text to answer with.');
       if (typeof type !== 'string') fail(400, '"type" must be a content type.');
       answer = { status, body: text, type };
+      if (!isBackendPath(parsed.prefix))
+        fail(400, '"answer" faults apply to the backends\' paths only (/main, /photo).');
     }
     rules.push({
       match: body.match.trim(),

@@ -1,45 +1,4 @@
-// Small helpers shared by the core's routes: reading JSON bodies, refusing bad input, HTML pages.
-import type { Context } from 'hono';
-import { HTTPException } from 'hono/http-exception';
-import type { ContentfulStatusCode } from 'hono/utils/http-status';
-
-export type JsonObject = Record<string, unknown>;
-
-/** Ends the request with `{ok:false, error}` and the status (the app shows `error` to people). */
-export function fail(status: ContentfulStatusCode, error: string): never {
-  throw new HTTPException(status, { message: error });
-}
-
-/** The request's JSON object; an empty body counts as `{}`. */
-export async function readJson(c: Context): Promise<JsonObject> {
-  const text = await c.req.text();
-  if (text.trim() === '') return {};
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    fail(400, 'The request body is not valid JSON.');
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    fail(400, 'The request body must be a JSON object.');
-  }
-  return parsed as JsonObject;
-}
-
-/** A text field, or undefined when absent or null; any other type is refused. */
-export function optionalText(body: JsonObject, field: string): string | undefined {
-  const value = body[field];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') fail(400, `"${field}" must be a text.`);
-  return value;
-}
-
-export function requiredText(body: JsonObject, field: string, missing: string): string {
-  const value = optionalText(body, field);
-  if (value === undefined) fail(400, missing);
-  return value;
-}
-
+// HTML for the devserver's browser pages (checkout, news, the no-export page): escaped by default.
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 }

@@ -16,8 +16,15 @@ async function main() {
     `  checkout pages ${pagesOrigin}/pay/`,
     `  database       ${settings.dbPath}`,
   ];
-  if (settings.faults)
+  if (settings.faults) {
     lines.push('  faults         on (POST/DELETE /__faults, GET /__test/last-code)');
+    const secret = server.faultsSecret;
+    lines.push(
+      secret?.file
+        ? `  fault secret   in ${secret.file} (send it as X-Devserver-Secret)`
+        : '  fault secret   DEVSERVER_FAULTS_SECRET (send it as X-Devserver-Secret)',
+    );
+  }
   lines.push(
     '',
     'Sign-in codes appear here, as "[OTP] <phone> -> <code>" (there is no WhatsApp in development).',

@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
 import type { PaymentRequest, Payments } from './context';
+import { noReferrer } from './guard';
 import { type Html, html, page as basePage } from './http';
 import { TELL_ADDRESS } from './pages';
 
@@ -114,6 +115,8 @@ export function createPayments({ db, now, origin, log }: Deps) {
   });
 
   const routes = new Hono();
+  for (const p of ['/pay/*', CLOSE_PATH, SHARED_CALLBACK_PATH, PHOTO_CALLBACK_PATH])
+    routes.use(p, noReferrer);
 
   const problem = (title: string, text: string) =>
     page(

@@ -21,7 +21,9 @@ import { DEFAULTS, type EnvSettings, filesDirFor } from './config';
 import type { AuthEnv, DevConfig, FeatureModule, ServerContext } from './context';
 import { openDatabase } from './db';
 import { createFaults, FAULT_SCOPE_HEADER, faultScope } from './faults';
+import { faultsSecret, isLoopback, jsonOnly, requireSecret } from './guard';
 import { createJobs } from './jobs';
+import { privateDir, privateTree } from './kit';
 import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
 import { createPages, pagesPortFor } from './pages';
@@ -41,6 +43,8 @@ export type ServerOptions = Partial<EnvSettings> & {
 export type DevServer = {
   app: Hono<AuthEnv>;
   ctx: ServerContext;
+  /** With the fault switch: the secret its routes need, and the file it was written to. */
+  faultsSecret?: { secret: string; file?: string };
   /** Starts listening on config.port and the pages' port (0 picks a free port). */
   listen(): Promise<{ port: number; origin: string; pagesOrigin: string }>;
   close(): Promise<void>;
@@ -48,9 +52,11 @@ export type DevServer = {
 
 export const JSON_LIMIT_BYTES = 1024 * 1024;
 
+/** The upload that limits itself while it streams, rather than held whole here first. */
+const SELF_LIMITED = 'POST /photo/api/apk/generate';
+
 /** Larger bodies for the routes that take pictures; everything else gets the JSON limit. */
 export const BODY_LIMITS: readonly [prefix: string, bytes: number][] = [
-  ['/photo/', 64 * 1024 * 1024],
   ['/main/api/community/post', 4 * 1024 * 1024],
   ['/main/api/marvoxbot/flyer', 12 * 1024 * 1024],
 ];
@@ -79,7 +85,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     options.filesDir ||
     filesDirFor(dbPath) ||
     fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-devserver-'));
-  fs.mkdirSync(filesDir, { recursive: true });
+  privateTree(privateDir(filesDir));
 
   const config: DevConfig = {
     port: options.port ?? DEFAULTS.port,
@@ -90,6 +96,14 @@ export function createServer(options: ServerOptions = {}): DevServer {
     faults: options.faults ?? false,
   };
   const webDir = options.webDir ?? DEFAULTS.webDir;
+  if (config.faults && !isLoopback(config.host)) {
+    throw new Error(
+      `DEVSERVER_FAULTS=1 serves only this machine: HOST must be a loopback address (got "${config.host}")`,
+    );
+  }
+  const secret = config.faults
+    ? faultsSecret(options.faultsSecret, dbPath === ':memory:' ? filesDir : path.dirname(dbPath))
+    : undefined;
 
   let boundPort: number | undefined;
   let pagesPort = options.pagesPort ?? pagesPortFor(config.port);
@@ -112,7 +126,14 @@ export function createServer(options: ServerOptions = {}): DevServer {
     log,
   });
   const lastCodes = config.faults ? new Map<string, string>() : undefined;
-  const auth = createAuth({ db, now, log, onNewUser: wallet.ensureAccount, lastCodes });
+  const auth = createAuth({
+    db,
+    now,
+    log,
+    onNewUser: wallet.ensureAccount,
+    lastCodes,
+    perAddressHour: options.signinPerAddressHour,
+  });
 
   const ctx: ServerContext = {
     db,
@@ -170,6 +191,8 @@ export function createServer(options: ServerOptions = {}): DevServer {
     }),
   );
 
+  app.use('*', jsonOnly);
+  if (secret) app.use('*', requireSecret(secret.secret));
   if (config.faults) app.use('*', faults.middleware);
 
   const limitError = (bytes: number): MiddlewareHandler =>
@@ -187,6 +210,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const defaultLimit = limitError(JSON_LIMIT_BYTES);
   const routeLimits = BODY_LIMITS.map(([prefix, bytes]) => [prefix, limitError(bytes)] as const);
   app.use('*', (c, next) => {
+    if (`${c.req.method} ${c.req.path}` === SELF_LIMITED) return next();
     const special = routeLimits.find(([prefix]) => c.req.path.startsWith(prefix));
     return (special?.[1] ?? defaultLimit)(c, next);
   });
@@ -253,10 +277,19 @@ export function createServer(options: ServerOptions = {}): DevServer {
   return {
     app,
     ctx,
+    ...(secret ? { faultsSecret: secret } : {}),
     listen() {
       return new Promise((resolve, reject) => {
         const started = serve(
-          { fetch: app.fetch, port: config.port, hostname: config.host },
+          {
+            fetch: app.fetch,
+            port: config.port,
+            hostname: config.host,
+            // Node reads and drops what an early answer left unread, however long it takes; the
+            // framework's own clean-up cuts it off after 500 ms, and the client, still sending
+            // its upload, sees a reset instead of the 413 or 401.
+            autoCleanupIncoming: false,
+          },
           (info: AddressInfo) => {
             boundPort = info.port;
             config.port = info.port;

@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { Hono } from 'hono';
 
 import type { AuthEnv, ChargeResult, PaidBot, Payments, Wallet } from './context';
-import { fail, readJson } from './http';
+import { fail, readJson } from './kit';
 
 export const PAID_BOTS: readonly PaidBot[] = ['orundebot', 'marvoxbot', 'sendarobot'];
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Context } from 'hono';
 
+import { appFileHeaders } from './guard';
 import { html, page } from './http';
 
 const TYPES: Record<string, string> = {
@@ -38,7 +39,7 @@ const NO_EXPORT = page(
     </p>`,
 );
 
-/** The file under `root` that the address names, or undefined for anything that would leave it. */
+/** The file under `root` that the address names; undefined for a dot-name or a way out of it. */
 export function resolveInside(root: string, urlPath: string): string | undefined {
   let decoded: string;
   try {
@@ -47,6 +48,8 @@ export function resolveInside(root: string, urlPath: string): string | undefined
     return undefined;
   }
   if (decoded.includes('\0')) return undefined;
+  // Dot-names (the build stamp, editor and VCS files) are the build's own, not the app's.
+  if (decoded.split(/[/\\]/).some((part) => part.startsWith('.'))) return undefined;
   const file = path.resolve(root, `.${path.posix.normalize(`/${decoded}`)}`);
   const base = path.resolve(root);
   return file === base || file.startsWith(base + path.sep) ? file : undefined;
@@ -67,6 +70,7 @@ export function serveWeb(webDir: string) {
       return c.body(fs.readFileSync(file), 200, {
         'Content-Type': type,
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ...appFileHeaders(type.startsWith('text/html')),
       });
     }
     // Addresses with an extension are files that are missing; the rest are the app's own pages.
@@ -74,6 +78,7 @@ export function serveWeb(webDir: string) {
     return c.body(fs.readFileSync(index), 200, {
       'Content-Type': TYPES['.html']!,
       'Cache-Control': 'no-cache',
+      ...appFileHeaders(true),
     });
   };
 }

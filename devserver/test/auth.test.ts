@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { OTP_MAX_PER_HOUR } from '../src/auth';
+import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG_PER_DAY, SIGNIN_MAX_PER_ADDRESS_HOUR } from '../src/auth';
 import { newPhone, startServer, type TestServer } from './helpers';
 
 let t: TestServer;
@@ -50,12 +50,12 @@ describe('sign-in codes', () => {
   it('marks a returning number, with its community nickname as push_name once it has one', async () => {
     const phone = newPhone();
     const token = await t.signIn(phone);
-    t.clock.advance(31_000);
+    t.clock.advance(61_000);
     const before = await t.post('/main/api/auth/request-otp', { phone });
     assert.deepEqual(before.body, { ok: true, existing_user: true, push_name: null });
 
     await t.post('/main/api/community/nickname', { nickname: 'Lagos_Boss' }, token);
-    t.clock.advance(31_000);
+    t.clock.advance(61_000);
     const after = await t.post('/main/api/auth/request-otp', { phone });
     assert.deepEqual(after.body, { ok: true, existing_user: true, push_name: 'Lagos_Boss' });
   });
@@ -86,17 +86,17 @@ describe('sign-in codes', () => {
 });
 
 describe('sign-in rate limit', () => {
-  it('allows one code per 30 seconds per number', async () => {
+  it('allows one code per minute per number', async () => {
     const phone = newPhone();
     assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
     t.clock.advance(10_000);
     const early = await t.post('/main/api/auth/request-otp', { phone });
     assert.equal(early.status, 429);
-    assert.match(String(early.body.error), /wait 20 seconds/);
-    assert.equal(early.headers.get('retry-after'), '20');
+    assert.match(String(early.body.error), /wait 50 seconds/);
+    assert.equal(early.headers.get('retry-after'), '50');
     // Another number is not held up.
     assert.equal((await t.post('/main/api/auth/request-otp', { phone: newPhone() })).status, 200);
-    t.clock.advance(20_000);
+    t.clock.advance(50_000);
     assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
   });
 
@@ -157,7 +157,7 @@ describe('code check', () => {
     const phone = newPhone();
     await t.post('/main/api/auth/request-otp', { phone });
     const first = t.lastCode(phone);
-    t.clock.advance(31_000);
+    t.clock.advance(61_000);
     await t.post('/main/api/auth/request-otp', { phone });
     const second = t.lastCode(phone);
     if (first !== second) {
@@ -221,5 +221,98 @@ describe('sessions', () => {
     assert.equal((await t.get('/main/api/me', token)).status, 200);
     t.clock.advance(24 * 3_600_000);
     assert.equal((await t.get('/main/api/me', token)).status, 401);
+  });
+});
+
+describe('stored codes', () => {
+  it('cannot be read back from the database by trying every code', async () => {
+    const phone = newPhone();
+    await t.post('/main/api/auth/request-otp', { phone });
+    const row = t.server.ctx.db
+      .prepare('SELECT code_hash FROM otp_codes WHERE phone = ?')
+      .get(phone) as { code_hash: string };
+    for (let n = 0; n < 10_000; n += 1) {
+      const code = String(n).padStart(4, '0');
+      const plain = createHash('sha256').update(`${phone}:${code}`).digest('hex');
+      assert.notEqual(row.code_hash, plain, `the code ${code} reads back`);
+    }
+    // The server itself still checks it.
+    const ok = await t.post('/main/api/auth/verify-otp', { phone, code: t.lastCode(phone) });
+    assert.equal(ok.status, 200);
+  });
+});
+
+describe('sign-in guessing limits', () => {
+  const wrongFor = (code: string) => String((Number(code) + 1) % 10_000).padStart(4, '0');
+
+  it(`keeps the pending code when the number asks again within a minute`, async () => {
+    const phone = newPhone();
+    await t.post('/main/api/auth/request-otp', { phone });
+    const first = t.lastCode(phone);
+    t.clock.advance(59_000);
+    const again = await t.post('/main/api/auth/request-otp', { phone });
+    assert.equal(again.status, 429);
+    assert.equal(again.body.error, 'Please wait 1 second before asking for another code.');
+    assert.equal(t.logs.filter((l) => l.startsWith(`[OTP] ${phone} `)).length, 1);
+    assert.equal((await t.post('/main/api/auth/verify-otp', { phone, code: first })).status, 200);
+  });
+
+  it(`allows ${OTP_MAX_WRONG_PER_DAY} wrong codes a day per number, across its codes`, async () => {
+    const phone = newPhone();
+    let wrong = 0;
+    let code = '';
+    while (wrong < OTP_MAX_WRONG_PER_DAY) {
+      t.clock.advance(61_000);
+      assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
+      code = t.lastCode(phone);
+      // Four a code, below the per-code limit, so only the daily one can stop them.
+      for (let i = 0; i < 4 && wrong < OTP_MAX_WRONG_PER_DAY; i += 1, wrong += 1) {
+        const res = await t.post('/main/api/auth/verify-otp', { phone, code: wrongFor(code) });
+        assert.equal(res.status, 401, res.text);
+      }
+      t.clock.advance(12 * 60_000); // past the hourly limit on codes
+    }
+    t.clock.advance(61_000);
+    const asked = await t.post('/main/api/auth/request-otp', { phone });
+    assert.equal(asked.status, 429);
+    assert.match(String(asked.body.error), /Too many wrong codes for this number today/);
+    const right = await t.post('/main/api/auth/verify-otp', { phone, code });
+    assert.equal(right.status, 429, 'even a right code waits for the next day');
+    t.clock.advance(24 * 3_600_000);
+    assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
+  });
+
+  it(`allows ${SIGNIN_MAX_PER_ADDRESS_HOUR} code requests and wrong codes an hour per address`, async () => {
+    for (let i = 0; i < SIGNIN_MAX_PER_ADDRESS_HOUR / 2; i += 1) {
+      const phone = newPhone();
+      assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
+      const code = t.lastCode(phone);
+      const res = await t.post('/main/api/auth/verify-otp', { phone, code: wrongFor(code) });
+      assert.equal(res.status, 401);
+    }
+    const phone = newPhone();
+    const asked = await t.post('/main/api/auth/request-otp', { phone });
+    assert.equal(asked.status, 429);
+    assert.match(String(asked.body.error), /Too many sign-in attempts from this network/);
+    assert.ok(Number(asked.headers.get('retry-after')) > 0);
+    t.clock.advance(3_600_000);
+    assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
+  });
+
+  it('lets the setting raise the per-address figure', async () => {
+    const roomy = await startServer({ signinPerAddressHour: SIGNIN_MAX_PER_ADDRESS_HOUR + 5 });
+    try {
+      for (let i = 0; i < SIGNIN_MAX_PER_ADDRESS_HOUR + 5; i += 1)
+        assert.equal(
+          (await roomy.post('/main/api/auth/request-otp', { phone: newPhone() })).status,
+          200,
+        );
+      assert.equal(
+        (await roomy.post('/main/api/auth/request-otp', { phone: newPhone() })).status,
+        429,
+      );
+    } finally {
+      await roomy.close();
+    }
   });
 });

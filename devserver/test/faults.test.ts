@@ -232,6 +232,11 @@ describe('with the fault switch', () => {
     ['an answer without a status', { match: '/photo', kind: 'answer', body: '{}' }],
     ['an answer with a status of 100', { match: '/photo', kind: 'answer', status: 100, body: '' }],
     ['an answer without a body', { match: '/photo', kind: 'answer', status: 200 }],
+    // A scripted answer on a page path would run its author's script on the app's origin.
+    ['an answer on every path', { match: '/', kind: 'answer', status: 200, body: 'x' }],
+    ['an answer on the news site', { match: 'GET /news/', kind: 'answer', status: 200, body: 'x' }],
+    ['an answer on the web app', { match: '/index.html', kind: 'answer', status: 200, body: 'x' }],
+    ['an answer on a look-alike path', { match: '/mainx', kind: 'answer', status: 200, body: 'x' }],
   ];
   for (const [name, body] of badRules) {
     it(`refuses a rule with ${name} (400)`, async () => {

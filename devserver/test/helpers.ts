@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 import os from 'node:os';
 
+import { SECRET_HEADER } from '../src/guard';
 import { createServer, type DevServer, type ServerOptions } from '../src/server';
 
 export type Json = Record<string, unknown>;
@@ -20,7 +21,13 @@ export type TestServer = {
   call(
     method: string,
     path: string,
-    opts?: { body?: unknown; token?: string; headers?: Record<string, string> },
+    opts?: {
+      body?: unknown;
+      token?: string;
+      headers?: Record<string, string>;
+      /** The fault routes' secret to send; the server's own unless given, none with null. */
+      secret?: string | null;
+    },
   ): Promise<Answer>;
   get(path: string, token?: string): Promise<Answer>;
   /** A request to the pages' origin (news site, checkout pages). */
@@ -60,9 +67,11 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
     webDir: NO_WEB_DIR,
     now: () => clock.now,
     log: (line) => logs.push(line),
+    faultsSecret: `test-${randomUUID()}`,
     ...options,
   });
   const { origin, pagesOrigin } = await server.listen();
+  const serverSecret = server.faultsSecret?.secret;
 
   const request = async (
     at: string,
@@ -72,6 +81,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   ): Promise<Answer> => {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    const secret = opts.secret === undefined ? serverSecret : opts.secret;
+    if (secret !== null && secret !== undefined && /^\/__(faults|test)\b/.test(p))
+      headers[SECRET_HEADER] = secret;
     let body: string | undefined;
     if (opts.body !== undefined) {
       body = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);

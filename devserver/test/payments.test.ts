@@ -47,6 +47,25 @@ describe('checkout page', () => {
     assert.match(text, />Cancel</);
   });
 
+  it('tells no page where the user came from, on every checkout page', async () => {
+    const bought = await t.post('/main/api/credits/buy', { packId: 'value' }, token);
+    const checkout = String(bought.body.checkout_url);
+    const reference = String(bought.body.reference);
+    const pages: [string, Response][] = [
+      ['checkout', await fetch(checkout)],
+      ['unknown', await fetch(new URL('/pay/checkout/nope', checkout))],
+      ['close', await fetch(new URL('/close', checkout))],
+    ];
+    const paid = await fetch(new URL(`/pay/checkout/${reference}/pay`, checkout), {
+      method: 'POST',
+      redirect: 'manual',
+    });
+    pages.push(['pay', paid]);
+    pages.push(['callback', await fetch(new URL(paid.headers.get('location')!, checkout))]);
+    for (const [name, res] of pages)
+      assert.equal(res.headers.get('referrer-policy'), 'no-referrer', name);
+  });
+
   it('answers a readable 404 page for an unknown reference', async () => {
     for (const [method, path] of [
       ['GET', '/pay/checkout/tvd_000000000000000000000000'],

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { MAX_GENERATIONS_IN_FLIGHT } from '../src/photo/upload';
 import { startHarness, type Harness } from './photo-harness';
 
 let h: Harness;
@@ -285,8 +286,9 @@ describe('generation', () => {
   it('never spends a credit twice when requests race', async () => {
     await h.json('/photo/api/apk/ensure-user', { method: 'POST', user: 107, body: {} });
     h.db.prepare('UPDATE photo_accounts SET free_credits = 1 WHERE user_id = 107').run();
+    // As many as one user may have under way at once.
     const results = await Promise.all(
-      Array.from({ length: 4 }, () =>
+      Array.from({ length: MAX_GENERATIONS_IN_FLIGHT }, () =>
         generate(107, [
           ['style_key', 'oil_painting'],
           ['image1', jpeg],
@@ -294,7 +296,10 @@ describe('generation', () => {
       ),
     );
     assert.equal(results.filter((r) => r.body.ok === true).length, 1);
-    assert.equal(results.filter((r) => r.body.error === 'NO_CREDITS').length, 3);
+    assert.equal(
+      results.filter((r) => r.body.error === 'NO_CREDITS').length,
+      MAX_GENERATIONS_IN_FLIGHT - 1,
+    );
     assert.deepEqual(await credits(107), { free: 0, paid: 0 });
   });
 

@@ -186,6 +186,39 @@ describe('web export', () => {
     }
   });
 
+  it('serves no dot-name: the build stamp and the like are not the app’s', async () => {
+    fs.writeFileSync(path.join(webDir, '.tavodi-build-stamp.json'), '{"built":"secret"}');
+    fs.writeFileSync(path.join(webDir, '_expo', '.hidden.js'), 'secret');
+    fs.mkdirSync(path.join(webDir, '.git'), { recursive: true });
+    fs.writeFileSync(path.join(webDir, '.git', 'config'), 'secret');
+    t = await startServer({ webDir });
+    for (const p of [
+      '/.tavodi-build-stamp.json',
+      '/%2etavodi-build-stamp.json',
+      '/_expo/.hidden.js',
+      '/.git/config',
+      '/.git/',
+    ]) {
+      const res = await t.get(p);
+      assert.equal(res.status, 404, p);
+      assert.ok(!res.text.includes('secret'), p);
+    }
+  });
+
+  it('answers the app’s pages with nosniff and a content policy that keeps framing to itself', async () => {
+    t = await startServer({ webDir });
+    for (const p of ['/', '/index.html', '/some/screen']) {
+      const res = await t.get(p);
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', p);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /(^|; )frame-ancestors 'self'(;|$)/, p);
+      assert.match(policy, /(^|; )script-src 'self'(;|$)/, p);
+      assert.match(policy, /(^|; )object-src 'none'(;|$)/, p);
+    }
+    const js = await t.get('/_expo/app-0123456789abcdef.js');
+    assert.equal(js.headers.get('x-content-type-options'), 'nosniff');
+  });
+
   it('explains how to build the export when there is none', async () => {
     t = await startServer();
     const res = await t.get('/');

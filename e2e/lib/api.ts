@@ -1,7 +1,7 @@
 // Talks to the devserver directly: signing a user in, and telling it to fail on purpose. Every
 // call carries the running journey's fault scope.
 import { ORIGIN } from './browser';
-import { faultScope, scopeHeaders } from './scope';
+import { controlHeaders, faultScope, scopeHeaders } from './scope';
 
 let counter = 0;
 
@@ -28,7 +28,9 @@ async function json(res: Response): Promise<Record<string, unknown>> {
 }
 
 export async function lastCode(phone: string): Promise<string> {
-  const res = await call(`${ORIGIN}/__test/last-code?phone=${encodeURIComponent(phone)}`);
+  const res = await call(`${ORIGIN}/__test/last-code?phone=${encodeURIComponent(phone)}`, {
+    headers: controlHeaders(),
+  });
   const body = await json(res);
   if (typeof body.code !== 'string')
     throw new Error(`no code for ${phone}: ${JSON.stringify(body)}`);
@@ -63,7 +65,7 @@ export type FaultKind = '500json' | '500html' | '401' | 'hang' | 'drop';
 export async function fault(match: string, kind: FaultKind, count = 1): Promise<void> {
   const res = await call(`${ORIGIN}/__faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
     body: JSON.stringify({ match, kind, count }),
   });
   if (!res.ok) throw new Error(`fault control answered ${res.status}`);
@@ -71,14 +73,14 @@ export async function fault(match: string, kind: FaultKind, count = 1): Promise<
 
 /** How many of the running journey's armed faults have not hit yet. */
 export async function faultsLeft(): Promise<number> {
-  const body = await json(await call(`${ORIGIN}/__faults`));
+  const body = await json(await call(`${ORIGIN}/__faults`, { headers: controlHeaders() }));
   const rules = Array.isArray(body.faults) ? (body.faults as { scope?: unknown }[]) : [];
   return rules.filter((r) => r.scope === faultScope()).length;
 }
 
 /** Clears the running journey's faults; other journeys' stay armed. */
 export async function clearFaults(): Promise<void> {
-  const res = await call(`${ORIGIN}/__faults`, { method: 'DELETE' });
+  const res = await call(`${ORIGIN}/__faults`, { method: 'DELETE', headers: controlHeaders() });
   if (!res.ok) throw new Error(`fault control answered ${res.status}`);
 }
 

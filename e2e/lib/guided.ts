@@ -11,7 +11,7 @@ import { button } from './app';
 import type { Phone } from './browser';
 import { ORIGIN } from './browser';
 import { expectFitsSmallPhone } from './layout';
-import { scopeHeaders } from './scope';
+import { controlHeaders } from './scope';
 
 export const ANSWERS = [
   'Chioma, Surulere Lagos',
@@ -54,7 +54,7 @@ export async function answerAudit(page: Page, check?: (n: number) => Promise<voi
 export async function failJob(job: string, count = 1): Promise<void> {
   const res = await fetch(`${ORIGIN}/__faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...scopeHeaders() },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
     body: JSON.stringify({ job, count }),
   });
   if (!res.ok) throw new Error(`fault control answered ${res.status}`);

@@ -7,7 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { waitForLanding } from './app';
 import { openPhone, ORIGIN, type Phone } from './browser';
 import { SMALL_PHONE } from './layout';
-import { scopeHeaders } from './scope';
+import { controlHeaders } from './scope';
 
 /** Opens the app at 360×640 (seeded with `storage`) and waits for the landing. */
 export async function openSmallPhone(storage: Record<string, string> = {}): Promise<Phone> {
@@ -31,7 +31,7 @@ export async function answerWith(
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   const res = await fetch(`${ORIGIN}/__faults`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...scopeHeaders() },
+    headers: { 'Content-Type': 'application/json', ...controlHeaders() },
     body: JSON.stringify({ match, kind: 'answer', status, body: text, type, count }),
   });
   if (!res.ok) throw new Error(`fault control answered ${res.status}: ${await res.text()}`);

@@ -8,7 +8,7 @@ import { button } from './app';
 import { ORIGIN } from './browser';
 import { chooseFiles } from './files';
 import { expectFitsSmallPhone } from './layout';
-import { scopeHeaders } from './scope';
+import { controlHeaders, scopeHeaders } from './scope';
 
 /**
  * Both checks of a screen a journey reached. `accents` are the catalogue's group colours, which
@@ -67,7 +67,7 @@ export type SeenGenerate = {
 
 /** What the devserver last received as a generate form from this journey. */
 export async function lastGenerate(): Promise<SeenGenerate> {
-  const res = await fetch(`${ORIGIN}/__test/last-generate`, { headers: scopeHeaders() });
+  const res = await fetch(`${ORIGIN}/__test/last-generate`, { headers: controlHeaders() });
   const body = (await res.json()) as SeenGenerate & { ok?: boolean };
   if (!res.ok || body.ok !== true)
     throw new Error(`no generate form seen: ${JSON.stringify(body)}`);

@@ -18,3 +18,13 @@ export function faultScope(): string {
 export function scopeHeaders(): Record<string, string> {
   return { [FAULT_SCOPE_HEADER]: faultScope() };
 }
+
+/** The devserver's fault and test routes also need the secret the journey runner gave it. */
+export const SECRET_HEADER = 'X-Devserver-Secret';
+
+/** The scope and the secret, for calls to the fault and test routes (never sent by a page). */
+export function controlHeaders(): Record<string, string> {
+  const secret = process.env.DEVSERVER_FAULTS_SECRET;
+  if (!secret) throw new Error('DEVSERVER_FAULTS_SECRET is not set: run journeys with npm run e2e');
+  return { ...scopeHeaders(), [SECRET_HEADER]: secret };
+}

@@ -1,7 +1,8 @@
 // The promo flyer: business name, the profile's idea, the phone to call, and the user's photo in
 // a seal when one was sent. A PNG for WhatsApp Status (4:5).
 import { star } from '../photo/art';
-import { esc, FONT, MAX_INPUT_PIXELS, shade, sharp, svgDoc, textBlock, wrap } from '../photo/svg';
+import { MAX_INPUT_PIXELS } from '../kit';
+import { esc, FONT, shade, sharp, svgDoc, textBlock, wrap } from '../photo/svg';
 import type { MoneyProfile } from './profile';
 
 export const FLYER = { width: 1080, height: 1350 } as const;

@@ -1,24 +1,12 @@
 // The business coach (mounted at /main): the eight-question audit, the Hidden Money Profile built
 // in the background, and the promo flyer.
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { Hono, type Context } from 'hono';
 
 import type { AuthEnv, ChargeResult, FeatureModule } from '../context';
-import { probeImage, writeFileAtomic } from '../photo/svg';
-import {
-  CACHE_PRIVATE,
-  fileResponse,
-  filesRoot,
-  jsonBody,
-  jsonErrors,
-  refuse,
-  removeFile,
-  sleep,
-  sweepFolder,
-} from '../photo/web';
+import * as kit from '../kit';
 import { drawFlyer } from './flyer';
 import { buildProfile, factsFrom, type MoneyProfile } from './profile';
 import { QUESTION_COUNT, questionAnswer } from './questions';
@@ -75,8 +63,8 @@ const FLYER_FILE = /^([a-f0-9]{32})\.png$/;
 export const mountCoach: FeatureModule = (ctx) => {
   const { db } = ctx;
   db.exec(SCHEMA);
-  const flyerDir = path.join(filesRoot(ctx, 'coach'), 'flyers');
-  fs.mkdirSync(flyerDir, { recursive: true });
+  const flyerDir = path.join(kit.filesRoot(ctx, 'coach'), 'flyers');
+  kit.privateDir(flyerDir);
 
   const q = {
     current: db.prepare<[number], AuditRow>(
@@ -118,7 +106,7 @@ export const mountCoach: FeatureModule = (ctx) => {
   };
 
   // Flyers no row names: a server stopped between writing one and its row.
-  const stray = sweepFolder(flyerDir, (name) => {
+  const stray = kit.sweepFolder(flyerDir, (name) => {
     const m = FLYER_FILE.exec(name);
     return m !== null && q.flyer.get(m[1]!) !== undefined;
   });
@@ -210,7 +198,7 @@ export const mountCoach: FeatureModule = (ctx) => {
   const credits = (userId: number) => ctx.wallet.balance(userId, 'marvoxbot');
 
   const app = new Hono<AuthEnv>();
-  jsonErrors(app, ctx, 'COACH');
+  kit.jsonErrors(app, ctx, 'COACH');
   app.use('/api/marvoxbot/*', ctx.requireUser);
 
   app.post('/api/marvoxbot/start', (c) => {
@@ -240,17 +228,16 @@ export const mountCoach: FeatureModule = (ctx) => {
   });
 
   app.post('/api/marvoxbot/answer', async (c) => {
-    const read = await jsonBody(c);
-    if ('error' in read) return refuse(c, 400, read.error);
-    const raw = read.body.answer;
-    if (typeof raw !== 'string') return refuse(c, 400, 'Type your answer first.');
+    const body = await kit.readJson(c);
+    const raw = body.answer;
+    if (typeof raw !== 'string') return kit.refuse(c, 400, 'Type your answer first.');
     const text = raw.trim();
-    if (text === '') return refuse(c, 400, 'Type your answer first.');
+    if (text === '') return kit.refuse(c, 400, 'Type your answer first.');
     if (text.length > MAX_ANSWER)
-      return refuse(c, 400, `Keep your answer under ${MAX_ANSWER} characters.`);
+      return kit.refuse(c, 400, `Keep your answer under ${MAX_ANSWER} characters.`);
     const outcome = answer(c.get('userId'), text);
     if (outcome.kind === 'none')
-      return refuse(c, 409, 'No audit is running. Tap "Start my audit" to begin.');
+      return kit.refuse(c, 409, 'No audit is running. Tap "Start my audit" to begin.');
     if (outcome.kind === 'generating') {
       scheduleBuild(outcome.id, ctx.failJob('coach', c));
       return c.json({
@@ -298,41 +285,40 @@ export const mountCoach: FeatureModule = (ctx) => {
 
   app.get('/files/flyer/:name', async (c) => {
     const m = FLYER_FILE.exec(c.req.param('name'));
-    if (!m || !q.flyer.get(m[1]!)) return refuse(c, 404, 'No such flyer.');
-    const res = await fileResponse(
+    if (!m || !q.flyer.get(m[1]!)) return kit.refuse(c, 404, 'No such flyer.');
+    const res = await kit.fileResponse(
       c,
       path.join(flyerDir, `${m[1]!}.png`),
       'image/png',
-      CACHE_PRIVATE,
+      kit.CACHE_PRIVATE,
     );
-    return res ?? refuse(c, 404, 'No such flyer.');
+    return res ?? kit.refuse(c, 404, 'No such flyer.');
   });
 
   return app;
 
   async function flyer(c: Context<AuthEnv>) {
     const started = Date.now();
-    const read = await jsonBody(c);
-    if ('error' in read) return refuse(c, 400, read.error);
+    const body = await kit.readJson(c);
     const userId = c.get('userId');
     const audit = q.delivered.get(userId);
     if (!audit?.profile) return c.json({ ok: false, error: 'no_audit' }, 409);
 
-    const { business_name, phone, photo } = read.body;
+    const { business_name, phone, photo } = body;
     const name = typeof business_name === 'string' ? business_name.trim() : '';
     if (name.length < 2 || name.length > 40)
-      return refuse(c, 400, 'The business name must be 2 to 40 characters.');
+      return kit.refuse(c, 400, 'The business name must be 2 to 40 characters.');
     const tel = typeof phone === 'string' ? phone.trim() : '';
     if (tel.length < 6 || tel.length > 20)
-      return refuse(c, 400, 'The phone number must be 6 to 20 characters.');
+      return kit.refuse(c, 400, 'The phone number must be 6 to 20 characters.');
     let picture: Buffer | undefined;
     if (photo !== undefined && photo !== null && photo !== '') {
       const decoded = typeof photo === 'string' ? decodePhoto(photo) : undefined;
-      if (!decoded) return refuse(c, 400, 'The photo must be a JPEG picture sent as base64.');
+      if (!decoded) return kit.refuse(c, 400, 'The photo must be a JPEG picture sent as base64.');
       if (decoded.length > MAX_FLYER_PHOTO)
-        return refuse(c, 413, 'The photo is too large. Pick a smaller one.');
-      if (!(await probeImage(decoded)))
-        return refuse(c, 400, 'The photo must be a JPEG picture sent as base64.');
+        return kit.refuse(c, 413, 'The photo is too large. Pick a smaller one.');
+      if (!(await kit.probeImage(decoded)))
+        return kit.refuse(c, 400, 'The photo must be a JPEG picture sent as base64.');
       picture = decoded;
     }
 
@@ -357,14 +343,14 @@ export const mountCoach: FeatureModule = (ctx) => {
         photo: picture,
       });
       // The wait comes before the file is written, so a server stopped while waiting leaves none.
-      await sleep(ctx.config.jobMs / 2 - (Date.now() - started));
-      await writeFileAtomic(file, png);
+      await kit.sleep(ctx.config.jobMs / 2 - (Date.now() - started));
+      await kit.writeFileAtomic(file, png);
       q.insertFlyer.run(id, userId, audit.id, name, tel, picture ? 1 : 0, Date.now());
     } catch (err) {
-      await removeFile(ctx, file);
+      await kit.removeFile(ctx, file);
       ctx.wallet.refund(userId, 'marvoxbot', charge);
       ctx.log('[COACH] flyer failed, credits returned:', err);
-      return refuse(
+      return kit.refuse(
         c,
         500,
         'Flyer generation failed. Your credits were returned — please try again.',

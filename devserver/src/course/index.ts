@@ -7,17 +7,7 @@ import path from 'node:path';
 import { Hono } from 'hono';
 
 import type { AuthEnv, FeatureModule } from '../context';
-import { writeFileAtomic } from '../photo/svg';
-import {
-  CACHE_PRIVATE,
-  fileResponse,
-  filesRoot,
-  jsonBody,
-  jsonErrors,
-  refuse,
-  removeFile,
-  sweepFolder,
-} from '../photo/web';
+import * as kit from '../kit';
 import { drawModulePicture } from './art';
 import { buildModule, planCourse, type CourseModule } from './content';
 import { coursePdf } from './pdf';
@@ -83,7 +73,7 @@ const COURSE_FILE = /^(?:module-([1-9])\.png|course\.pdf)$/;
 export const mountCourse: FeatureModule = (ctx) => {
   const { db } = ctx;
   db.exec(SCHEMA);
-  const root = filesRoot(ctx, 'course');
+  const root = kit.filesRoot(ctx, 'course');
 
   const q = {
     current: db.prepare<[number], CourseRow>(
@@ -163,14 +153,14 @@ export const mountCourse: FeatureModule = (ctx) => {
       const plan = planCourse(row.topic);
       const content = buildModule(plan, n);
       const picture = await drawModulePicture(row.title, n, content.title, plan.stages[n - 1]!);
-      await writeFileAtomic(file, picture);
+      await kit.writeFileAtomic(file, picture);
       db.transaction(() => {
         q.putModule.run(id, n, JSON.stringify(content), Date.now());
         q.ready.run(Date.now(), id, n);
       })();
     } catch (err) {
       ctx.log('[COURSE] module failed:', err);
-      if (!q.hasModule.get(id, n)) await removeFile(ctx, file);
+      if (!q.hasModule.get(id, n)) await kit.removeFile(ctx, file);
       fail(id, n);
     }
   };
@@ -179,10 +169,10 @@ export const mountCourse: FeatureModule = (ctx) => {
 
   // Files no row names: a server stopped between writing a module's picture and its row, or a PDF
   // whose charge was given back.
-  const stray = sweepFolder(root, (token) => {
+  const stray = kit.sweepFolder(root, (token) => {
     const row = TOKEN.test(token) ? q.byToken.get(token) : undefined;
     if (!row) return false;
-    const inner = sweepFolder(path.join(root, token), (name) => {
+    const inner = kit.sweepFolder(path.join(root, token), (name) => {
       const m = COURSE_FILE.exec(name);
       if (!m) return false;
       return m[1] === undefined
@@ -278,7 +268,10 @@ export const mountCourse: FeatureModule = (ctx) => {
           return { ...content, picture };
         }),
       );
-      await writeFileAtomic(file, await coursePdf({ title: row.title, topic: row.topic, modules }));
+      await kit.writeFileAtomic(
+        file,
+        await coursePdf({ title: row.title, topic: row.topic, modules }),
+      );
     })().finally(() => pdfRuns.delete(row.id));
     pdfRuns.set(row.id, job);
     return job;
@@ -306,16 +299,15 @@ export const mountCourse: FeatureModule = (ctx) => {
   };
 
   const app = new Hono<AuthEnv>();
-  jsonErrors(app, ctx, 'COURSE');
+  kit.jsonErrors(app, ctx, 'COURSE');
   app.use('/api/sendarobot/*', ctx.requireUser);
 
   app.post('/api/sendarobot/start', async (c) => {
-    const read = await jsonBody(c);
-    if ('error' in read) return refuse(c, 400, read.error);
-    const raw = read.body.topic;
+    const body = await kit.readJson(c);
+    const raw = body.topic;
     const topic = typeof raw === 'string' ? raw.trim().replace(/\s+/g, ' ') : '';
     if (topic.length < TOPIC_MIN || topic.length > TOPIC_MAX) {
-      return refuse(c, 400, `Tell me a topic of ${TOPIC_MIN} to ${TOPIC_MAX} characters.`);
+      return kit.refuse(c, 400, `Tell me a topic of ${TOPIC_MIN} to ${TOPIC_MAX} characters.`);
     }
     const userId = c.get('userId');
     const outcome = start(userId, topic);
@@ -343,9 +335,9 @@ export const mountCourse: FeatureModule = (ctx) => {
     const outcome = next(c.get('userId'));
     switch (outcome.kind) {
       case 'none':
-        return refuse(c, 409, 'No course yet. Tell me what you want to learn first.');
+        return kit.refuse(c, 409, 'No course yet. Tell me what you want to learn first.');
       case 'error':
-        return refuse(c, 409, 'This course stopped with an error. Start it again.');
+        return kit.refuse(c, 409, 'This course stopped with an error. Start it again.');
       case 'completed':
         return c.json({ ok: true, state: 'completed' });
       case 'generating':
@@ -368,9 +360,9 @@ export const mountCourse: FeatureModule = (ctx) => {
 
   app.get('/api/sendarobot/pdf', async (c) => {
     const row = q.current.get(c.get('userId'));
-    if (!row) return refuse(c, 409, 'No course yet. Build a course first.');
+    if (!row) return kit.refuse(c, 409, 'No course yet. Build a course first.');
     if (row.state !== 'completed')
-      return refuse(
+      return kit.refuse(
         c,
         409,
         'Finish the course first — the PDF is ready once every module is done.',
@@ -394,7 +386,11 @@ export const mountCourse: FeatureModule = (ctx) => {
         })();
       }
       ctx.log('[COURSE] PDF failed:', err);
-      return refuse(c, 500, 'The PDF could not be made. Nothing was charged — please try again.');
+      return kit.refuse(
+        c,
+        500,
+        'The PDF could not be made. Nothing was charged — please try again.',
+      );
     }
     return c.json({
       ok: true,
@@ -411,9 +407,9 @@ export const mountCourse: FeatureModule = (ctx) => {
     const token = c.req.param('token');
     const m = COURSE_FILE.exec(c.req.param('file'));
     const row = TOKEN.test(token) ? q.byToken.get(token) : undefined;
-    if (!m || !row) return refuse(c, 404, 'No such file.');
+    if (!m || !row) return kit.refuse(c, 404, 'No such file.');
     const isPdf = m[1] === undefined;
-    if (isPdf && !row.pdf_paid) return refuse(c, 404, 'No such file.');
+    if (isPdf && !row.pdf_paid) return kit.refuse(c, 404, 'No such file.');
     const file = path.join(dirOf(row), isPdf ? 'course.pdf' : `module-${m[1]!}.png`);
     const slug =
       row.topic
@@ -421,14 +417,14 @@ export const mountCourse: FeatureModule = (ctx) => {
         .replace(/[^a-z0-9]+/g, '-')
         .replace(/^-|-$/g, '')
         .slice(0, 50) || 'course';
-    const res = await fileResponse(
+    const res = await kit.fileResponse(
       c,
       file,
       isPdf ? 'application/pdf' : 'image/png',
-      CACHE_PRIVATE,
+      kit.CACHE_PRIVATE,
       isPdf ? { 'Content-Disposition': `inline; filename="${slug}.pdf"` } : {},
     );
-    return res ?? refuse(c, 404, 'No such file.');
+    return res ?? kit.refuse(c, 404, 'No such file.');
   });
 
   return app;

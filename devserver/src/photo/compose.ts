@@ -1,19 +1,10 @@
 // Making a generated picture: the uploaded photos cut into the style's frames on its illustrated
 // ground, titled, and watermarked when a free credit paid for it.
+import { MAX_INPUT_PIXELS } from '../kit';
+
 import { frameShape, heart, ornaments } from './art';
 import type { DoorwayDef, Look, StyleDef } from './catalog';
-import {
-  backdrop,
-  esc,
-  FONT,
-  MAX_INPUT_PIXELS,
-  seedOf,
-  shade,
-  sharp,
-  svgDoc,
-  textBlock,
-  wrap,
-} from './svg';
+import { backdrop, esc, FONT, seedOf, shade, sharp, svgDoc, textBlock, wrap } from './svg';
 
 export const OUTPUT = { width: 1080, height: 1270 } as const;
 

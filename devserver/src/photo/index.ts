@@ -5,9 +5,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 
 import type { AuthEnv, FeatureModule, ServerContext, TestOnly } from '../context';
+import * as kit from '../kit';
 import { coverSvg, sourceFaceSvg, styleSampleSvg } from './art';
 import {
   ART_VERSION,
@@ -22,7 +22,8 @@ import {
   type StyleDef,
 } from './catalog';
 import { composePicture, type Arrangement } from './compose';
-import { probeImage, renderJpeg, writeFileAtomic } from './svg';
+import { renderJpeg } from './svg';
+import { inFlightCounter, MAX_IMAGE_BYTES, MAX_IMAGE_MB, readUploadForm, TOO_MANY } from './upload';
 import {
   accountAnswer,
   createPhotoWallet,
@@ -31,25 +32,9 @@ import {
   PHOTO_SCHEMA,
   type PhotoWallet,
 } from './wallet';
-import {
-  CACHE_PRIVATE,
-  CACHE_PUBLIC,
-  fileResponse,
-  filesRoot,
-  jsonBody,
-  jsonErrors,
-  refuse,
-  removeFile,
-  sleep,
-  sweepFolder,
-} from './web';
 
 /** Generated pictures stay this long in the gallery. */
 export const KEEP_MS = 7 * 24 * 60 * 60 * 1000;
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
-const MAX_GROUP = IMAGE_COUNT.group[1];
-/** Every photo at its largest plus room for the form's other parts. */
-const MAX_GENERATE_BODY = MAX_GROUP * MAX_IMAGE_BYTES + 1024 * 1024;
 const GENERATION_ID = /^[a-f0-9]{24}$/;
 const MAX_NAME = 60;
 
@@ -72,12 +57,12 @@ export const mountPhoto: FeatureModule = (ctx) => {
   const { db } = ctx;
   db.exec(PHOTO_SCHEMA);
   const wallet = createPhotoWallet(db);
-  const root = filesRoot(ctx, 'photo');
+  const root = kit.filesRoot(ctx, 'photo');
   const dirs = {
     catalog: path.join(root, 'catalog', ART_VERSION),
     generated: path.join(root, 'generated'),
   };
-  for (const dir of Object.values(dirs)) fs.mkdirSync(dir, { recursive: true });
+  for (const dir of Object.values(dirs)) kit.privateDir(dir);
   const base = () => `${ctx.origin()}/photo`;
 
   ctx.payments.onPhotoPaid(({ reference, userId, credits }) => {
@@ -85,14 +70,15 @@ export const mountPhoto: FeatureModule = (ctx) => {
       ctx.log(`[PHOTO] ${credits} photo credits added for user ${userId}`);
   });
 
+  const generating = inFlightCounter();
   const lastGenerate = ctx.testOnly ? generateRecorder(ctx.testOnly) : undefined;
   const gallery = galleryStore(ctx, dirs.generated);
   gallery.sweep();
   // Catalogue pictures are a cache: only half-written ones go.
-  sweepFolder(dirs.catalog, () => true);
+  kit.sweepFolder(dirs.catalog, () => true);
 
   const app = new Hono<AuthEnv>();
-  jsonErrors(app, ctx, 'PHOTO');
+  kit.jsonErrors(app, ctx, 'PHOTO');
   app.use('/api/*', ctx.requireUser);
 
   app.get('/api/apk/categories', (c) => {
@@ -101,7 +87,7 @@ export const mountPhoto: FeatureModule = (ctx) => {
     if (raw !== undefined && raw.trim() !== '') {
       const value = raw.trim().toLowerCase();
       if (value !== 'male' && value !== 'female')
-        return refuse(c, 400, 'X-Lumo-Gender must be "male" or "female".');
+        return kit.refuse(c, 400, 'X-Lumo-Gender must be "male" or "female".');
       gender = value;
     }
     const { account } = wallet.ensure(c.get('userId'));
@@ -116,11 +102,10 @@ export const mountPhoto: FeatureModule = (ctx) => {
   });
 
   app.post('/api/apk/ensure-user', async (c) => {
-    const read = await jsonBody(c);
-    if ('error' in read) return refuse(c, 400, read.error);
-    const name = read.body.push_name;
+    const body = await kit.readJson(c);
+    const name = body.push_name;
     if (name !== undefined && name !== null && typeof name !== 'string')
-      return refuse(c, 400, '"push_name" must be a text or null.');
+      return kit.refuse(c, 400, '"push_name" must be a text or null.');
     const userId = c.get('userId');
     const { created } = wallet.ensure(userId);
     const trimmed = typeof name === 'string' ? name.trim().slice(0, MAX_NAME) : '';
@@ -134,19 +119,16 @@ export const mountPhoto: FeatureModule = (ctx) => {
     return c.json({ ok: true, phone: c.get('phone'), ...accountAnswer(account) });
   });
 
-  app.post(
-    '/api/apk/generate',
-    bodyLimit({
-      maxSize: MAX_GENERATE_BODY,
-      onError: (c) =>
-        refuse(
-          c,
-          413,
-          `The photos are too large. Send at most ${MAX_GROUP} photos of up to 10 MB each.`,
-        ),
-    }),
-    (c) => generate(c, ctx, wallet, gallery, lastGenerate),
-  );
+  app.post('/api/apk/generate', async (c) => {
+    const userId = c.get('userId');
+    // Counted before the body is read: reading twelve uploads at once is what filled memory.
+    if (!generating.enter(userId)) return kit.refuse(c, 429, TOO_MANY);
+    try {
+      return await generate(c, ctx, wallet, gallery, lastGenerate);
+    } finally {
+      generating.leave(userId);
+    }
+  });
 
   app.get('/api/apk/generations', async (c) => {
     await gallery.purge();
@@ -156,22 +138,21 @@ export const mountPhoto: FeatureModule = (ctx) => {
 
   app.delete('/api/apk/generations/:id', async (c) => {
     const id = c.req.param('id');
-    if (!GENERATION_ID.test(id)) return refuse(c, 400, 'That image id is not valid.');
+    if (!GENERATION_ID.test(id)) return kit.refuse(c, 400, 'That image id is not valid.');
     if (!(await gallery.remove(c.get('userId'), id)))
-      return refuse(c, 404, 'Image not found. It may have been deleted already.');
+      return kit.refuse(c, 404, 'Image not found. It may have been deleted already.');
     return c.json({ ok: true, id });
   });
 
   app.get('/api/apk/credit-packs', (c) => c.json({ ok: true, packs: PHOTO_PACKS.map(packAnswer) }));
 
   app.post('/api/apk/buy-credits', async (c) => {
-    const read = await jsonBody(c);
-    if ('error' in read) return refuse(c, 400, read.error);
-    const raw = read.body.pack_id;
+    const body = await kit.readJson(c);
+    const raw = body.pack_id;
     if (typeof raw !== 'string' && typeof raw !== 'number')
-      return refuse(c, 400, 'Choose a pack (pack_id).');
+      return kit.refuse(c, 400, 'Choose a pack (pack_id).');
     const pack = PHOTO_PACKS.find((p) => p.id === String(raw));
-    if (!pack) return refuse(c, 400, 'That pack does not exist.');
+    if (!pack) return kit.refuse(c, 400, 'That pack does not exist.');
     const { reference, checkoutUrl } = ctx.payments.create({
       userId: c.get('userId'),
       wallet: 'photo',
@@ -188,7 +169,7 @@ export const mountPhoto: FeatureModule = (ctx) => {
   const jpeg = (c: Context, data: Buffer) =>
     c.body(new Uint8Array(data), 200, {
       'Content-Type': 'image/jpeg',
-      'Cache-Control': CACHE_PUBLIC,
+      'Cache-Control': kit.CACHE_PUBLIC,
       'X-Content-Type-Options': 'nosniff',
     });
 
@@ -201,7 +182,7 @@ export const mountPhoto: FeatureModule = (ctx) => {
   app.get('/thumbs/cover/:name', async (c) => {
     const m = /^([a-z0-9_]{1,40})-(male|female|all)\.jpg$/.exec(c.req.param('name'));
     const doorway = m ? findDoorway(m[1]!) : undefined;
-    if (!m || !doorway) return refuse(c, 404, 'No such picture.');
+    if (!m || !doorway) return kit.refuse(c, 404, 'No such picture.');
     const gender = m[2] === 'all' ? undefined : (m[2] as Gender);
     return jpeg(
       c,
@@ -212,7 +193,7 @@ export const mountPhoto: FeatureModule = (ctx) => {
   app.get('/thumbs/style/:name', async (c) => {
     const m = /^([a-z0-9_]{1,40})-(grid|full)\.jpg$/.exec(c.req.param('name'));
     const found = m ? findStyle(m[1]!) : undefined;
-    if (!m || !found) return refuse(c, 404, 'No such picture.');
+    if (!m || !found) return kit.refuse(c, 404, 'No such picture.');
     const { style, doorway } = found;
     const size =
       m[2] === 'full'
@@ -232,9 +213,9 @@ export const mountPhoto: FeatureModule = (ctx) => {
     const m = /^([a-f0-9]{24})\.jpg$/.exec(c.req.param('name'));
     const row = m ? gallery.find(m[1]!) : undefined;
     if (!m || !row || row.expires_at <= Date.now())
-      return refuse(c, 404, 'This image is no longer available.');
-    const res = await fileResponse(c, gallery.file(row.id), 'image/jpeg', CACHE_PRIVATE);
-    return res ?? refuse(c, 404, 'This image is no longer available.');
+      return kit.refuse(c, 404, 'This image is no longer available.');
+    const res = await kit.fileResponse(c, gallery.file(row.id), 'image/jpeg', kit.CACHE_PRIVATE);
+    return res ?? kit.refuse(c, 404, 'This image is no longer available.');
   });
 
   return app;
@@ -253,7 +234,7 @@ function pictureCache(dir: string) {
           return await fs.promises.readFile(file);
         } catch {
           const data = await renderJpeg(draw());
-          await writeFileAtomic(file, data);
+          await kit.writeFileAtomic(file, data);
           return data;
         }
       })().finally(() => pending.delete(name));
@@ -325,12 +306,12 @@ function galleryStore(ctx: ServerContext, dir: string) {
     /** Deletes a picture; its file is gone by the time this settles. */
     async remove(userId: number, id: string): Promise<boolean> {
       if (q.remove.run(id, userId).changes !== 1) return false;
-      await removeFile(ctx, file(id));
+      await kit.removeFile(ctx, file(id));
       return true;
     },
     /** Drops expired pictures; their files are gone by the time this settles. */
     async purge(): Promise<void> {
-      await Promise.all(dropExpired().map((id) => removeFile(ctx, file(id))));
+      await Promise.all(dropExpired().map((id) => kit.removeFile(ctx, file(id))));
     },
     /**
      * At start: drops expired pictures and every file no row names (a generation cut off between
@@ -338,7 +319,7 @@ function galleryStore(ctx: ServerContext, dir: string) {
      */
     sweep(): void {
       dropExpired();
-      const removed = sweepFolder(dir, (name) => {
+      const removed = kit.sweepFolder(dir, (name) => {
         const m = /^([a-f0-9]{24})\.jpg$/.exec(name);
         return m !== null && q.find.get(m[1]!) !== undefined;
       });
@@ -387,10 +368,13 @@ async function readUpload(form: Record<string, unknown>, style: StyleDef): Promi
   for (let n = 1; n <= count; n += 1) {
     const file = form[`image${n}`] as File;
     if (file.size > MAX_IMAGE_BYTES)
-      return { error: `Photo ${n} is larger than 10 MB. Pick a smaller photo.`, status: 413 };
+      return {
+        error: `Photo ${n} is larger than ${MAX_IMAGE_MB} MB. Pick a smaller photo.`,
+        status: 413,
+      };
     const data = Buffer.from(await file.arrayBuffer());
     if (data.length === 0) return { error: `Photo ${n} is empty.` };
-    if (!(await probeImage(data)))
+    if (!(await kit.probeImage(data)))
       return { error: `Photo ${n} is not a JPEG or PNG picture we can read.` };
     photos.push(data);
   }
@@ -457,23 +441,21 @@ async function generate(
 ) {
   const started = Date.now();
   if (!(c.req.header('Content-Type') ?? '').toLowerCase().startsWith('multipart/form-data')) {
-    return refuse(c, 400, 'Send the style and photos as a multipart form.');
+    return kit.refuse(c, 400, 'Send the style and photos as a multipart form.');
   }
-  let form: Record<string, unknown>;
-  try {
-    form = await c.req.parseBody({ all: true });
-  } catch {
-    return refuse(c, 400, 'The upload could not be read. Please try again.');
-  }
+  const read = await readUploadForm(c);
+  if ('error' in read) return kit.refuse(c, read.status, read.error);
+  const { form } = read;
   // What the app sent is kept before it is checked: a refused upload is worth seeing too.
-  if (lastGenerate) lastGenerate.keep(c, await c.req.formData());
+  if (lastGenerate) lastGenerate.keep(c, read.data);
   const key = form.style_key;
-  if (typeof key !== 'string' || key.trim() === '') return refuse(c, 400, 'Choose a style first.');
+  if (typeof key !== 'string' || key.trim() === '')
+    return kit.refuse(c, 400, 'Choose a style first.');
   const found = findStyle(key.trim());
-  if (!found) return refuse(c, 400, 'That style does not exist. Pick a style from the list.');
+  if (!found) return kit.refuse(c, 400, 'That style does not exist. Pick a style from the list.');
   const { style, doorway } = found;
   const upload = await readUpload(form, style);
-  if ('error' in upload) return refuse(c, upload.status ?? 400, upload.error);
+  if ('error' in upload) return kit.refuse(c, upload.status ?? 400, upload.error);
 
   const userId = c.get('userId');
   const cost = COST[style.kind];
@@ -506,8 +488,8 @@ async function generate(
     });
     // Making a picture takes a while at the real studio; the wait keeps the app's waiting view honest.
     // It comes before the file is written, so a server stopped while waiting leaves no file behind.
-    await sleep(ctx.config.jobMs / 2 - (Date.now() - started));
-    await writeFileAtomic(gallery.file(id), picture);
+    await kit.sleep(ctx.config.jobMs / 2 - (Date.now() - started));
+    await kit.writeFileAtomic(gallery.file(id), picture);
     gallery.insert({
       id,
       userId,
@@ -521,10 +503,10 @@ async function generate(
     });
   } catch (err) {
     // No row names the picture: its file goes before the answer, whatever the refund does.
-    await removeFile(ctx, gallery.file(id));
+    await kit.removeFile(ctx, gallery.file(id));
     wallet.refund(userId, charge);
     ctx.log('[PHOTO] generation failed, credits returned:', err);
-    return refuse(
+    return kit.refuse(
       c,
       500,
       'We could not make your picture. Your credits were returned — please try again.',

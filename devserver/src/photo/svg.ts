@@ -1,8 +1,6 @@
 // Drawing helpers shared by the photo studio, the flyer and the course pictures: SVG built as text
 // and rasterised with sharp. Every outside text goes through `esc` before it lands in the markup.
 import { createHash } from 'node:crypto';
-import fs from 'node:fs/promises';
-import path from 'node:path';
 
 import sharp from 'sharp';
 
@@ -281,22 +279,6 @@ function hairShapes(
   }
 }
 
-/** What writeFileAtomic's half-written files end with; a server stopped mid-write leaves them. */
-export const TEMP_SUFFIX = '.tmp';
-
-/** Writes a file atomically: a reader never sees half of it, and a failed write leaves nothing. */
-export async function writeFileAtomic(file: string, data: Buffer): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}${TEMP_SUFFIX}`;
-  try {
-    await fs.writeFile(temp, data);
-    await fs.rename(temp, file);
-  } catch (err) {
-    await fs.rm(temp, { force: true }).catch(() => undefined);
-    throw err;
-  }
-}
-
 export async function renderPng(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png({ compressionLevel: 8 }).toBuffer();
 }
@@ -306,42 +288,6 @@ export async function renderJpeg(svg: string, quality = 86): Promise<Buffer> {
     .flatten({ background: '#000000' })
     .jpeg({ quality, mozjpeg: true })
     .toBuffer();
-}
-
-const JPEG_MAGIC = Buffer.from([0xff, 0xd8, 0xff]);
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-export function imageKind(data: Buffer): 'jpeg' | 'png' | undefined {
-  if (data.length >= 3 && data.subarray(0, 3).equals(JPEG_MAGIC)) return 'jpeg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(PNG_MAGIC)) return 'png';
-  return undefined;
-}
-
-/** Pixels a decoded upload may have at most: refuses decompression bombs before they fill memory. */
-export const MAX_INPUT_PIXELS = 40_000_000;
-
-/**
- * Checks that the bytes really are a JPEG or PNG that decodes, and answers its size; undefined when
- * it is not a usable picture.
- */
-export async function probeImage(
-  data: Buffer,
-): Promise<{ kind: 'jpeg' | 'png'; width: number; height: number } | undefined> {
-  const kind = imageKind(data);
-  if (!kind) return undefined;
-  try {
-    const meta = await sharp(data, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
-    if (meta.format !== kind && !(kind === 'jpeg' && meta.format === 'jpeg')) return undefined;
-    if (!meta.width || !meta.height) return undefined;
-    // metadata reads only the header; a full decode proves the rest of the file is sound.
-    await sharp(data, { limitInputPixels: MAX_INPUT_PIXELS })
-      .resize(8, 8, { fit: 'fill' })
-      .raw()
-      .toBuffer();
-    return { kind, width: meta.width, height: meta.height };
-  } catch {
-    return undefined;
-  }
 }
 
 export { sharp };
