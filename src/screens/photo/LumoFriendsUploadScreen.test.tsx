@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import * as generateModule from '@/api/generate';
 import type { GenerateOutcome, GenerateRequest } from '@/api/generate';
-import type { PhotoStyle } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { darkColors } from '@/theme';
 
@@ -10,10 +9,11 @@ import { lastAlert, pressAlertButton } from '../../../test/alerts';
 import { fakeImage, imagePickerFake } from '../../../test/platformFakes';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { LumoFriendsUploadScreen } from './LumoFriendsUploadScreen';
+import type { StyleChoice } from './styleGrid';
 
 type Instance = ReturnType<typeof screen.getByText>;
 
-const STYLE: PhotoStyle = { key: 'friends_squad', name: 'Squad Goals', multi_image: false };
+const STYLE: StyleChoice = { key: 'friends_squad', name: 'Squad Goals', multi: false };
 const ACCENT = '#22C55E';
 const GENERATE = 'Generate ✨  (5 credits)';
 const TOO_FEW = 'Add at least 2 friends';
