@@ -46,6 +46,8 @@ export type PickedImage = {
   height: number;
   fileName?: string;
   mimeType?: string;
+  /** The picture's size in bytes, where the picker tells it. */
+  fileSize?: number;
   /** Only when asked for. */
   base64?: string;
 };

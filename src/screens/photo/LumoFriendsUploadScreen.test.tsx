@@ -55,6 +55,22 @@ async function add(row: 'Front Row' | 'Back Row', uri: string) {
   await flush();
 }
 
+it("refuses a photo over the backend's 10 MB with an alert and leaves the tile empty", async () => {
+  await open();
+  imagePickerFake.willPick(fakeImage({ uri: 'file:///big.jpg', fileSize: 10 * 1024 * 1024 + 1 }));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Add photo to Front Row' })[0]);
+  await pressAlertButton('Add photo to Front Row', 'Choose from Gallery');
+  await flush();
+  expect(lastAlert()).toMatchObject({
+    title: 'Photo too large',
+    message: 'Pick a photo of up to 10 MB.',
+  });
+  expect(emptyTiles('Front Row')).toBe(2);
+  await add('Front Row', 'file:///small.jpg');
+  expect(emptyTiles('Front Row')).toBe(1);
+  expect(shownUri('front', 1)).toBe('file:///small.jpg');
+});
+
 async function remove(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));
   await pressAlertButton('Remove this photo?', 'Remove');

@@ -140,6 +140,25 @@ describe('the upload view', () => {
     expect(lastAlert()).toMatchObject({ title: 'Could not get photo', message });
   });
 
+  it.each<[string, number | undefined, boolean]>([
+    ["over the backend's 10 MB", 10 * 1024 * 1024 + 1, false],
+    ['of exactly 10 MB', 10 * 1024 * 1024, true],
+    ['of a size the picker does not tell', undefined, true],
+  ])('a photo %s is kept: %p', async (_name, fileSize, kept) => {
+    await open();
+    await addPhoto('Your photo', fakeImage(fileSize === undefined ? {} : { fileSize }));
+    if (kept) {
+      expect(screen.getByRole('button', { name: 'Change Your photo' })).toBeTruthy();
+    } else {
+      expect(lastAlert()).toMatchObject({
+        title: 'Photo too large',
+        message: 'Pick a photo of up to 10 MB.',
+      });
+      expect(screen.getByRole('button', { name: 'Tap to add, Your photo' })).toBeTruthy();
+    }
+    expect(isEnabled()).toBe(kept);
+  });
+
   it('a cancelled pick changes and shows nothing', async () => {
     await open();
     fireEvent.press(screen.getByRole('button', { name: 'Tap to add, Your photo' }));

@@ -12,6 +12,18 @@ export const SINGLE_QUALITY = 0.9;
 export const SINGLE_COST = 1;
 export const GROUP_COST = 5;
 
+/** The photo backend refuses a photo over 10 MB with 413, after the whole upload. */
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+/** The alert for a picked photo the backend would refuse; none for one it takes or of unknown size. */
+export function photoTooLarge(size: number | undefined): { title: string; message: string } | null {
+  if (size === undefined || size <= MAX_PHOTO_BYTES) return null;
+  return {
+    title: 'Photo too large',
+    message: `Pick a photo of up to ${MAX_PHOTO_BYTES / (1024 * 1024)} MB.`,
+  };
+}
+
 /** Group photos get their own upload screen: the key must start with "friends_", exactly. */
 export function isGroupStyle(style: { key?: unknown }): boolean {
   const { key } = style;
