@@ -73,11 +73,6 @@ const REFUSED_FILES: [string, () => Promise<string>, string][] = [
     'Photo 1 is not a JPEG or PNG picture we can read.',
   ],
   ['an empty file', () => emptyFixture(), 'Photo 1 is empty.'],
-  [
-    'a 20 MB picture',
-    () => largeJpegFixture(20),
-    'Photo 1 is larger than 10 MB. Pick a smaller photo.',
-  ],
 ];
 
 for (const [name, file, error] of REFUSED_FILES) {
@@ -92,6 +87,23 @@ for (const [name, file, error] of REFUSED_FILES) {
     phone.assertNoErrors();
   });
 }
+
+test("a 20 MB picture is refused when it is picked, over the backend's 10 MB, the tile left empty", async () => {
+  const { token } = await signIn();
+  const phone = await openSignedIn(token);
+  const { page } = phone;
+  await openCatalogue(page);
+  await openStyle(page, 'Hair Studio', 'Knotless Braids');
+  await addPhoto(page, 'Tap to add, Your photo', await largeJpegFixture(20));
+  const alert = page.getByRole('alertdialog', { name: 'Photo too large' });
+  await alert.getByText('Pick a photo of up to 10 MB.').waitFor();
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
+  await alert.waitFor({ state: 'detached' });
+  await button(page, 'Tap to add, Your photo').waitFor();
+  assert.equal(await button(page, GENERATE).isEnabled(), false, 'nothing to send');
+  await assertNoJunk(page);
+  phone.assertNoErrors();
+});
 
 test('a PNG goes out as image1.jpg of type image/jpeg, and the devserver makes the picture', async () => {
   const picture = await pngFixture();

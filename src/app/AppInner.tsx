@@ -9,13 +9,14 @@ import { type BotKey, useTheme } from '@/theme';
 
 import {
   INITIAL_VALUES,
+  type NavSteps,
   type NavValues,
   shownStage,
   type Stage,
   stageAfterAuth,
   statusBarStyle,
 } from './navigation';
-import { type NavSteps, prefetchScreens, renderStage } from './stageScreens';
+import { prefetchScreens, renderStage } from './stageScreens';
 import { useSessionCheck } from './useSessionCheck';
 
 function log(...parts: unknown[]) {

@@ -1,3 +1,6 @@
+import type { DoorwayRow } from '@/screens/photo/catalogue';
+import type { StyleCard } from '@/screens/photo/styleGrid';
+
 import {
   INITIAL_VALUES,
   type NavValues,
@@ -8,8 +11,25 @@ import {
 } from './navigation';
 
 const v = (change: Partial<NavValues>): NavValues => ({ ...INITIAL_VALUES, ...change });
-const doorway = { key: 'd' };
-const style = { key: 's' };
+const doorway: DoorwayRow = {
+  id: '0:d',
+  key: 'd',
+  title: 'D',
+  emoji: '',
+  accent: undefined,
+  description: '',
+  cover: undefined,
+  styleCount: 0,
+  styles: [],
+};
+const style: StyleCard = {
+  id: '0:s',
+  key: 's',
+  name: 'S',
+  grid: undefined,
+  full: undefined,
+  multi: false,
+};
 const result = { generation_id: 1 };
 
 describe('guards', () => {

@@ -1,5 +1,9 @@
 // The navigator's rules, as plain functions of its values.
-import type { Doorway, GenerationResult, PhotoStyle } from '@/api/types';
+import type { ReactElement } from 'react';
+
+import type { GenerationResult } from '@/api/types';
+import type { DoorwayRow } from '@/screens/photo/catalogue';
+import type { StyleCard } from '@/screens/photo/styleGrid';
 import type { Gender } from '@/screens/photo/types';
 import type { BotKey } from '@/theme';
 
@@ -10,8 +14,9 @@ export type NavValues = {
   isExistingUser: boolean;
   pushName: string | null;
   gender: Gender | null;
-  doorway: Doorway | null;
-  style: PhotoStyle | null;
+  /** The group and the style as the catalogue read them: no screen reads them again. */
+  doorway: DoorwayRow | null;
+  style: StyleCard | null;
   result: GenerationResult | null;
   hasToken: boolean;
 };
@@ -30,49 +35,24 @@ export const INITIAL_VALUES: NavValues = {
 
 type None = Record<never, never>;
 
-/** What each stage's screen is built from, once its guard has passed. */
-export type StageInputs = {
-  splash: None;
-  landing: None;
-  phoneEntry: { selectedBot: BotKey };
-  otpVerify: {
-    selectedBot: BotKey;
-    phone: string;
-    isExistingUser: boolean;
-    pushName: string | null;
-  };
-  lumoGender: None;
-  lumo: { gender: Gender };
-  lumoDetail: { doorway: Doorway };
-  lumoUpload: { style: PhotoStyle; doorway: Doorway };
-  lumoResult: { result: GenerationResult; style: PhotoStyle; doorway: Doorway };
-  lumoGallery: None;
-  lumoBuyCredits: None;
-  buyCredits: None;
-  birthdayReading: None;
-  creditsGuide: None;
-  tavodi: None;
-  hustle: None;
-  learn: None;
-  gist: None;
-  community: None;
-};
-
-export type Stage = keyof StageInputs;
-
 /** Light icons, dark icons, or light while the dark theme is on. */
 type StatusBarRule = 'light' | 'dark' | 'theme';
 
-type StageRule<S extends Stage> = {
+type StageRule<Inputs = object> = {
   /** The guard and the inputs in one: none when a value the screen needs is missing. */
-  inputs: (v: NavValues) => StageInputs[S] | null;
+  inputs: (v: NavValues) => Inputs | null;
   statusBar: StatusBarRule;
 };
 
 const always = (): None => ({});
 
-/** The stage table: every stage's guard, inputs and status bar. */
-export const STAGES: { [S in Stage]: StageRule<S> } = {
+/**
+ * The stage table: every stage's guard, inputs and status bar; the stages and their inputs are
+ * read from it. A new stage is an entry here and
+ * its renderer (`START_SCREENS` in stageScreens.tsx for the splash and the landing,
+ * `LATER_SCREENS` in screens.tsx for every other); the compiler asks for the second.
+ */
+const TABLE = {
   splash: { inputs: always, statusBar: 'light' },
   landing: { inputs: always, statusBar: 'dark' },
   phoneEntry: {
@@ -110,7 +90,37 @@ export const STAGES: { [S in Stage]: StageRule<S> } = {
   learn: { inputs: always, statusBar: 'theme' },
   gist: { inputs: always, statusBar: 'theme' },
   community: { inputs: always, statusBar: 'theme' },
+} satisfies Record<string, StageRule>;
+
+export type Stage = keyof typeof TABLE;
+
+/** What each stage's screen is built from, once its guard has passed. */
+export type StageInputs = {
+  [S in Stage]: NonNullable<ReturnType<(typeof TABLE)[S]['inputs']>>;
 };
+
+/** The table again, typed so that a stage's guard yields that stage's own inputs. */
+export const STAGES: { [S in Stage]: StageRule<StageInputs[S]> } = TABLE;
+
+/** The stages whose screens are in the start chunk; every other loads after start. */
+export type StartStage = 'splash' | 'landing';
+export type LaterStage = Exclude<Stage, StartStage>;
+
+/** The navigator's steps, handed to the screens as their callbacks. */
+export type NavSteps = {
+  values: NavValues;
+  go: (stage: Stage) => void;
+  set: (change: Partial<NavValues>) => void;
+  log: (...parts: unknown[]) => void;
+  goToLanding: () => void;
+  handleBotTap: (bot: BotKey) => void;
+  handleCommunity: () => void;
+  handleOTPSent: (phone: string, isExistingUser: boolean, pushName: string | null) => void;
+  handleAuthSuccess: () => void;
+};
+
+/** A stage's renderer: its screen, built from the stage's inputs and the navigator's steps. */
+export type Render<S extends Stage> = (inputs: StageInputs[S], nav: NavSteps) => ReactElement;
 
 /** The stage whose screen is shown: a stage whose guard fails falls through to the landing. */
 export function shownStage(stage: Stage, values: NavValues): Stage {
@@ -123,12 +133,6 @@ export function statusBarStyle(shown: Stage, isDark: boolean): StatusBarStyle {
   const rule = STAGES[shown].statusBar;
   if (rule === 'theme') return isDark ? 'light' : 'dark';
   return rule;
-}
-
-/** Group photos get their own upload screen: the key must start with "friends_", exactly. */
-export function isGroupStyle(style: PhotoStyle | null): boolean {
-  const key = style?.key;
-  return typeof key === 'string' && key.startsWith('friends_');
 }
 
 /** Where a successful sign-in leads. */

@@ -1,66 +1,24 @@
-// Each stage's screen, built from the inputs its guard yields (see STAGES in navigation.ts), with its
-// callbacks turned into the navigator's steps. Only the splash and the landing are in the start
-// chunk; every other screen's code loads when first wanted, or when prefetched during the splash.
+// The screens of the start chunk, the splash and the landing; every other screen's code is in
+// screens.tsx, which loads when first wanted or when prefetched during the splash.
 import type { ReactElement } from 'react';
 
-import type { BotKey } from '@/theme';
-import { lazyView } from '@/ui/lazyLoad';
 import { prefetchImagePicker } from '@/platform/imagePicker';
 import { prefetchCachedImage } from '@/ui/CachedImage';
+import { lazyView } from '@/ui/lazyLoad';
 import { prefetchVirtualList } from '@/ui/VirtualList';
 
 import { LandingScreen } from './LandingScreen';
-
-import { isGroupStyle, type NavValues, STAGES, type Stage, type StageInputs } from './navigation';
+import {
+  type LaterStage,
+  type NavSteps,
+  type Render,
+  shownStage,
+  type Stage,
+  type StartStage,
+} from './navigation';
 import { SplashScreen } from './SplashScreen';
 
-const PhoneEntry = lazyView(() => import('./screens').then((m) => m.PhoneEntry));
-const OTPVerify = lazyView(() => import('./screens').then((m) => m.OTPVerify));
-const LumoGenderScreen = lazyView(() => import('./screens').then((m) => m.LumoGenderScreen));
-const LumoStylesScreen = lazyView(() => import('./screens').then((m) => m.LumoStylesScreen));
-const LumoStyleDetailScreen = lazyView(() =>
-  import('./screens').then((m) => m.LumoStyleDetailScreen),
-);
-const LumoUploadScreen = lazyView(() => import('./screens').then((m) => m.LumoUploadScreen));
-const LumoFriendsUploadScreen = lazyView(() =>
-  import('./screens').then((m) => m.LumoFriendsUploadScreen),
-);
-const LumoResultScreen = lazyView(() => import('./screens').then((m) => m.LumoResultScreen));
-const LumoGalleryScreen = lazyView(() => import('./screens').then((m) => m.LumoGalleryScreen));
-const LumoBuyCreditsScreen = lazyView(() =>
-  import('./screens').then((m) => m.LumoBuyCreditsScreen),
-);
-const BuyCreditsScreen = lazyView(() => import('./screens').then((m) => m.BuyCreditsScreen));
-const CreditsGuideScreen = lazyView(() => import('./screens').then((m) => m.CreditsGuideScreen));
-const BirthdayReadingScreen = lazyView(() =>
-  import('./screens').then((m) => m.BirthdayReadingScreen),
-);
-const OrundebotChatScreen = lazyView(() => import('./screens').then((m) => m.OrundebotChatScreen));
-const CommunityScreen = lazyView(() => import('./screens').then((m) => m.CommunityScreen));
-const ZebrinbotScreen = lazyView(() => import('./screens').then((m) => m.ZebrinbotScreen));
-const MarvoxbotScreen = lazyView(() => import('./screens').then((m) => m.MarvoxbotScreen));
-const SendarobotScreen = lazyView(() => import('./screens').then((m) => m.SendarobotScreen));
-
-const LAZY_SCREENS = [
-  PhoneEntry,
-  OTPVerify,
-  LumoGenderScreen,
-  LumoStylesScreen,
-  LumoStyleDetailScreen,
-  LumoUploadScreen,
-  LumoFriendsUploadScreen,
-  LumoResultScreen,
-  LumoGalleryScreen,
-  LumoBuyCreditsScreen,
-  BuyCreditsScreen,
-  CreditsGuideScreen,
-  BirthdayReadingScreen,
-  OrundebotChatScreen,
-  CommunityScreen,
-  ZebrinbotScreen,
-  MarvoxbotScreen,
-  SendarobotScreen,
-];
+const LaterScreen = lazyView(() => import('./screens').then((m) => m.LaterScreen));
 
 function loadNow(view: unknown): void {
   if (view === undefined) throw new Error('a start-up view is missing from the bundle');
@@ -79,26 +37,11 @@ export async function prefetchScreens(): Promise<void> {
     prefetchVirtualList(),
     prefetchCachedImage(),
     prefetchImagePicker(),
-    ...LAZY_SCREENS.map((screen) => screen.prefetch()),
+    LaterScreen.prefetch(),
   ]);
 }
 
-/** The navigator's steps, handed to the screens as their callbacks. */
-export type NavSteps = {
-  values: NavValues;
-  go: (stage: Stage) => void;
-  set: (change: Partial<NavValues>) => void;
-  log: (...parts: unknown[]) => void;
-  goToLanding: () => void;
-  handleBotTap: (bot: BotKey) => void;
-  handleCommunity: () => void;
-  handleOTPSent: (phone: string, isExistingUser: boolean, pushName: string | null) => void;
-  handleAuthSuccess: () => void;
-};
-
-type Render<S extends Stage> = (inputs: StageInputs[S], nav: NavSteps) => ReactElement;
-
-const SCREENS: { [S in Stage]: Render<S> } = {
+const START_SCREENS: { [S in StartStage]: Render<S> } = {
   splash: (_, nav) => (
     <SplashScreen
       restartKey={nav.values}
@@ -111,123 +54,19 @@ const SCREENS: { [S in Stage]: Render<S> } = {
   landing: (_, nav) => (
     <LandingScreen onSelect={nav.handleBotTap} onCommunity={nav.handleCommunity} />
   ),
-  phoneEntry: ({ selectedBot }, nav) => (
-    <PhoneEntry
-      selectedBot={selectedBot}
-      onOTPSent={nav.handleOTPSent}
-      onCancel={nav.goToLanding}
-    />
-  ),
-  otpVerify: (inputs, nav) => (
-    <OTPVerify
-      {...inputs}
-      onSuccess={nav.handleAuthSuccess}
-      onResend={() => nav.go('phoneEntry')}
-      onCancel={() => nav.go('phoneEntry')}
-    />
-  ),
-  lumoGender: (_, nav) => (
-    <LumoGenderScreen
-      onSelect={(gender) => {
-        nav.log('Gender picked:', gender);
-        nav.set({ gender });
-        nav.go('lumo');
-      }}
-      onBack={nav.goToLanding}
-    />
-  ),
-  lumo: ({ gender }, nav) => (
-    <LumoStylesScreen
-      gender={gender}
-      onOpenGallery={() => nav.go('lumoGallery')}
-      onBuyCredits={() => nav.go('lumoBuyCredits')}
-      onSelectDoorway={(doorway) => {
-        nav.log('Doorway tapped:', doorway.key);
-        nav.set({ doorway });
-        nav.go('lumoDetail');
-      }}
-      onBack={() => nav.go('lumoGender')}
-    />
-  ),
-  lumoDetail: ({ doorway }, nav) => (
-    <LumoStyleDetailScreen
-      doorway={doorway}
-      onSelectStyle={(style) => {
-        nav.log('Style chosen:', style.key, 'multi:', style.multi_image);
-        nav.set({ style });
-        nav.go('lumoUpload');
-      }}
-      onBack={() => nav.go('lumo')}
-    />
-  ),
-  lumoUpload: ({ style, doorway }, nav) => {
-    const Upload = isGroupStyle(style) ? LumoFriendsUploadScreen : LumoUploadScreen;
-    return (
-      <Upload
-        style={style}
-        accent={doorway.accent}
-        onComplete={(result) => {
-          nav.log('Generation complete:', result.generation_id);
-          nav.set({ result });
-          nav.go('lumoResult');
-        }}
-        onBack={() => nav.go('lumoDetail')}
-        onNeedCredits={() => nav.go('lumoBuyCredits')}
-      />
-    );
-  },
-  lumoResult: ({ result, doorway }, nav) => (
-    <LumoResultScreen
-      result={result}
-      accent={doorway.accent}
-      onRegenerate={() => nav.go('lumoUpload')}
-      onTryAnother={() => nav.go('lumoDetail')}
-      onNeedCredits={() => nav.go('lumoBuyCredits')}
-    />
-  ),
-  lumoGallery: (_, nav) => <LumoGalleryScreen onBack={() => nav.go('lumo')} />,
-  lumoBuyCredits: (_, nav) => (
-    <LumoBuyCreditsScreen onClose={() => nav.go('lumo')} onPaymentComplete={() => nav.go('lumo')} />
-  ),
-  buyCredits: (_, nav) => (
-    <BuyCreditsScreen onBack={nav.goToLanding} onShowGuide={() => nav.go('creditsGuide')} />
-  ),
-  birthdayReading: (_, nav) => (
-    <BirthdayReadingScreen
-      onBack={() => nav.go('tavodi')}
-      onBuyCredits={() => nav.go('buyCredits')}
-    />
-  ),
-  creditsGuide: (_, nav) => (
-    <CreditsGuideScreen
-      onBack={() => nav.go('buyCredits')}
-      onBuyCredits={() => nav.go('buyCredits')}
-    />
-  ),
-  tavodi: (_, nav) => (
-    <OrundebotChatScreen
-      onBack={nav.goToLanding}
-      onBuyCredits={() => nav.go('buyCredits')}
-      onBirthdayReading={() => nav.go('birthdayReading')}
-    />
-  ),
-  hustle: (_, nav) => (
-    <MarvoxbotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
-  ),
-  learn: (_, nav) => (
-    <SendarobotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
-  ),
-  gist: (_, nav) => <ZebrinbotScreen onBack={nav.goToLanding} />,
-  community: (_, nav) => <CommunityScreen onBack={nav.goToLanding} />,
 };
 
-/** The stage's screen, or none when its guard fails. */
-function screenFor<S extends Stage>(stage: S, nav: NavSteps): ReactElement | null {
-  const inputs = STAGES[stage].inputs(nav.values);
-  return inputs === null ? null : SCREENS[stage](inputs, nav);
+function isStart(stage: Stage): stage is StartStage {
+  return stage in START_SCREENS;
+}
+
+function isLater(stage: Stage): stage is LaterStage {
+  return !isStart(stage);
 }
 
 /** The screen on show: the stage's own, or the landing when a value it needs is missing. */
 export function renderStage(stage: Stage, nav: NavSteps): ReactElement {
-  return screenFor(stage, nav) ?? SCREENS.landing({}, nav);
+  const shown = shownStage(stage, nav.values);
+  if (isLater(shown)) return <LaterScreen stage={shown} nav={nav} />;
+  return START_SCREENS[shown]({}, nav);
 }

@@ -2,10 +2,11 @@
 import type { FileCache } from './types';
 
 type Bytes = Uint8Array;
+type Progress = { bytesWritten: number; totalBytes: number };
 type Download = (
   url: string,
   to: { uri: string },
-  options: { signal: AbortSignal },
+  options: { signal: AbortSignal; onProgress?: (progress: Progress) => void },
 ) => Promise<unknown>;
 
 jest.mock('expo-file-system', () => {
@@ -20,6 +21,9 @@ jest.mock('expo-file-system', () => {
     }
     get exists() {
       return disk.has(this.uri);
+    }
+    get size() {
+      return disk.get(this.uri)?.length ?? 0;
     }
     delete() {
       if (!disk.delete(this.uri)) throw new Error('no such file');
@@ -47,7 +51,14 @@ const fs = jest.requireMock<{
 }>('expo-file-system');
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9]);
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9]);
+const MB = 1024 * 1024;
+/** A JPEG's first bytes, padded to `size`. */
+const jpegOf = (size: number) => {
+  const bytes = new Uint8Array(size);
+  bytes.set(JPEG);
+  return bytes;
+};
 const text = (s: string) => new TextEncoder().encode(s);
 const URL_ = 'https://photo.tavodi.ng/img/42.jpg';
 
@@ -72,6 +83,22 @@ it('downloads into the cache under the name and yields its reference', async () 
   });
   expect(fs.File.downloadFileAsync.mock.calls[0][0]).toBe(URL_);
   expect([...fs.disk.keys()]).toEqual(['file:///cache/lumobot_42.jpg']);
+});
+
+it('keeps a picture of exactly 25 MB', async () => {
+  answersWith(jpegOf(25 * MB));
+  expect((await fileCache.download(URL_, 'lumobot_42.jpg')).ok).toBe(true);
+});
+
+it('refuses a body that turns out larger than 25 MB and keeps the earlier file', async () => {
+  fs.disk.set('file:///cache/lumobot_42.jpg', JPEG);
+  answersWith(jpegOf(25 * MB + 1));
+  const result = await fileCache.download(URL_, 'lumobot_42.jpg');
+  expect(result.ok === false && result.reason).toBe('tooLarge');
+  // Sizes, not contents: a failure's diff of 25 MB would not print.
+  expect([...fs.disk].map(([uri, bytes]) => [uri, bytes.length])).toEqual([
+    ['file:///cache/lumobot_42.jpg', JPEG.length],
+  ]);
 });
 
 it('replaces a file of the same name', async () => {
@@ -122,6 +149,42 @@ describe('a failed download is a value and leaves no part file, and the earlier 
       ok: false,
       reason: 'notFile',
     });
+  });
+
+  it.each([
+    ['a GIF', new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 2])],
+    ['a PDF', text('%PDF-1.7 ...')],
+    ['a script', text('alert(document.cookie)')],
+    ['half a PNG signature', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 9, 9])],
+  ])('%s, which is no JPEG or PNG', async (_case, bytes) => {
+    answersWith(bytes);
+    const result = await fileCache.download(URL_, 'lumobot_42.jpg');
+    expect(result).toMatchObject({ ok: false, reason: 'notPicture' });
+    expect(result.ok === false && result.error).toMatch(/not a JPEG or PNG/);
+  });
+
+  it.each([
+    ['declares more than 25 MB', { bytesWritten: 1024, totalBytes: 25 * MB + 1 }],
+    ['keeps coming past 25 MB without a length', { bytesWritten: 25 * MB + 1, totalBytes: -1 }],
+  ])('an answer that %s is stopped while it comes', async (_case, progress) => {
+    let aborted = false;
+    fs.File.downloadFileAsync.mockImplementation(
+      (_url, to, { signal, onProgress }) =>
+        new Promise((resolve, reject) => {
+          fs.disk.set(to.uri, JPEG);
+          signal.addEventListener('abort', () => {
+            aborted = true;
+            reject(new Error('aborted'));
+          });
+          onProgress?.(progress);
+          // A download nobody stops ends as if it were whole.
+          setTimeout(() => resolve(to), 0);
+        }),
+    );
+    const result = await fileCache.download(URL_, 'lumobot_42.jpg');
+    expect(result).toMatchObject({ ok: false, reason: 'tooLarge' });
+    expect(result.ok === false && result.error).toMatch(/25 MB/);
+    expect(aborted).toBe(true);
   });
 
   it('a download that takes too long', async () => {

@@ -2,10 +2,19 @@
 //
 // `new File(Paths.cache, ...)` throws on the web, which is why this file has a twin at all.
 // A download goes into a part file first and replaces the named file only once it is complete and is
-// not a web page: a dropped connection or a hotspot's sign-in page never leaves a broken picture behind.
+// a JPEG or PNG: a dropped connection or a hotspot's sign-in page never leaves a broken picture behind.
+// An answer that says or turns out to be over the cap is stopped while it comes.
 import { File, Paths } from 'expo-file-system';
 
-import { DOWNLOAD_TIMEOUT_MS, failure, isNotAFile, MESSAGES, refusal } from './cacheFileRules';
+import {
+  contentFailure,
+  declaresTooMuch,
+  DOWNLOAD_TIMEOUT_MS,
+  failure,
+  MAX_DOWNLOAD_BYTES,
+  MESSAGES,
+  refusal,
+} from './cacheFileRules';
 import type { FileCache } from './types';
 
 let partCounter = 0;
@@ -43,19 +52,34 @@ export const fileCache: FileCache = {
     const part = new File(Paths.cache, `${fileName}.${Date.now()}-${partCounter}.part`);
     const controller = new AbortController();
     let timedOut = false;
+    let tooLarge = false;
+    const stopTooLarge = () => {
+      tooLarge = true;
+      controller.abort();
+    };
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, options?.timeoutMs ?? DOWNLOAD_TIMEOUT_MS);
 
     try {
-      await File.downloadFileAsync(url, part, { idempotent: true, signal: controller.signal });
+      await File.downloadFileAsync(url, part, {
+        idempotent: true,
+        signal: controller.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          if (!tooLarge && (declaresTooMuch(totalBytes) || bytesWritten > MAX_DOWNLOAD_BYTES))
+            stopTooLarge();
+        },
+      });
+      if (tooLarge || part.size > MAX_DOWNLOAD_BYTES) return failure('tooLarge', MESSAGES.tooLarge);
       if (timedOut) return failure('timeout', MESSAGES.timeout);
-      if (isNotAFile(await head(part))) return failure('notFile', MESSAGES.notFile);
+      const wrong = contentFailure(await head(part));
+      if (wrong) return wrong;
       const target = new File(Paths.cache, fileName);
       part.moveSync(target, { overwrite: true });
       return { ok: true, file: { uri: target.uri, name: fileName } };
     } catch (error) {
+      if (tooLarge) return failure('tooLarge', MESSAGES.tooLarge);
       if (timedOut) return failure('timeout', MESSAGES.timeout);
       const status = statusOf(error);
       if (status !== undefined) return failure('status', MESSAGES.status(status), status);

@@ -15,6 +15,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9]);
+const MB = 1024 * 1024;
 
 function cache() {
   const made: Blob[] = [];
@@ -66,6 +68,9 @@ it.each([
   ],
   ['a page sent as a picture', 200, 'image/jpeg', '  <!doctype html>', { reason: 'notFile' }],
   ['an empty body', 200, 'image/jpeg', '', { reason: 'notFile' }],
+  ['a GIF', 200, 'image/gif', Buffer.from('GIF89a......'), { reason: 'notPicture' }],
+  ['a script sent as a picture', 200, 'image/png', 'alert(1)', { reason: 'notPicture' }],
+  ['a body over 25 MB', 200, 'image/jpeg', Buffer.alloc(25 * MB + 1, 0xff), { reason: 'tooLarge' }],
 ])('%s is a failure value and makes no URL', async (_case, status, type, body, expected) => {
   answer(status, type, body);
   const { files, made } = cache();
@@ -74,6 +79,56 @@ it.each([
     ...expected,
   });
   expect(made).toHaveLength(0);
+});
+
+it('keeps a PNG as well as a JPEG', async () => {
+  answer(200, 'image/png', PNG);
+  const { files, made } = cache();
+  expect((await files.download(`${server.url}/f.png`, 'tavodi-flyer-1.png')).ok).toBe(true);
+  expect(Buffer.from(await made[0].arrayBuffer())).toEqual(PNG);
+});
+
+it('refuses an answer that declares more than 25 MB before reading its body', async () => {
+  let closed = false;
+  server.handle((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Content-Length': String(25 * MB + 1) });
+    res.write(JPEG);
+    res.on('close', () => {
+      closed = true;
+    });
+    // The rest never comes: only a refusal by the length ends this download.
+  });
+  const { files, made } = cache();
+  expect(await files.download(`${server.url}/big`, 'lumobot_1.jpg')).toMatchObject({
+    ok: false,
+    reason: 'tooLarge',
+  });
+  expect(made).toHaveLength(0);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(closed).toBe(true);
+});
+
+it('stops a body without a length once it passes 25 MB', async () => {
+  let sent = 0;
+  server.handle((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/jpeg' });
+    const chunk = Buffer.alloc(MB, 0xff);
+    const more = () => {
+      // Far past the cap, so a reader that does not stop takes the whole 60 MB.
+      while (sent < 60 * MB && !res.destroyed) {
+        sent += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', more);
+      }
+      res.end();
+    };
+    more();
+  });
+  const { files } = cache();
+  expect(await files.download(`${server.url}/endless`, 'lumobot_1.jpg')).toMatchObject({
+    ok: false,
+    reason: 'tooLarge',
+  });
+  expect(sent).toBeLessThan(60 * MB);
 });
 
 it('no answer and a slow answer are failure values', async () => {

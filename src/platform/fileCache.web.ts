@@ -1,7 +1,16 @@
 // The browser's "cache": the download fetched into a Blob, handed out as an object URL. The URL given
 // out earlier under the same name is revoked when a new download replaces it, so repeated saves do not
-// pile up blobs in memory. Native twin: fileCache.ts.
-import { DOWNLOAD_TIMEOUT_MS, failure, isNotAFile, MESSAGES, refusal } from './cacheFileRules';
+// pile up blobs in memory. Only a JPEG or PNG of up to the cap is kept; a body over it is stopped
+// while it comes. Native twin: fileCache.ts.
+import {
+  contentFailure,
+  declaresTooMuch,
+  DOWNLOAD_TIMEOUT_MS,
+  failure,
+  MAX_DOWNLOAD_BYTES,
+  MESSAGES,
+  refusal,
+} from './cacheFileRules';
 import type { FileCache } from './types';
 
 export type WebCacheDeps = {
@@ -11,6 +20,30 @@ export type WebCacheDeps = {
   /** The one that makes signals `fetch` understands (tests pass Node's own). */
   AbortController?: typeof AbortController;
 };
+
+/** The body as a Blob, or none once more than the cap has come (the rest is not read). */
+async function readCapped(response: Response): Promise<Blob | null> {
+  const reader = response.body?.getReader();
+  if (!reader) {
+    const blob = await response.blob();
+    return blob.size > MAX_DOWNLOAD_BYTES ? null : blob;
+  }
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > MAX_DOWNLOAD_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  return new Blob(chunks as BlobPart[], {
+    type: response.headers.get('content-type') ?? '',
+  });
+}
 
 export function createWebFileCache(deps: WebCacheDeps): FileCache {
   const urls = new Map<string, string>();
@@ -32,12 +65,19 @@ export function createWebFileCache(deps: WebCacheDeps): FileCache {
         if (!response.ok) {
           return failure('status', MESSAGES.status(response.status), response.status);
         }
-        const blob = await response.blob();
-        const type = response.headers.get('content-type') ?? '';
-        const start = new Uint8Array(await blob.slice(0, 64).arrayBuffer());
-        if (/text\/html/i.test(type) || isNotAFile(start)) {
-          return failure('notFile', MESSAGES.notFile);
+        if (declaresTooMuch(response.headers.get('content-length'))) {
+          controller.abort();
+          return failure('tooLarge', MESSAGES.tooLarge);
         }
+        const type = response.headers.get('content-type') ?? '';
+        if (/text\/html/i.test(type)) return failure('notFile', MESSAGES.notFile);
+        const blob = await readCapped(response);
+        if (!blob) {
+          controller.abort();
+          return failure('tooLarge', MESSAGES.tooLarge);
+        }
+        const wrong = contentFailure(new Uint8Array(await blob.slice(0, 64).arrayBuffer()));
+        if (wrong) return wrong;
         const objectUrl = deps.createObjectURL(blob);
         const previous = urls.get(fileName);
         if (previous) deps.revokeObjectURL(previous);

@@ -28,6 +28,7 @@ export function toPickResult(result: ImagePickerResult, base64: boolean): PickRe
       height: asset.height ?? 0,
       ...(asset.fileName ? { fileName: asset.fileName } : {}),
       ...(asset.mimeType ? { mimeType: asset.mimeType } : {}),
+      ...(typeof asset.fileSize === 'number' ? { fileSize: asset.fileSize } : {}),
       ...(base64 && asset.base64 ? { base64: asset.base64 } : {}),
     }));
   return images.length > 0 ? { cancelled: false, images } : { cancelled: true };

@@ -46,6 +46,8 @@ export type PickedImage = {
   height: number;
   fileName?: string;
   mimeType?: string;
+  /** The picture's size in bytes, where the picker tells it. */
+  fileSize?: number;
   /** Only when asked for. */
   base64?: string;
 };
@@ -83,6 +85,10 @@ export type DownloadFailure =
   | 'status'
   /** A web page (a hotspot's sign-in page, an error page) or an empty body came back instead of the file. */
   | 'notFile'
+  /** The answer's `Content-Length` or its received size is over the cap (25 MB). */
+  | 'tooLarge'
+  /** A file came back, but its first bytes are no JPEG or PNG picture. */
+  | 'notPicture'
   /** Nothing came back: no connection, refused, dropped. */
   | 'network'
   | 'timeout'
@@ -95,7 +101,8 @@ export type DownloadResult =
 
 export interface FileCache {
   /**
-   * Downloads `url` into the cache as `fileName`, replacing a file of that name. Never rejects; a failed
+   * Downloads the picture at `url` into the cache as `fileName`, replacing a file of that name; only a
+   * JPEG or PNG of up to 25 MB is kept, as it goes on to the gallery or the share sheet. Never rejects; a failed
    * download leaves the earlier file of that name (if any) as it was and no partial file.
    */
   download(

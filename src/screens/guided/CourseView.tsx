@@ -51,6 +51,11 @@ export const CourseView = memo(function CourseView({
   const built = course.modules.length;
   const total = courseTotal(course);
   const finished = isFinished(course, viewModule);
+  // A path that would take the picture to another host shows none.
+  const picture =
+    shown.image_path === undefined
+      ? undefined
+      : moduleImageUrl(config.tavodiApiUrl, shown.image_path);
   const text = { color: colors.text };
   const muted = { color: colors.textMuted };
   const accent = { color: colors.learn };
@@ -81,9 +86,9 @@ export const CourseView = memo(function CourseView({
 
       <Text style={[styles.moduleLine, accent]}>{`Module ${shown.number} of ${total}`}</Text>
 
-      {shown.image_path !== undefined ? (
+      {picture !== undefined ? (
         <RemoteImage
-          uri={moduleImageUrl(config.tavodiApiUrl, shown.image_path)}
+          uri={picture}
           width="100%"
           height={IMAGE_HEIGHT}
           radius={12}

@@ -144,6 +144,31 @@ describe('the counts a course view draws', () => {
       'http://127.0.0.1:8080/main/img/x.png',
     );
   });
+
+  it.each<[string, string, string, string | undefined]>([
+    [
+      'a path on a base without one',
+      'https://api.tavodi.ng',
+      '/img/x.png',
+      'https://api.tavodi.ng/img/x.png',
+    ],
+    ['a query', 'https://api.tavodi.ng', '?img=1', 'https://api.tavodi.ng?img=1'],
+    [
+      'an @ inside the base path',
+      'https://api.tavodi.ng/main',
+      '@x/y.png',
+      'https://api.tavodi.ng/main@x/y.png',
+    ],
+    ['user info naming another host', 'https://api.tavodi.ng', '@other.example/x.png', undefined],
+    ['a longer host name', 'https://api.tavodi.ng', '.other.example/x.png', undefined],
+    ['another port', 'http://127.0.0.1:8080', ':9999/x.png', undefined],
+    ['a port after a port', 'http://127.0.0.1', ':8081/x.png', undefined],
+    ['a backslash', 'https://api.tavodi.ng', '\\@other.example/x.png', undefined],
+    ['a base with user info', 'https://u@api.tavodi.ng', '/x.png', undefined],
+    ['a base that is no web address', 'file:///data', '/x.png', undefined],
+  ])('with %s: %p + %p is %p', (_name, base, path, expected) => {
+    expect(moduleImageUrl(base, path)).toBe(expected);
+  });
 });
 
 describe('the answers', () => {

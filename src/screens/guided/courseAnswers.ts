@@ -173,9 +173,21 @@ export function isFinished(course: CourseState, viewed: number): boolean {
   return course.state === 'completed' && atEnd(course, viewed);
 }
 
-/** The picture's address: the backend's base URL directly followed by the path, nothing between. */
-export function moduleImageUrl(baseUrl: string, imagePath: string): string {
-  return `${baseUrl}${imagePath}`;
+/** "scheme://host:port" at the start of an http(s) address; none with user info or no host. */
+const ORIGIN = /^https?:\/\/[^/?#\\@]+/i;
+
+/**
+ * The picture's address: the backend's base URL directly followed by the path, nothing between.
+ * None when the joined address leaves the base's origin: a path such as "@other.example/x.png" or
+ * ".other.example/x.png" after a base without a path would name another host.
+ */
+export function moduleImageUrl(baseUrl: string, imagePath: string): string | undefined {
+  const origin = ORIGIN.exec(baseUrl)?.[0];
+  if (origin === undefined) return undefined;
+  const joined = `${baseUrl}${imagePath}`;
+  // The origin ends where its address does, or at the path, the query or the fragment.
+  const next = joined.charAt(origin.length);
+  return next === '' || next === '/' || next === '?' || next === '#' ? joined : undefined;
 }
 
 /** The resume button's second line: "Module " + reached + " of " + total. */

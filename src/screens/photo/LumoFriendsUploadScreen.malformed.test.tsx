@@ -47,7 +47,7 @@ malformedSuite({
   storage: { tavodi_auth_token: 'a1b2c3d4e5f6a7b8c9d0' },
   render: (callback) => (
     <LumoFriendsUploadScreen
-      style={{ key: 'friends_squad', name: 'Squad Goals', multi_image: false }}
+      style={{ key: 'friends_squad', name: 'Squad Goals', multi: false }}
       accent="#22C55E"
       onComplete={callback('onComplete')}
       onBack={callback('onBack')}

@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import * as generateModule from '@/api/generate';
 import type { GenerateOutcome, GenerateRequest } from '@/api/generate';
-import type { PhotoStyle } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { darkColors } from '@/theme';
 
@@ -10,10 +9,11 @@ import { lastAlert, pressAlertButton } from '../../../test/alerts';
 import { fakeImage, imagePickerFake } from '../../../test/platformFakes';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { LumoFriendsUploadScreen } from './LumoFriendsUploadScreen';
+import type { StyleChoice } from './styleGrid';
 
 type Instance = ReturnType<typeof screen.getByText>;
 
-const STYLE: PhotoStyle = { key: 'friends_squad', name: 'Squad Goals', multi_image: false };
+const STYLE: StyleChoice = { key: 'friends_squad', name: 'Squad Goals', multi: false };
 const ACCENT = '#22C55E';
 const GENERATE = 'Generate ✨  (5 credits)';
 const TOO_FEW = 'Add at least 2 friends';
@@ -54,6 +54,22 @@ async function add(row: 'Front Row' | 'Back Row', uri: string) {
   await pressAlertButton(`Add photo to ${row}`, 'Choose from Gallery');
   await flush();
 }
+
+it("refuses a photo over the backend's 10 MB with an alert and leaves the tile empty", async () => {
+  await open();
+  imagePickerFake.willPick(fakeImage({ uri: 'file:///big.jpg', fileSize: 10 * 1024 * 1024 + 1 }));
+  fireEvent.press(screen.getAllByRole('button', { name: 'Add photo to Front Row' })[0]);
+  await pressAlertButton('Add photo to Front Row', 'Choose from Gallery');
+  await flush();
+  expect(lastAlert()).toMatchObject({
+    title: 'Photo too large',
+    message: 'Pick a photo of up to 10 MB.',
+  });
+  expect(emptyTiles('Front Row')).toBe(2);
+  await add('Front Row', 'file:///small.jpg');
+  expect(emptyTiles('Front Row')).toBe(1);
+  expect(shownUri('front', 1)).toBe('file:///small.jpg');
+});
 
 async function remove(name: string) {
   fireEvent.press(screen.getByRole('button', { name }));

@@ -10,16 +10,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { GenerationResult, PhotoStyle } from '@/api/types';
+import type { GenerationResult } from '@/api/types';
 import { GENERATE_TIMEOUT_MS, generatePhoto } from '@/api/generate';
-import { textOf } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 
-import { readAccent } from './catalogue';
 import { judgeGenerate } from './generateReply';
 import {
   backTiles,
@@ -34,12 +32,14 @@ import {
 } from './groupPhotos';
 import { pickPhoto, sourceChoice } from './pickPhoto';
 import { PhotoTile } from './PhotoTile';
+import type { StyleChoice } from './styleGrid';
 import type { FriendPhoto, Row } from './types';
 import { GenerateButton, GeneratingView } from './UploadViews';
-import { GROUP_COST, styleName } from './uploadRules';
+import { GROUP_COST } from './uploadRules';
 
 export type LumoFriendsUploadScreenProps = {
-  style: PhotoStyle;
+  style: StyleChoice;
+  /** The group's colour as the catalogue read it; none draws the studio's own. */
   accent: string | undefined;
   onComplete: (result: GenerationResult) => void;
   onBack: () => void;
@@ -67,8 +67,8 @@ export function LumoFriendsUploadScreen({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
-  const color = readAccent(accent) ?? colors.lumo;
-  const name = styleName(style);
+  const color = accent ?? colors.lumo;
+  const { name } = style;
   const [accepted, setAccepted] = useState(false);
   const [photos, setPhotos] = useState<FriendPhoto[]>([]);
   const [chairs, setChairs] = useState(false);
@@ -116,7 +116,7 @@ export function LumoFriendsUploadScreen({
       setGenerating(true);
       const upload = groupUpload(photos, chairs);
       const outcome = await generatePhoto({
-        styleKey: textOf(style.key),
+        styleKey: style.key,
         fields: upload.fields,
         photos: upload.uris,
         timeoutMs: GENERATE_TIMEOUT_MS.group,

@@ -34,9 +34,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function openScreen(result: GenerationResult = RESULT, accent: string | undefined = ACCENT) {
+/** `null`: a group without an accent the catalogue could read. */
+async function openScreen(result: GenerationResult = RESULT, accent: string | null = ACCENT) {
   const callbacks = { onRegenerate: jest.fn(), onTryAnother: jest.fn(), onNeedCredits: jest.fn() };
-  const view = renderWithTheme(<LumoResultScreen result={result} accent={accent} {...callbacks} />);
+  const view = renderWithTheme(
+    <LumoResultScreen result={result} accent={accent ?? undefined} {...callbacks} />,
+  );
   await flush();
   return { ...view, ...callbacks };
 }
@@ -142,8 +145,8 @@ describe('what it shows', () => {
     expect(button('🔄  Regenerate (1 credit)')).toBeOnTheScreen();
   });
 
-  it('draws with the photo studio colour when the accent is no colour', async () => {
-    await openScreen(RESULT, 'javascript:alert(1)');
+  it('draws with the photo studio colour when the group has no accent', async () => {
+    await openScreen(RESULT, null);
     const title = screen.getByRole('header', { name: 'Agbada Royal' });
     expect(StyleSheet.flatten(title.props.style).color).toBe(darkColors.lumo);
     expect(button('⬇  Download')).toHaveStyle({ backgroundColor: darkColors.lumo });

@@ -22,12 +22,12 @@ import { spacing, typography, useTheme } from '@/theme';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
 
-import { accentOr } from './accentColor';
 import { saveToGallery, shareImage } from './photoSaving';
 import { readResult, watermarkNote } from './resultAnswers';
 
 export type LumoResultScreenProps = {
   result: GenerationResult;
+  /** The group's colour as the catalogue read it; none draws the studio's own. */
   accent: string | undefined;
   onRegenerate: () => void;
   onTryAnother: () => void;
@@ -56,7 +56,7 @@ export function LumoResultScreen({
   // One download or share at a time: both buttons share the latch.
   const [busy, run] = useLatch();
   const shown = useMemo(() => readResult(result), [result]);
-  const tint = accentOr(accent, colors.lumo);
+  const tint = accent ?? colors.lumo;
   const imageWidth = Math.max(0, window.width - PADDING * 2);
 
   const handleDownload = () =>

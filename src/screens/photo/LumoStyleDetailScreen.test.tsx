@@ -1,10 +1,10 @@
 import { FlatList, Modal, StyleSheet } from 'react-native';
 
-import type { Doorway } from '@/api/types';
 import { darkColors } from '@/theme';
 
 import { hardwareBackListenerCount, pressHardwareBack } from '../../../test/hardwareBackFake';
 import { act, fireEvent, flush, renderWithTheme, screen, within } from '../../../test/render';
+import { readDoorway } from './catalogue';
 import { LumoStyleDetailScreen } from './LumoStyleDetailScreen';
 
 type Instance = ReturnType<typeof screen.getByText>;
@@ -23,16 +23,19 @@ const TRYON = {
   thumb_full: 'https://photo.test/tryon-full.jpg',
   multi_image: true,
 };
-const HAIR: Doorway = {
+const HAIR = {
   key: 'hair_studio',
   title: 'Hair Studio',
   emoji: '💇',
   accent: '#EC4899',
   styles: [BRAIDS, TRYON],
 };
-const GLAM: Doorway = { ...HAIR, key: 'owambe_glam', title: 'Owambe Glam', emoji: '🎉' };
+const GLAM = { ...HAIR, key: 'owambe_glam', title: 'Owambe Glam', emoji: '🎉' };
 
-async function open(doorway: Doorway = HAIR) {
+/** The group as the catalogue hands it on. */
+async function open(entry: Record<string, unknown> = HAIR) {
+  const doorway = readDoorway(entry);
+  if (!doorway) throw new Error('the catalogue shows no such group');
   const onSelectStyle = jest.fn();
   const onBack = jest.fn();
   const view = renderWithTheme(
@@ -92,7 +95,9 @@ it('only two-photo styles carry the "2 photos" badge; each card its name and but
 it('"Use this style" on a card hands on the style as the server sent it', async () => {
   const { onSelectStyle } = await open();
   fireEvent.press(screen.getByRole('button', { name: 'Use this style, Hairstyle Try-On' }));
-  expect(onSelectStyle).toHaveBeenCalledWith(TRYON);
+  expect(onSelectStyle).toHaveBeenCalledWith(
+    expect.objectContaining({ key: TRYON.key, name: TRYON.name, multi: true }),
+  );
 });
 
 describe('the enlarged view', () => {
@@ -122,7 +127,9 @@ describe('the enlarged view', () => {
     });
     const modal = screen.UNSAFE_getByType(Modal);
     fireEvent.press(within(modal).getByRole('button', { name: 'Use this style' }));
-    expect(onSelectStyle).toHaveBeenCalledWith(BRAIDS);
+    expect(onSelectStyle).toHaveBeenCalledWith(
+      expect.objectContaining({ key: BRAIDS.key, name: BRAIDS.name, multi: false }),
+    );
     expect(viewerOpen()).toBe(false);
     // The close was asked for before the navigator was told.
     expect(openWhenChosen).toBe(true);

@@ -2,8 +2,6 @@ import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Doorway, PhotoStyle } from '@/api/types';
-import { cutText, nonEmptyText, textOf } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 import { ImageViewer } from '@/ui/ImageViewer';
@@ -11,19 +9,12 @@ import { RemoteImage } from '@/ui/RemoteImage';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
-import { readAccent } from './catalogue';
-import {
-  detailSubtitle,
-  GRID_GAP,
-  GRID_MARGIN,
-  gridLayout,
-  readStyles,
-  type StyleCard,
-} from './styleGrid';
+import type { DoorwayRow } from './catalogue';
+import { detailSubtitle, GRID_GAP, GRID_MARGIN, gridLayout, type StyleCard } from './styleGrid';
 
 export type LumoStyleDetailScreenProps = {
-  doorway: Doorway;
-  onSelectStyle: (style: PhotoStyle) => void;
+  doorway: DoorwayRow;
+  onSelectStyle: (style: StyleCard) => void;
   onBack: () => void;
 };
 
@@ -39,19 +30,18 @@ export function LumoStyleDetailScreen({
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const accent = readAccent(doorway.accent) ?? colors.lumo;
-  const cards = useMemo(() => readStyles(doorway), [doorway]);
+  const accent = doorway.accent ?? colors.lumo;
+  const cards = doorway.styles;
   const layout = useMemo(() => gridLayout(doorway.key, width), [doorway.key, width]);
   const [enlarged, setEnlarged] = useState<StyleCard | null>(null);
-  const emoji = cutText(textOf(doorway.emoji), 16);
-  const title = cutText(nonEmptyText(doorway.title) ?? '');
+  const { emoji, title } = doorway;
 
   const chooseEnlarged = () => {
     const card = enlarged;
     if (!card) return;
     // The viewer closes first, so no modal is left over the upload screen.
     setEnlarged(null);
-    onSelectStyle(card.style);
+    onSelectStyle(card);
   };
 
   return (
@@ -131,7 +121,7 @@ type CardProps = {
   imageHeight: number;
   accent: string;
   onEnlarge: (card: StyleCard) => void;
-  onSelect: (style: PhotoStyle) => void;
+  onSelect: (style: StyleCard) => void;
 };
 
 // Drawn again only when its own style or the grid's measures change.
@@ -168,7 +158,7 @@ const StyleCardView = memo(function StyleCardView({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Use this style, ${card.name}`}
-        onPress={() => onSelect(card.style)}
+        onPress={() => onSelect(card)}
         style={[styles.useButton, { backgroundColor: accent }]}
       >
         <Text style={styles.buttonText}>Use this style</Text>

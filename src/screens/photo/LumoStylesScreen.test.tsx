@@ -7,7 +7,7 @@ import { darkColors } from '@/theme';
 
 import { lastAlert } from '../../../test/alerts';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
-import type { CategoriesAnswer } from './catalogue';
+import { type CategoriesAnswer, readDoorway } from './catalogue';
 import { LumoStylesScreen } from './LumoStylesScreen';
 import type { Gender } from './types';
 
@@ -116,10 +116,10 @@ describe('the catalogue', () => {
     expect(screen.getByText('Pick a category — Men')).toBeTruthy();
   });
 
-  it('hands the tapped group on as the server sent it, and the header controls', async () => {
+  it('hands the tapped group on as the catalogue read it, and the header controls', async () => {
     const { onSelectDoorway, onOpenGallery, onBuyCredits, onBack } = await open();
     fireEvent.press(screen.getByRole('button', { name: /^🎉 Owambe Glam/ }));
-    expect(onSelectDoorway).toHaveBeenCalledWith(GLAM);
+    expect(onSelectDoorway).toHaveBeenCalledWith(readDoorway(GLAM, 1));
     fireEvent.press(screen.getByRole('button', { name: '🖼️ Gallery' }));
     fireEvent.press(badge());
     fireEvent.press(screen.getByRole('button', { name: '← Back' }));

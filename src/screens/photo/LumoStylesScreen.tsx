@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { type Doorway, lumobotAPI } from '@/api';
+import { lumobotAPI } from '@/api';
 import { capText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { showAlert } from '@/platform/alert';
@@ -27,7 +27,7 @@ export type LumoStylesScreenProps = {
   gender: Gender;
   onOpenGallery: () => void;
   onBuyCredits: () => void;
-  onSelectDoorway: (doorway: Doorway) => void;
+  onSelectDoorway: (doorway: DoorwayRow) => void;
   onBack: () => void;
 };
 
@@ -160,7 +160,7 @@ const DoorwayItem = memo(function DoorwayItem({
   onPress,
 }: {
   row: DoorwayRow;
-  onPress: (doorway: Doorway) => void;
+  onPress: (doorway: DoorwayRow) => void;
 }) {
   const { colors } = useTheme();
   const heading = row.emoji ? `${row.emoji} ${row.title}` : row.title;
@@ -170,7 +170,7 @@ const DoorwayItem = memo(function DoorwayItem({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      onPress={() => onPress(row.doorway)}
+      onPress={() => onPress(row)}
       style={styles.row}
       testID={`doorway-${row.id}`}
     >

@@ -47,7 +47,7 @@ malformedSuite({
   storage: { tavodi_auth_token: 'a1b2c3d4e5f6a7b8c9d0' },
   render: (callback) => (
     <LumoUploadScreen
-      style={{ key: 'hairstyle_tryon', name: 'Hairstyle Try-On', multi_image: true }}
+      style={{ key: 'hairstyle_tryon', name: 'Hairstyle Try-On', multi: true }}
       accent="#EC4899"
       onComplete={callback('onComplete')}
       onBack={callback('onBack')}

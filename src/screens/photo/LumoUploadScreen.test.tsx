@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import * as generateModule from '@/api/generate';
 import type { GenerateOutcome, GenerateRequest } from '@/api/generate';
-import type { PhotoStyle } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import { darkColors } from '@/theme';
 
@@ -10,9 +9,10 @@ import { lastAlert, pressAlertButton } from '../../../test/alerts';
 import { fakeImage, imagePickerFake } from '../../../test/platformFakes';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { LumoUploadScreen } from './LumoUploadScreen';
+import type { StyleChoice } from './styleGrid';
 
-const SINGLE: PhotoStyle = { key: 'knotless_braids', name: 'Knotless Braids', multi_image: false };
-const TRYON: PhotoStyle = { key: 'hairstyle_tryon', name: 'Hairstyle Try-On', multi_image: true };
+const SINGLE: StyleChoice = { key: 'knotless_braids', name: 'Knotless Braids', multi: false };
+const TRYON: StyleChoice = { key: 'hairstyle_tryon', name: 'Hairstyle Try-On', multi: true };
 const ACCENT = '#EC4899';
 const GENERATE = 'Generate ✨  (1 credit)';
 const DONE: GenerateOutcome = {
@@ -37,9 +37,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function open(style: PhotoStyle = SINGLE, accent: string | undefined = ACCENT) {
+/** `null`: a group without an accent the catalogue could read. */
+async function open(style: StyleChoice = SINGLE, accent: string | null = ACCENT) {
   const callbacks = { onComplete: jest.fn(), onBack: jest.fn(), onNeedCredits: jest.fn() };
-  const view = renderWithTheme(<LumoUploadScreen style={style} accent={accent} {...callbacks} />);
+  const view = renderWithTheme(
+    <LumoUploadScreen style={style} accent={accent ?? undefined} {...callbacks} />,
+  );
   await flush();
   return { ...view, ...callbacks };
 }
@@ -76,8 +79,8 @@ describe('the upload view', () => {
     expect(look.backgroundColor).toBe(darkColors.border);
   });
 
-  it('draws in the studio colour when the accent is no colour', async () => {
-    await open(SINGLE, 'not-a-colour');
+  it('draws in the studio colour when the group has no accent', async () => {
+    await open(SINGLE, null);
     expect(StyleSheet.flatten(screen.getByText('Knotless Braids').props.style).color).toBe(
       darkColors.lumo,
     );
@@ -135,6 +138,25 @@ describe('the upload view', () => {
     await pressAlertButton('Add photo', 'Choose from Gallery');
     await flush();
     expect(lastAlert()).toMatchObject({ title: 'Could not get photo', message });
+  });
+
+  it.each<[string, number | undefined, boolean]>([
+    ["over the backend's 10 MB", 10 * 1024 * 1024 + 1, false],
+    ['of exactly 10 MB', 10 * 1024 * 1024, true],
+    ['of a size the picker does not tell', undefined, true],
+  ])('a photo %s is kept: %p', async (_name, fileSize, kept) => {
+    await open();
+    await addPhoto('Your photo', fakeImage(fileSize === undefined ? {} : { fileSize }));
+    if (kept) {
+      expect(screen.getByRole('button', { name: 'Change Your photo' })).toBeTruthy();
+    } else {
+      expect(lastAlert()).toMatchObject({
+        title: 'Photo too large',
+        message: 'Pick a photo of up to 10 MB.',
+      });
+      expect(screen.getByRole('button', { name: 'Tap to add, Your photo' })).toBeTruthy();
+    }
+    expect(isEnabled()).toBe(kept);
   });
 
   it('a cancelled pick changes and shows nothing', async () => {

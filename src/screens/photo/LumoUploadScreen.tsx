@@ -2,33 +2,31 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { GenerationResult, PhotoStyle } from '@/api/types';
+import type { GenerationResult } from '@/api/types';
 import { GENERATE_TIMEOUT_MS, generatePhoto } from '@/api/generate';
-import { textOf } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 
-import { readAccent } from './catalogue';
 import { judgeGenerate } from './generateReply';
 import { pickPhoto, sourceChoice } from './pickPhoto';
 import { PhotoTile } from './PhotoTile';
 import { GenerateButton, GeneratingView } from './UploadViews';
 import {
   generateLabel,
-  isMultiImage,
   isReady,
   SINGLE_COST,
   SINGLE_QUALITY,
   slotLabels,
-  styleName,
   uploadIntro,
 } from './uploadRules';
+import type { StyleChoice } from './styleGrid';
 
 export type LumoUploadScreenProps = {
-  style: PhotoStyle;
+  style: StyleChoice;
+  /** The group's colour as the catalogue read it; none draws the studio's own. */
   accent: string | undefined;
   onComplete: (result: GenerationResult) => void;
   onBack: () => void;
@@ -53,9 +51,9 @@ export function LumoUploadScreen({
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const isMounted = useIsMounted();
-  const color = readAccent(accent) ?? colors.lumo;
+  const color = accent ?? colors.lumo;
   const labels = slotLabels(style);
-  const name = styleName(style);
+  const { name } = style;
   const [photos, setPhotos] = useState<[string | null, string | null]>([null, null]);
   const [generating, setGenerating] = useState(false);
   const [, runGenerate] = useLatch();
@@ -77,9 +75,9 @@ export function LumoUploadScreen({
     if (!ready || generating) return;
     void runGenerate(async () => {
       setGenerating(true);
-      const sent = isMultiImage(style) ? [photos[0], photos[1]] : [photos[0]];
+      const sent = style.multi ? [photos[0], photos[1]] : [photos[0]];
       const outcome = await generatePhoto({
-        styleKey: textOf(style.key),
+        styleKey: style.key,
         photos: sent.filter((uri): uri is string => uri !== null),
         timeoutMs: GENERATE_TIMEOUT_MS.single,
       });

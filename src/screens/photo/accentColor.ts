@@ -1,12 +1,15 @@
 // A style group's accent is the backend's text; the screens draw it only when it names a colour.
 import { processColor } from 'react-native';
 
-/** `accent` when the platform reads it as a colour, else `fallback` (the photo studio's own). */
-export function accentOr(accent: unknown, fallback: string): string {
-  if (typeof accent !== 'string' || accent.trim() === '') return fallback;
+/**
+ * The accent as sent, when the platform reads it as a colour; none otherwise, and the screen
+ * draws its own. The notation is the server's choice, so the text is not trimmed or cut.
+ */
+export function readAccent(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
   try {
-    return processColor(accent) == null ? fallback : accent;
+    return processColor(value) == null ? undefined : value;
   } catch {
-    return fallback;
+    return undefined;
   }
 }

@@ -2,10 +2,10 @@ import {
   catalogueSubtitle,
   creditBadgeText,
   LOAD_FAILED,
-  readAccent,
   readCatalogue,
   readCount,
 } from './catalogue';
+import { readStyles } from './styleGrid';
 
 const ROW = {
   key: 'hair_studio',
@@ -15,7 +15,10 @@ const ROW = {
   description: 'Try new hairstyles.',
   cover_thumb: 'https://x.test/cover.jpg',
   style_count: 2,
-  styles: [{ key: 'a' }, { key: 'b' }],
+  styles: [
+    { key: 'a', name: 'A' },
+    { key: 'b', name: 'B' },
+  ],
 };
 
 describe('readCatalogue', () => {
@@ -30,7 +33,7 @@ describe('readCatalogue', () => {
     expect(readCatalogue(answer)).toEqual({ ok: false, error });
   });
 
-  it('keeps the rows in order with their fields and the server record as it came', () => {
+  it('keeps the rows in order with their fields and their styles read', () => {
     const other = { ...ROW, key: 'couples', title: 'Couples', style_count: 1 };
     const result = readCatalogue({
       ok: true,
@@ -44,7 +47,8 @@ describe('readCatalogue', () => {
       ['Hair Studio', '💇', '#EC4899', 'https://x.test/cover.jpg', 2],
       ['Couples', '💇', '#EC4899', 'https://x.test/cover.jpg', 1],
     ]);
-    expect(result.rows[0].doorway).toBe(ROW);
+    expect(result.rows.map((r) => r.key)).toEqual(['hair_studio', 'couples']);
+    expect(result.rows[0].styles).toEqual(readStyles(ROW));
     expect(new Set(result.rows.map((r) => r.id)).size).toBe(2);
   });
 
@@ -116,21 +120,7 @@ describe('readCatalogue', () => {
   });
 });
 
-describe('readAccent and readCount', () => {
-  it.each<[unknown, string | undefined]>([
-    ['#F472B6', '#F472B6'],
-    ['#fff', '#fff'],
-    [' #abc ', '#abc'],
-    ['hsl(330, 80%, 60%)', 'hsl(330, 80%, 60%)'],
-    ['red', 'red'],
-    ['#GGGGGG', undefined],
-    ['', undefined],
-    [`#${'f'.repeat(100)}`, undefined],
-    [undefined, undefined],
-  ])('readAccent(%p) is %p', (value, expected) => {
-    expect(readAccent(value)).toBe(expected);
-  });
-
+describe('readCount', () => {
   it.each<[unknown, number | undefined]>([
     [0, 0],
     [12, 12],

@@ -1,10 +1,11 @@
 // Readers for the style catalogue. The rows and records may be missing fields or carry the wrong
 // types; each field is checked before it reaches the screen, and a row that cannot be shown (or
 // opened) is left out rather than drawn with holes in it.
-import type { Doorway, LumoResult } from '@/api';
+import type { LumoResult } from '@/api';
 import { cutText, nonEmptyText, readList, readNumber, textOf } from '@/api/read';
-import { processColor } from 'react-native';
 
+import { readAccent } from './accentColor';
+import { readStyles, type StyleCard } from './styleGrid';
 import type { Gender } from './types';
 
 /** The catalogue answer: every field may be missing or of another type. */
@@ -14,11 +15,14 @@ export type CategoriesAnswer = {
   free_credits: unknown;
 };
 
-/** One style group as the catalogue draws it; `doorway` is the server's record, handed on as it came. */
+/**
+ * One style group, read once here: the catalogue draws it, and the detail, upload and result
+ * screens take what they show of it from here.
+ */
 export type DoorwayRow = {
-  doorway: Doorway;
   /** Unique in the list, for the list's keys. */
   id: string;
+  key: string | undefined;
   title: string;
   emoji: string;
   /** The group's colour when it is one the UI can draw; none otherwise. */
@@ -26,6 +30,8 @@ export type DoorwayRow = {
   description: string;
   cover: string | undefined;
   styleCount: number;
+  /** The styles that can be shown and chosen. */
+  styles: StyleCard[];
 };
 
 export type Catalogue =
@@ -35,17 +41,6 @@ export const LOAD_FAILED = 'Please try again.';
 
 /** An emoji is a few code units; a longer text is cut to a few of them. */
 const EMOJI_MAX = 16;
-/** Longer than any colour notation; a longer text is no colour. */
-const COLOUR_MAX = 64;
-
-/** The accent when the UI can draw it as a colour (hex, rgb(), hsl(), a colour name); else none. */
-export function readAccent(value: unknown): string | undefined {
-  const text = nonEmptyText(value)?.trim();
-  if (!text || text.length > COLOUR_MAX) return undefined;
-  const processed = processColor(text);
-  return processed === null || processed === undefined ? undefined : text;
-}
-
 /** A count or a credit number: a whole number from 0 up to the exact integers. */
 export function readCount(value: unknown): number | undefined {
   const n = readNumber(value);
@@ -54,15 +49,16 @@ export function readCount(value: unknown): number | undefined {
     : undefined;
 }
 
-function readRow(entry: Record<string, unknown>, index: number): DoorwayRow | undefined {
+/** One group of the catalogue's list, or none when it cannot be shown or opened. */
+export function readDoorway(entry: Record<string, unknown>, index = 0): DoorwayRow | undefined {
   const title = nonEmptyText(entry.title);
   // A group without its styles has nothing to open.
   if (title === undefined || !Array.isArray(entry.styles)) return undefined;
   const key = nonEmptyText(entry.key);
   const cover = nonEmptyText(entry.cover_thumb);
   return {
-    doorway: entry as Doorway,
     id: `${index}:${key ?? ''}`,
+    key,
     // Drawn in one and two lines: the rest of an overlong text would only cost time to lay out.
     title: cutText(title),
     emoji: cutText(textOf(entry.emoji), EMOJI_MAX),
@@ -70,6 +66,7 @@ function readRow(entry: Record<string, unknown>, index: number): DoorwayRow | un
     description: cutText(textOf(entry.description)),
     cover,
     styleCount: readCount(entry.style_count) ?? entry.styles.length,
+    styles: readStyles(entry),
   };
 }
 
@@ -82,7 +79,7 @@ export function readCatalogue(result: LumoResult<CategoriesAnswer>): Catalogue {
     return { ok: false, error: nonEmptyText(result.error) ?? LOAD_FAILED };
   }
   let index = 0;
-  const rows = readList(result.doorways, (entry) => readRow(entry, index++));
+  const rows = readList(result.doorways, (entry) => readDoorway(entry, index++));
   return {
     ok: true,
     rows,

@@ -5,6 +5,8 @@ import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import type { AlertButton, PickSource } from '@/platform/types';
 
+import { photoTooLarge } from './uploadRules';
+
 /** The photo source choice's buttons, in their order; "Cancel" only closes the alert. */
 export function sourceChoice(pick: (source: PickSource) => void): AlertButton[] {
   return [
@@ -16,7 +18,8 @@ export function sourceChoice(pick: (source: PickSource) => void): AlertButton[] 
 
 /**
  * Asks for the source's permission, opens it and hands the first picked picture's reference to
- * `onPicked`. Nothing is set or shown once the screen has closed.
+ * `onPicked`; a picture larger than the photo backend takes is refused with an alert. Nothing is
+ * set or shown once the screen has closed.
  */
 export async function pickPhoto(
   source: PickSource,
@@ -37,7 +40,14 @@ export async function pickPhoto(
     }
     const picked = await imagePicker.pickImage(source, { quality, allowsEditing: true });
     if (!isMounted() || picked.cancelled) return;
-    onPicked(picked.images[0].uri);
+    const [image] = picked.images;
+    // Refused here rather than after a long upload: the tile stays empty.
+    const tooLarge = photoTooLarge(image.fileSize);
+    if (tooLarge) {
+      showAlert(tooLarge.title, tooLarge.message);
+      return;
+    }
+    onPicked(image.uri);
   } catch (error) {
     if (isMounted())
       showAlert('Could not get photo', capText(messageOf(error) || 'Try again.', 'LUMO'));

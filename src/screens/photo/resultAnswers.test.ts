@@ -1,4 +1,3 @@
-import { accentOr } from './accentColor';
 import { cacheFileName } from './photoSaving';
 import { readResult, watermarkNote } from './resultAnswers';
 
@@ -53,23 +52,4 @@ it.each([
   ['', 'This image used a free credit, so it carries the Lumobot watermark.'],
 ])('watermarkNote(%p)', (address, note) => {
   expect(watermarkNote(address)).toBe(note);
-});
-
-describe('accentOr', () => {
-  it.each<[unknown, string]>([
-    ['#F59E0B', '#F59E0B'],
-    ['#abc', '#abc'],
-    ['rgb(236, 72, 153)', 'rgb(236, 72, 153)'],
-    ['rgba(0,0,0,0.5)', 'rgba(0,0,0,0.5)'],
-    ['teal', 'teal'],
-    ['', 'FALLBACK'],
-    ['   ', 'FALLBACK'],
-    ['javascript:alert(1)', 'FALLBACK'],
-    ['#GGGGGG', 'FALLBACK'],
-    ['url(https://x.test/a.png)', 'FALLBACK'],
-    [undefined, 'FALLBACK'],
-    [0xff0000, 'FALLBACK'],
-  ])('%p draws as %p', (accent, drawn) => {
-    expect(accentOr(accent, 'FALLBACK')).toBe(drawn);
-  });
 });

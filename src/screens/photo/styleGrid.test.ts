@@ -9,14 +9,13 @@ const STYLE = {
 };
 
 describe('readStyles', () => {
-  it('keeps usable styles in order, with the server record as it came', () => {
+  it('keeps usable styles in order, with what the upload screens need of them', () => {
     const two = { ...STYLE, key: 'hairstyle_tryon', name: 'Try-On', multi_image: true };
     const cards = readStyles({ styles: [STYLE, two] });
     expect(cards.map((c) => [c.key, c.name, c.grid, c.full, c.multi])).toEqual([
       ['knotless_braids', 'Knotless Braids', 'https://x.test/g.jpg', 'https://x.test/f.jpg', false],
       ['hairstyle_tryon', 'Try-On', 'https://x.test/g.jpg', 'https://x.test/f.jpg', true],
     ]);
-    expect(cards[1].style).toBe(two);
   });
 
   it.each<[string, Record<string, unknown>, boolean | null]>([

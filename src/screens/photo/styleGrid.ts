@@ -1,24 +1,30 @@
 // The style detail's rules: which styles can be shown, and the grid's measures.
-import type { Doorway, PhotoStyle } from '@/api';
 import { nonEmptyText, readBoolean, readList } from '@/api/read';
 
-/** One style card; `style` is the server's record, handed on as it came. */
-export type StyleCard = {
-  style: PhotoStyle;
+/** What the upload screens need of the chosen style. */
+export type StyleChoice = {
+  /** Sent as the generate request's style key; "friends_…" is a group photo. */
+  key: string;
+  name: string;
+  /** Takes two photos. */
+  multi: boolean;
+};
+
+/** One style card, read once from the catalogue; the chosen one is handed on as it is. */
+export type StyleCard = StyleChoice & {
   /** Unique in the grid, for the list's keys. */
   id: string;
   key: string;
   name: string;
   grid: string | undefined;
   full: string | undefined;
-  multi: boolean;
 };
 
 /**
  * The styles that can be shown and chosen, in order: a style needs its key (the generate request
  * sends it) and a name to show.
  */
-export function readStyles(doorway: Doorway): StyleCard[] {
+export function readStyles(doorway: { styles?: unknown }): StyleCard[] {
   let index = 0;
   return readList(doorway.styles, (entry): StyleCard | undefined => {
     const at = index++;
@@ -26,7 +32,6 @@ export function readStyles(doorway: Doorway): StyleCard[] {
     const name = nonEmptyText(entry.name);
     if (key === undefined || name === undefined) return undefined;
     return {
-      style: entry as PhotoStyle,
       id: `${at}:${key}`,
       key,
       name,

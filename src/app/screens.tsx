@@ -1,0 +1,149 @@
+// Every screen behind the landing, in one chunk fetched after start. One, not one per flow: the
+// landing leads to every flow, so the prefetch wants them all at once, and code two chunks share
+// would go to the common chunk the web loads at start. Each stage's renderer builds its screen from
+// the inputs its guard yields (see STAGES in navigation.ts) and turns its callbacks into the
+// navigator's steps.
+import type { ReactElement } from 'react';
+
+import { BirthdayReadingScreen } from '@/screens/chat/BirthdayReadingScreen';
+import { CommunityScreen } from '@/screens/chat/CommunityScreen';
+import { OrundebotChatScreen } from '@/screens/chat/OrundebotChatScreen';
+import { ZebrinbotScreen } from '@/screens/chat/ZebrinbotScreen';
+import { BuyCreditsScreen } from '@/screens/credits/BuyCreditsScreen';
+import { CreditsGuideScreen } from '@/screens/credits/CreditsGuideScreen';
+import { LumoBuyCreditsScreen } from '@/screens/credits/LumoBuyCreditsScreen';
+import { MarvoxbotScreen } from '@/screens/guided/MarvoxbotScreen';
+import { SendarobotScreen } from '@/screens/guided/SendarobotScreen';
+import { LumoFriendsUploadScreen } from '@/screens/photo/LumoFriendsUploadScreen';
+import { LumoGalleryScreen } from '@/screens/photo/LumoGalleryScreen';
+import { LumoGenderScreen } from '@/screens/photo/LumoGenderScreen';
+import { LumoResultScreen } from '@/screens/photo/LumoResultScreen';
+import { LumoStyleDetailScreen } from '@/screens/photo/LumoStyleDetailScreen';
+import { LumoStylesScreen } from '@/screens/photo/LumoStylesScreen';
+import { LumoUploadScreen } from '@/screens/photo/LumoUploadScreen';
+import { isGroupStyle } from '@/screens/photo/uploadRules';
+import { OTPVerify } from '@/screens/signin/OTPVerify';
+import { PhoneEntry } from '@/screens/signin/PhoneEntry';
+
+import { type LaterStage, type NavSteps, type Render, STAGES } from './navigation';
+
+const LATER_SCREENS: { [S in LaterStage]: Render<S> } = {
+  phoneEntry: ({ selectedBot }, nav) => (
+    <PhoneEntry
+      selectedBot={selectedBot}
+      onOTPSent={nav.handleOTPSent}
+      onCancel={nav.goToLanding}
+    />
+  ),
+  otpVerify: (inputs, nav) => (
+    <OTPVerify
+      {...inputs}
+      onSuccess={nav.handleAuthSuccess}
+      onResend={() => nav.go('phoneEntry')}
+      onCancel={() => nav.go('phoneEntry')}
+    />
+  ),
+  lumoGender: (_, nav) => (
+    <LumoGenderScreen
+      onSelect={(gender) => {
+        nav.log('Gender picked:', gender);
+        nav.set({ gender });
+        nav.go('lumo');
+      }}
+      onBack={nav.goToLanding}
+    />
+  ),
+  lumo: ({ gender }, nav) => (
+    <LumoStylesScreen
+      gender={gender}
+      onOpenGallery={() => nav.go('lumoGallery')}
+      onBuyCredits={() => nav.go('lumoBuyCredits')}
+      onSelectDoorway={(doorway) => {
+        nav.log('Doorway tapped:', doorway.key);
+        nav.set({ doorway });
+        nav.go('lumoDetail');
+      }}
+      onBack={() => nav.go('lumoGender')}
+    />
+  ),
+  lumoDetail: ({ doorway }, nav) => (
+    <LumoStyleDetailScreen
+      doorway={doorway}
+      onSelectStyle={(style) => {
+        nav.log('Style chosen:', style.key, 'multi:', style.multi);
+        nav.set({ style });
+        nav.go('lumoUpload');
+      }}
+      onBack={() => nav.go('lumo')}
+    />
+  ),
+  lumoUpload: ({ style, doorway }, nav) => {
+    const Upload = isGroupStyle(style) ? LumoFriendsUploadScreen : LumoUploadScreen;
+    return (
+      <Upload
+        style={style}
+        accent={doorway.accent}
+        onComplete={(result) => {
+          nav.log('Generation complete:', result.generation_id);
+          nav.set({ result });
+          nav.go('lumoResult');
+        }}
+        onBack={() => nav.go('lumoDetail')}
+        onNeedCredits={() => nav.go('lumoBuyCredits')}
+      />
+    );
+  },
+  lumoResult: ({ result, doorway }, nav) => (
+    <LumoResultScreen
+      result={result}
+      accent={doorway.accent}
+      onRegenerate={() => nav.go('lumoUpload')}
+      onTryAnother={() => nav.go('lumoDetail')}
+      onNeedCredits={() => nav.go('lumoBuyCredits')}
+    />
+  ),
+  lumoGallery: (_, nav) => <LumoGalleryScreen onBack={() => nav.go('lumo')} />,
+  lumoBuyCredits: (_, nav) => (
+    <LumoBuyCreditsScreen onClose={() => nav.go('lumo')} onPaymentComplete={() => nav.go('lumo')} />
+  ),
+  buyCredits: (_, nav) => (
+    <BuyCreditsScreen onBack={nav.goToLanding} onShowGuide={() => nav.go('creditsGuide')} />
+  ),
+  birthdayReading: (_, nav) => (
+    <BirthdayReadingScreen
+      onBack={() => nav.go('tavodi')}
+      onBuyCredits={() => nav.go('buyCredits')}
+    />
+  ),
+  creditsGuide: (_, nav) => (
+    <CreditsGuideScreen
+      onBack={() => nav.go('buyCredits')}
+      onBuyCredits={() => nav.go('buyCredits')}
+    />
+  ),
+  tavodi: (_, nav) => (
+    <OrundebotChatScreen
+      onBack={nav.goToLanding}
+      onBuyCredits={() => nav.go('buyCredits')}
+      onBirthdayReading={() => nav.go('birthdayReading')}
+    />
+  ),
+  hustle: (_, nav) => (
+    <MarvoxbotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
+  ),
+  learn: (_, nav) => (
+    <SendarobotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
+  ),
+  gist: (_, nav) => <ZebrinbotScreen onBack={nav.goToLanding} />,
+  community: (_, nav) => <CommunityScreen onBack={nav.goToLanding} />,
+};
+
+function screenFor<S extends LaterStage>(stage: S, nav: NavSteps): ReactElement | null {
+  const inputs = STAGES[stage].inputs(nav.values);
+  return inputs === null ? null : LATER_SCREENS[stage](inputs, nav);
+}
+
+/** The screen of a stage behind the landing; the start code has checked its guard. */
+export function LaterScreen({ stage, nav }: { stage: LaterStage; nav: NavSteps }) {
+  return screenFor(stage, nav);
+}
