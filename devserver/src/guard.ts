@@ -63,7 +63,8 @@ export function faultsSecret(
 /**
  * The app's pages: framed only by the app itself; scripts from its own files only. Styles inline
  * (the web views write theirs at run time); pictures, calls and the news frame may be anywhere on
- * http(s), since the backends and the news site are settings and the news view loads any page.
+ * http(s), since the backends and the news site are settings and the news view loads any page; a
+ * framed page may also move itself to a data: page, which runs on an opaque origin of its own.
  */
 export const APP_PAGE_POLICY = [
   "default-src 'self'",
@@ -74,7 +75,7 @@ export const APP_PAGE_POLICY = [
   "connect-src 'self' data: blob: http: https:",
   "media-src 'self' data: blob:",
   "worker-src 'self' blob:",
-  'frame-src http: https:',
+  'frame-src http: https: data:',
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'self'",
