@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -68,6 +69,8 @@ export function OrundebotChatScreen({
   const list = useRef<FlatList<ChatMessage>>(null);
   const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const listHeight = useRef(0);
+  // Set when a message is appended; the list's next size change, its bubble laid out, scrolls once.
+  const scrollOnGrowth = useRef(false);
 
   const loadBalance = useCallback(() => {
     credits.balance().then((result) => {
@@ -93,6 +96,12 @@ export function OrundebotChatScreen({
     scrollTimers.current.add(id);
   }, []);
 
+  const onContentSizeChange = useCallback(() => {
+    if (!scrollOnGrowth.current) return;
+    scrollOnGrowth.current = false;
+    scheduleScroll();
+  }, [scheduleScroll]);
+
   // The keyboard coming up shrinks the list from below: keep the newest bubble in view.
   const onListLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -108,9 +117,9 @@ export function OrundebotChatScreen({
       const text = raw.trim();
       if (text === '') return;
       void runSend(async () => {
+        scrollOnGrowth.current = true;
         setMessages((shown) => [...shown, { id: nextId(), role: 'user', text }]);
         inputBar.current?.clear();
-        scheduleScroll();
 
         const answer = await chat.send<ChatSendAnswer>(text);
         if (!isMounted()) return;
@@ -119,11 +128,11 @@ export function OrundebotChatScreen({
         setOutOfCredits(body.outOfCredits === true);
         const reply = body.ok === true ? nonEmptyText(body.reply) : undefined;
         const botText = reply ?? FALLBACK_REPLY;
+        scrollOnGrowth.current = true;
         setMessages((shown) => [...shown, { id: nextId(), role: 'bot', text: botText }]);
-        scheduleScroll();
       });
     },
-    [isMounted, loadBalance, runSend, scheduleScroll],
+    [isMounted, loadBalance, runSend],
   );
 
   const onCard = useCallback(
@@ -133,6 +142,9 @@ export function OrundebotChatScreen({
     },
     [onBirthdayReading, sendMessage],
   );
+
+  // The same element while the typing state holds, so a redraw of the screen leaves the list alone.
+  const footer = useMemo(() => (sending ? <TypingBubble /> : undefined), [sending]);
 
   const bottomSpace = keyboard.shown ? keyboard.covered + 8 : Math.max(insets.bottom, 8) + 4;
   const free = pill.free;
@@ -162,8 +174,8 @@ export function OrundebotChatScreen({
             data={messages}
             keyExtractor={keyOf}
             renderItem={renderBubble}
-            ListFooterComponent={sending ? <TypingBubble /> : undefined}
-            onContentSizeChange={scheduleScroll}
+            ListFooterComponent={footer}
+            onContentSizeChange={onContentSizeChange}
             onLayout={onListLayout}
             // Bubbles hold no control, so the list itself takes the focus to scroll by keys.
             focusable
