@@ -4,6 +4,7 @@
 //   BENCH_POLL_MS      how long the room polls before its DOM and heap are read (300000)
 //   BENCH_SCREENS_DIST a web export built for BENCH_SCREENS_PORT (an older commit's, to compare)
 //   BENCH_SCREENS_PORT the devserver's port (8795)
+//   BENCH_SCREENS      the screens to run, by name (coach,course,gallery,community)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -152,7 +153,11 @@ async function watch(page: Page): Promise<() => Promise<string>> {
     const tasks = await page.evaluate((n) => (window as unknown as Window).__tasks.slice(n), from);
     const total = tasks.reduce((sum, [, d]) => sum + d, 0);
     const longest = tasks.reduce((most, [, d]) => Math.max(most, d), 0);
-    return `${tasks.length} long tasks, ${total.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms`;
+    const each =
+      tasks.length > 1 && tasks.length <= 6
+        ? ` (${tasks.map(([, d]) => d.toFixed(0)).join(', ')})`
+        : '';
+    return `${tasks.length} long tasks${each}, ${total.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms`;
   };
 }
 
@@ -423,11 +428,14 @@ async function main() {
   });
   try {
     const token = await signIn();
-    await coachProfile(browser, token, buildProfile(AUDIT));
-    await coachProfile(browser, token, largeProfile());
-    await course(browser, token);
-    await gallery(browser, token);
-    await community(browser, token);
+    const only = (process.env.BENCH_SCREENS ?? 'coach,course,gallery,community').split(',');
+    if (only.includes('coach')) {
+      await coachProfile(browser, token, buildProfile(AUDIT));
+      await coachProfile(browser, token, largeProfile());
+    }
+    if (only.includes('course')) await course(browser, token);
+    if (only.includes('gallery')) await gallery(browser, token);
+    if (only.includes('community')) await community(browser, token);
   } finally {
     await browser.close();
     server.kill('SIGTERM');
