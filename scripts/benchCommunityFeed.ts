@@ -72,14 +72,14 @@ function screenFigures() {
     console.log(
       `whole feed of ${f.feedSize} posts on screen: ${ms(f.whole.ms)} from answer to drawn list ` +
         `(React ${ms(f.whole.commitMs)}; median of ${f.whole.runs} screens, the first ` +
-        `${ms(f.whole.firstMs)}), ${f.whole.cards} cards drawn; scrolled to its end, ` +
+        `${ms(f.whole.firstMs)}), ${f.whole.cards} cards drawn; laid out at its newest post (the list drawn bottom up), ` +
         `${f.scrollToEnd.windowCells} cells in the window`,
     );
     console.log(
       `${f.polls} polls of one post each: ${Math.min(...cards)}–${Math.max(...cards)} card ` +
         `renders per poll (${cards.join(' ')}); React ${ms(f.pollApplyMs.median)} median, ` +
-        `${ms(f.pollApplyMs.max)} max to apply a poll, ${ms(f.pollScrollMs.median)} median to move ` +
-        `to the new end (Jest, development build)`,
+        `${ms(f.pollApplyMs.max)} max to apply a poll, ${ms(f.pollScrollMs.median)} median ` +
+        `to lay the list out again (Jest, development build)`,
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });

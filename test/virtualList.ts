@@ -28,10 +28,28 @@ export function drawnCells(root: Instance): number[] {
  * draws its last cell and has filled its window (it adds a batch of cells per round). Fake timers
  * must be on: the list batches its updates.
  */
-export async function scrollListToEnd(
+export function scrollListToEnd(
   root: Instance,
   count: number,
   layout: ListLayout = PHONE_LIST,
+): Promise<void> {
+  return scrollListTo(root, count, 'end', layout);
+}
+
+/** The same, back to the list's first cell. */
+export function scrollListToStart(
+  root: Instance,
+  count: number,
+  layout: ListLayout = PHONE_LIST,
+): Promise<void> {
+  return scrollListTo(root, count, 'start', layout);
+}
+
+async function scrollListTo(
+  root: Instance,
+  count: number,
+  to: 'start' | 'end',
+  layout: ListLayout,
 ): Promise<void> {
   const { viewport, width, cellHeight } = layout;
   const scroller = root.findAll(
@@ -58,7 +76,7 @@ export async function scrollListToEnd(
       fireEvent(scroller, 'scroll', {
         timeStamp: Date.now(),
         nativeEvent: {
-          contentOffset: { x: 0, y: Math.max(0, total - viewport) },
+          contentOffset: { x: 0, y: to === 'end' ? Math.max(0, total - viewport) : 0 },
           contentSize: { width, height: total },
           layoutMeasurement: { width, height: viewport },
           zoomScale: 1,
@@ -71,8 +89,9 @@ export async function scrollListToEnd(
     const drawn = drawnCells(root)
       .sort((a, b) => a - b)
       .join();
-    if (drawn === last && drawn.split(',').includes(String(count - 1))) return;
+    const wanted = to === 'end' ? count - 1 : 0;
+    if (drawn === last && drawn.split(',').includes(String(wanted))) return;
     last = drawn;
   }
-  throw new Error(`the list never drew its last cell (${count - 1})`);
+  throw new Error(`the list never drew its ${to === 'end' ? 'last' : 'first'} cell`);
 }

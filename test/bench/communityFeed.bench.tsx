@@ -11,7 +11,7 @@ import { CommunityScreen } from '@/screens/chat/CommunityScreen';
 import * as clock from '@/screens/chat/timeAgo';
 
 import { act, advance, deferred, flush, renderWithTheme, screen } from '../render';
-import { drawnCells, scrollListToEnd } from '../virtualList';
+import { drawnCells, scrollListToStart } from '../virtualList';
 
 type Result = ApiResult<Record<string, unknown>>;
 
@@ -96,7 +96,7 @@ it('measures the feed', async () => {
   await advance(100);
 
   const laidOut = performance.now();
-  await scrollListToEnd(screen.UNSAFE_root, FEED_SIZE);
+  await scrollListToStart(screen.UNSAFE_root, FEED_SIZE);
   const scrollMs = performance.now() - laidOut;
   const windowCells = drawnCells(screen.UNSAFE_root).length;
 
@@ -107,7 +107,7 @@ it('measures the feed', async () => {
     await advance(POLL_MS);
     const applyMs = commitMs;
     commitMs = 0;
-    await scrollListToEnd(screen.UNSAFE_root, FEED_SIZE + i + 1);
+    await scrollListToStart(screen.UNSAFE_root, FEED_SIZE + i + 1);
     perPoll.push({ cards: cards.mock.calls.length, applyMs, scrollMs: commitMs });
   }
   expect(screen.getByTestId(`community-post-${FEED_SIZE + POLLS}`)).toBeTruthy();

@@ -12,7 +12,7 @@ import {
   SMALL_PHONE,
 } from '../../../test/keyboard';
 import { fakeImage, imagePickerFake } from '../../../test/platformFakes';
-import { drawnCells, scrollListToEnd } from '../../../test/virtualList';
+import { drawnCells, scrollListToEnd, scrollListToStart } from '../../../test/virtualList';
 import {
   act,
   advance,
@@ -112,10 +112,12 @@ function heldTimers(): number {
 const joinButton = () => screen.getByRole('button', { name: JOIN });
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 const input = () => screen.getByLabelText(MESSAGE);
+/** The cards as the screen shows them, top to bottom: the list draws newest first, bottom up. */
 const cardIds = () =>
   screen
     .queryAllByTestId(/^community-post-/)
-    .map((card) => Number(String(card.props.testID).replace('community-post-', '')));
+    .map((card) => Number(String(card.props.testID).replace('community-post-', '')))
+    .reverse();
 const shownTexts = () => textsIn(screen.UNSAFE_root);
 
 async function type(text: string) {
@@ -321,35 +323,46 @@ describe('the feed', () => {
     expect(screen.queryByText(EMPTY_FEED)).toBeNull();
   });
 
-  it('scrolls to the end 100 ms after the whole feed without animation, also when empty', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  it('opens on the newest post with no scroll: the list is drawn bottom up, newest first', async () => {
+    const scrolls = [
+      jest.spyOn(FlatList.prototype, 'scrollToEnd'),
+      jest.spyOn(FlatList.prototype, 'scrollToOffset'),
+      jest.spyOn(FlatList.prototype, 'scrollToIndex'),
+    ];
+    feedAnswers(feedOf(post(1), post(2), post(3)));
     await open();
-    await advance(99);
-    expect(scroll).not.toHaveBeenCalled();
-    await advance(1);
-    expect(scroll).toHaveBeenCalledWith({ animated: false });
+    await advance(1000);
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.inverted).toBe(true);
+    expect(list.props.data.map((p: { id: number }) => p.id)).toEqual([3, 2, 1]);
+    for (const scroll of scrolls) expect(scroll).not.toHaveBeenCalled();
+  });
+
+  it('draws an empty room the right way up, its note at the top', async () => {
+    await open();
+    expect(screen.getByText(EMPTY_FEED)).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.inverted).toBe(false);
   });
 
   it('asks for the whole feed until a first post is seen, then for posts after the last', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    // A poll moves no one: the reader at the newest post sees the new one, one who scrolled up
+    // keeps their place.
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     feedAnswers(feedOf(), feedOf(), feedOf(post(4), post(7)), feedOf(), feedOf(post(9)));
     await open();
     await advance(FEED_POLL_MS);
     expect(screen.getByText(EMPTY_FEED)).toBeTruthy();
     await advance(FEED_POLL_MS);
     expect(cardIds()).toEqual([4, 7]);
-    await advance(100);
-    expect(scroll).toHaveBeenLastCalledWith({ animated: true });
-    scroll.mockClear();
     await advance(FEED_POLL_MS);
     // An empty answer changes nothing.
     await advance(100);
-    expect(scroll).not.toHaveBeenCalled();
     await advance(FEED_POLL_MS);
     expect(cursors()).toEqual([undefined, undefined, undefined, 7, 7]);
     expect(cardIds()).toEqual([4, 7, 9]);
     await advance(FEED_POLL_MS);
     expect(cursors().at(-1)).toBe(9);
+    expect(scroll).not.toHaveBeenCalled();
   });
 
   it('shows every post once when two answers for the same cursor both arrive', async () => {
@@ -455,23 +468,26 @@ describe('the feed', () => {
     expect(shownTexts().join(' ')).not.toMatch(/undefined|NaN|null|\[object Object\]/);
   });
 
-  it('draws a window of a long feed, and a poll that brings one post draws that card alone', async () => {
+  it('draws a window of a long feed from its newest post, and a poll draws the new card alone', async () => {
     const many = Array.from({ length: 300 }, (_, i) => post(i + 1));
     feedAnswers(feedOf(...many), feedOf(post(301, {}, 1)), feedOf(post(302, {}, 2)));
     const drawn = jest.spyOn(clock, 'timeAgo');
     await open();
-    await scrollListToEnd(screen.UNSAFE_root, 300);
-    expect(drawnCells(screen.UNSAFE_root)).toContain(299);
+    expect(cardIds().at(-1)).toBe(300);
     expect(drawnCells(screen.UNSAFE_root).length).toBeLessThan(100);
     expect(drawn.mock.calls.length).toBeLessThan(150);
+    // Scrolled up to the oldest and back, as a reader would.
+    await scrollListToEnd(screen.UNSAFE_root, 300);
+    expect(cardIds()[0]).toBe(1);
+    expect(drawnCells(screen.UNSAFE_root).length).toBeLessThan(100);
+    await scrollListToStart(screen.UNSAFE_root, 300);
     for (const [id, ageMinutes] of [
       [301, 1],
       [302, 2],
     ]) {
       drawn.mockClear();
       await advance(FEED_POLL_MS);
-      await scrollListToEnd(screen.UNSAFE_root, id);
-      expect(cardIds()).toContain(id);
+      expect(cardIds().at(-1)).toBe(id);
       // The new card, and at most one neighbour.
       expect(drawn.mock.calls.length).toBeGreaterThanOrEqual(1);
       expect(drawn.mock.calls.length).toBeLessThanOrEqual(2);
@@ -659,6 +675,21 @@ describe('send', () => {
     expect(input().props.value).toBe('');
     expect(cursors()).toEqual([undefined, 3]);
     expect(cardIds()).toEqual([3, 4]);
+  });
+
+  it('brings the sender back to the newest post, their own, once the feed has it', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const feedAfter = deferred<Result>();
+    postAnswers({ ok: true, post: post(4) });
+    feedAnswers(feedOf(post(3)), feedAfter.promise);
+    await open();
+    await sendText('Hello all');
+    expect(scroll).not.toHaveBeenCalled();
+    feedAfter.resolve(feedOf(post(4, { body: 'Hello all' })));
+    await flush();
+    expect(cardIds()).toEqual([3, 4]);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
   });
 
   it('keeps text typed while the post went out', async () => {

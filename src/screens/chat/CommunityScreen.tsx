@@ -5,6 +5,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -13,7 +14,6 @@ import {
   type FlatList,
   Image,
   Keyboard,
-  type LayoutChangeEvent,
   type ListRenderItem,
   Pressable,
   ScrollView,
@@ -59,7 +59,10 @@ export type CommunityScreenProps = {
 };
 
 export const FEED_POLL_MS = 6000;
-const SCROLL_DELAY_MS = 100;
+// A screen holds about five cards: eight at first, and three screens each side of the one shown.
+const FIRST_CARDS = 8;
+const CARDS_PER_BATCH = 6;
+const WINDOW_SCREENS = 7;
 const MESSAGE_MAX = 1000;
 const MESSAGE_PLACEHOLDER = 'Type a message...';
 const NICKNAME_PLACEHOLDER = 'e.g. LagosBoss';
@@ -210,19 +213,13 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
   const [, runPick] = useLatch();
   const list = useRef<FlatList<CommunityPost>>(null);
   const inputBar = useRef<InputBarHandle>(null);
-  const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const listHeight = useRef(0);
-
-  const scheduleScroll = useCallback((animated: boolean) => {
-    const id = setTimeout(() => {
-      scrollTimers.current.delete(id);
-      list.current?.scrollToEnd({ animated });
-    }, SCROLL_DELAY_MS);
-    scrollTimers.current.add(id);
-  }, []);
+  // Drawn from the bottom up, newest first: the list opens on the newest post and a new one lands
+  // in view while the reader is there, with no scroll to an end the list has not measured yet. A
+  // reader who scrolled up keeps their place.
+  const newestFirst = useMemo(() => [...posts].reverse(), [posts]);
 
   const loadFeed = useCallback(
-    async (whole: boolean) => {
+    async (whole: boolean): Promise<void> => {
       // Until a first post is seen, every load asks for the whole feed.
       const cursor = cursorOf(held.current);
       const answer = await community.feed<FeedAnswer>(whole || cursor === 0 ? undefined : cursor);
@@ -235,33 +232,16 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
         held.current = merged;
         setPosts(merged);
       }
-      if (whole) scheduleScroll(false);
-      else if (added) scheduleScroll(true);
     },
-    [isMounted, scheduleScroll],
+    [isMounted],
   );
 
   useEffect(() => {
     void loadFeed(true);
-    const timers = scrollTimers.current;
-    return () => {
-      timers.forEach(clearTimeout);
-      timers.clear();
-    };
   }, [loadFeed]);
 
   // Ticks do not wait for each other: each sends one request and applies its answer on arrival.
   useInterval(() => void loadFeed(false), FEED_POLL_MS);
-
-  // The keyboard coming up shrinks the feed from below: keep the newest post in view.
-  const onListLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      const height = event.nativeEvent.layout.height;
-      if (height < listHeight.current) scheduleScroll(true);
-      listHeight.current = height;
-    },
-    [scheduleScroll],
-  );
 
   const renderPost = useCallback<ListRenderItem<CommunityPost>>(
     ({ item }) => <PostCard post={item} onReply={setReplyTarget} />,
@@ -318,7 +298,10 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
         setReplyTarget((shown) => (shown === target ? null : shown));
         setImage((shown) => (shown === picture ? null : shown));
         Keyboard.dismiss();
-        void loadFeed(false);
+        // Their own post is where the sender looks, wherever they had scrolled to.
+        void loadFeed(false).then(() => {
+          if (isMounted()) list.current?.scrollToOffset({ offset: 0, animated: true });
+        });
       });
     },
     [image, isMounted, loadFeed, replyTarget, runSend],
@@ -340,11 +323,14 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
       <VirtualList
         ref={list}
         style={styles.feed}
-        data={posts}
+        data={newestFirst}
+        inverted={posts.length > 0}
         keyExtractor={keyOf}
         renderItem={renderPost}
         ListEmptyComponent={EmptyFeed}
-        onLayout={onListLayout}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
         accessibilityLabel="Messages"
         contentContainerStyle={styles.feedContent}
         keyboardShouldPersistTaps="handled"

@@ -256,20 +256,52 @@ describe('sendMessage', () => {
     expect(send).not.toHaveBeenCalled();
   });
 
-  it('scrolls to the last bubble 80 ms after a send and after its answer', async () => {
+  it('scrolls to the last bubble 80 ms after a sent message and its answer are laid out, once each', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     const reply = deferred<SendResult>();
     answerWith(reply.promise);
     await open();
     await ask('hello');
+    const list = screen.UNSAFE_getByType(FlatList);
+    // The list grows in steps as a phone lays it out: each appended message scrolls once.
+    const grown = async (height: number) => {
+      fireEvent(list, 'contentSizeChange', 360, height);
+      await advance(80);
+    };
     expect(scroll).not.toHaveBeenCalled();
-    await advance(80);
+    await grown(60);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    await grown(90);
     expect(scroll).toHaveBeenCalledTimes(1);
     reply.resolve({ ok: true, reply: 'hi' });
     await flush();
-    await advance(80);
+    await grown(160);
+    await grown(200);
     expect(scroll).toHaveBeenCalledTimes(2);
     expect(scroll).toHaveBeenLastCalledWith({ animated: true });
+  });
+
+  it('keeps one footer element while the typing line shows, so a redraw leaves the list alone', async () => {
+    const reply = deferred<SendResult>();
+    answerWith(reply.promise);
+    const { onBack, onBuyCredits, onBirthdayReading, rerender } = await open();
+    await ask('hello');
+    const footer = () => screen.UNSAFE_getByType(FlatList).props.ListFooterComponent as unknown;
+    const first = footer();
+    expect(first).toBeTruthy();
+    // A redraw of the screen for a reason of its own keeps the same footer element.
+    rerender(
+      <OrundebotChatScreen
+        onBack={onBack}
+        onBuyCredits={onBuyCredits}
+        onBirthdayReading={onBirthdayReading}
+      />,
+    );
+    await flush();
+    expect(footer()).toBe(first);
+    reply.resolve({ ok: true, reply: 'hi' });
+    await flush();
+    expect(footer()).toBeUndefined();
   });
 });
 

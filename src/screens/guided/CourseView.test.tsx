@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { darkColors } from '@/theme';
 
 import { textsIn } from '../../../test/a11y';
@@ -24,7 +26,11 @@ async function draw(answer: Record<string, unknown>, viewModule: number) {
     />,
   );
   await flush();
+  await frame();
 }
+
+/** The frame after a draw, and what it draws below the first screen. */
+const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 const shownTexts = () => textsIn(screen.UNSAFE_root).join('\n');
 
@@ -123,5 +129,43 @@ describe('a course view of odd answers', () => {
     for (const junk of ['undefined', 'NaN', '[object Object]', 'null']) {
       expect(shownTexts()).not.toContain(junk);
     }
+  });
+});
+
+describe('a module switch', () => {
+  const sections = (n: number) =>
+    Array.from({ length: 4 }, (_, i) => ({ heading: `Heading ${n}.${i + 1}`, body: `Body ${n}` }));
+  const answer = courseAnswer('active', 2, {
+    modules: [1, 2].map((n) => courseModule(n, { sections: sections(n) })),
+  });
+  const shownHeadings = () =>
+    screen.queryAllByText(/^Heading \d\.\d$/).map((h) => h.props.children);
+
+  it('draws the first screen on the switch and the rest of the module after the first frame', async () => {
+    const props = {
+      course: readCourse(answer),
+      colors: darkColors,
+      busy: false,
+      pdfBusy: false,
+      onContinue: jest.fn(),
+      onRestart: jest.fn(),
+      onDownloadPdf: jest.fn(),
+      onJump: jest.fn(),
+    };
+    const view = renderWithTheme(<CourseView {...props} viewModule={0} />);
+    expect(shownHeadings()).toEqual(['Heading 1.1', 'Heading 1.2']);
+    expect(screen.queryByText('✅ Key Points')).toBeNull();
+    // The way on and the circles are there at once: a pressed circle keeps its place and focus.
+    expect(screen.getByRole('button', { name: 'Next module' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '2, module 2' })).toBeTruthy();
+    await frame();
+    expect(shownHeadings()).toEqual(['Heading 1.1', 'Heading 1.2', 'Heading 1.3', 'Heading 1.4']);
+    expect(screen.getByText('🎯 Try This Now')).toBeTruthy();
+
+    view.rerender(<CourseView {...props} viewModule={1} />);
+    expect(shownHeadings()).toEqual(['Heading 2.1', 'Heading 2.2']);
+    await frame();
+    expect(shownHeadings()).toEqual(['Heading 2.1', 'Heading 2.2', 'Heading 2.3', 'Heading 2.4']);
+    expect(screen.getByText('•  Point 2a')).toBeTruthy();
   });
 });

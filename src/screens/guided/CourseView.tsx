@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/api/config';
+import { useFrameStages } from '@/hooks/useFrameStages';
 import type { Palette } from '@/theme';
 import { spacing, typography } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
@@ -33,6 +34,10 @@ const KEY_POINTS_GREEN = '#16A34A';
 const TRY_THIS_AMBER = '#F59E0B';
 const PDF_LABEL = '📄 Download as PDF (10 credits)';
 const IMAGE_HEIGHT = 200;
+// The first screen of a module is drawn on the tap, and the way on with it (a focused circle stays
+// where it was); the rest of the text follows a frame later.
+const SECTIONS_FIRST = 2;
+const STAGES = 2;
 
 /** One module of the course, its progress, and the way on: the next module or the completion box. */
 export const CourseView = memo(function CourseView({
@@ -46,8 +51,10 @@ export const CourseView = memo(function CourseView({
   pdfBusy,
   onJump,
 }: Props) {
+  const stage = useFrameStages(STAGES, viewModule);
   const shown = course.modules[viewModule];
   if (!shown) return null;
+  const below = stage >= STAGES;
   const built = course.modules.length;
   const total = courseTotal(course);
   const finished = isFinished(course, viewModule);
@@ -105,7 +112,7 @@ export const CourseView = memo(function CourseView({
         <Text style={[styles.body, styles.italic, muted]}>{shown.intro}</Text>
       ) : null}
 
-      {shown.sections.map((section, i) => (
+      {(below ? shown.sections : shown.sections.slice(0, SECTIONS_FIRST)).map((section, i) => (
         <View key={i} style={styles.section}>
           {section.heading !== undefined ? (
             <Text style={[styles.sectionHeading, accent]}>{section.heading}</Text>
@@ -116,7 +123,7 @@ export const CourseView = memo(function CourseView({
         </View>
       ))}
 
-      {shown.key_points.length > 0 ? (
+      {below && shown.key_points.length > 0 ? (
         <Box stripe={KEY_POINTS_GREEN} title="✅ Key Points" colors={colors}>
           {shown.key_points.map((point, i) => (
             <Text key={i} style={[styles.body, text]}>
@@ -127,7 +134,7 @@ export const CourseView = memo(function CourseView({
         </Box>
       ) : null}
 
-      {shown.practice_task !== undefined ? (
+      {below && shown.practice_task !== undefined ? (
         <Box stripe={TRY_THIS_AMBER} title="🎯 Try This Now" colors={colors}>
           <Text style={[styles.body, text]}>{shown.practice_task}</Text>
         </Box>

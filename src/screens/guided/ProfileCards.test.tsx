@@ -4,6 +4,8 @@ import { darkColors, lightColors } from '@/theme';
 
 import { textsIn } from '../../../test/a11y';
 import { FULL_PROFILE } from '../../../test/guidedFixtures';
+import { act } from '@testing-library/react-native';
+
 import { fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { readMoneyProfile, SECTION_ITEMS_MAX } from './moneyProfile';
 import { ProfileCards } from './ProfileCards';
@@ -35,13 +37,33 @@ async function draw(raw: unknown, colors = darkColors) {
   if (!profile) throw new Error('not a profile');
   renderWithTheme(<ProfileCards profile={profile} colors={colors} {...props} />);
   await flush();
+  await afterFirstFrame();
   return props;
+}
+
+/** The frame after the first draw, and the draw it starts. */
+async function afterFirstFrame() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 const allText = () => textsIn(screen.UNSAFE_root).join('\n');
 
 describe('a full profile', () => {
+  it('draws two cards and the buttons on the tap, the other cards after the first frame', async () => {
+    const profile = readMoneyProfile(FULL_PROFILE);
+    if (!profile) throw new Error('not a profile');
+    const props = { onRestart: jest.fn(), onCreateFlyer: jest.fn() };
+    renderWithTheme(<ProfileCards profile={profile} colors={darkColors} {...props} />);
+    const titles = () => screen.queryAllByTestId('profile-card').length;
+    expect(titles()).toBe(2);
+    expect(screen.getByText(CARD_TITLES[1]!)).toBeTruthy();
+    expect(screen.queryByText(CARD_TITLES[2]!)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Run a new audit' })).toBeTruthy();
+    await afterFirstFrame();
+    expect(titles()).toBe(CARD_TITLES.length);
+  });
+
   it('draws every card in order, each with its stripe', async () => {
     await draw(FULL_PROFILE);
     const titles = screen.getAllByRole('header').map((h) => h.props.children);

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-na
 
 import type { Palette } from '@/theme';
 import { spacing, typography } from '@/theme';
+import { useFrameStages } from '@/hooks/useFrameStages';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import {
@@ -52,177 +53,178 @@ export const ProfileCards = memo(function ProfileCards({
   );
   const message = profile.first_customer_message;
 
+  const cards = [
+    profile.hidden_assets.length > 0
+      ? card(
+          'hidden_assets',
+          '💎 Wetin You Already Get',
+          profile.hidden_assets.map((item, i) => (
+            <View key={i} style={styles.item}>
+              {item.asset !== undefined ? (
+                <Text style={[styles.strong, text]}>{item.asset}</Text>
+              ) : null}
+              {item.why_valuable !== undefined ? (
+                <Text style={[styles.line, muted]}>{item.why_valuable}</Text>
+              ) : null}
+            </View>
+          )),
+        )
+      : null,
+
+    profile.best_ideas.length > 0
+      ? card(
+          'best_ideas',
+          '🚀 Your Best Business Ideas',
+          profile.best_ideas.map((idea, i) => {
+            const tag = diffStyle(idea.difficulty);
+            return (
+              <View key={i} style={[styles.inset, inset]}>
+                <View style={styles.ideaHead}>
+                  <Text style={[styles.strong, styles.ideaName, text]}>{idea.name ?? ''}</Text>
+                  <View
+                    testID="difficulty-tag"
+                    style={[styles.tag, { backgroundColor: tag.backgroundColor }]}
+                  >
+                    <Text numberOfLines={1} style={[styles.tagText, { color: tag.color }]}>
+                      {tag.label}
+                    </Text>
+                  </View>
+                </View>
+                {idea.what_it_is !== undefined ? (
+                  <Text style={[styles.line, text]}>{idea.what_it_is}</Text>
+                ) : null}
+                {idea.first_customers !== undefined ? (
+                  <Line
+                    parts={[{ lead: '👥 ', value: idea.first_customers }]}
+                    style={[styles.line, muted]}
+                  />
+                ) : null}
+                {idea.speed_to_first_sale !== undefined ? (
+                  <Line
+                    parts={[{ lead: '⚡ First sale: ', value: idea.speed_to_first_sale }]}
+                    style={[styles.line, muted]}
+                  />
+                ) : null}
+                {idea.weekly_earning_range !== undefined ? (
+                  <Line
+                    parts={[{ lead: '💰 ', value: idea.weekly_earning_range }]}
+                    style={[styles.line, styles.earnings]}
+                  />
+                ) : null}
+              </View>
+            );
+          }),
+        )
+      : null,
+
+    profile.quick_cash.length > 0
+      ? card(
+          'quick_cash',
+          '⚡ Quick Cash — Do This Now',
+          profile.quick_cash.map((item, i) => {
+            const when = quickCashParts(item);
+            return (
+              <View key={i} style={styles.item}>
+                {item.action !== undefined ? (
+                  <Text style={[styles.line, text]}>{item.action}</Text>
+                ) : null}
+                {when.length > 0 ? (
+                  <Line parts={when} style={[styles.line, { color: colors.hustle }]} />
+                ) : null}
+              </View>
+            );
+          }),
+        )
+      : null,
+
+    profile.micro_niches.length > 0
+      ? card(
+          'micro_niches',
+          '🎯 Who To Sell To',
+          profile.micro_niches.map((item, i) => (
+            <View key={i} style={styles.item}>
+              {item.niche !== undefined ? (
+                <Text style={[styles.strong, text]}>{item.niche}</Text>
+              ) : null}
+              {item.why_them !== undefined ? (
+                <Text style={[styles.line, muted]}>{item.why_them}</Text>
+              ) : null}
+            </View>
+          )),
+        )
+      : null,
+
+    profile.seven_day_plan.length > 0
+      ? card(
+          'seven_day_plan',
+          '📅 Your 7-Day Plan',
+          profile.seven_day_plan.map((item, i) => (
+            <View key={i} style={styles.item}>
+              {item.day !== undefined ? (
+                <Line parts={[{ lead: 'Day ', value: item.day }]} style={[styles.strong, text]} />
+              ) : null}
+              {item.task !== undefined ? (
+                <Text style={[styles.line, muted]}>{item.task}</Text>
+              ) : null}
+            </View>
+          )),
+        )
+      : null,
+
+    profile.thirty_day_plan.length > 0
+      ? card(
+          'thirty_day_plan',
+          '🗓 Your 30-Day Plan',
+          profile.thirty_day_plan.map((item, i) => {
+            const heading = weekParts(item);
+            return (
+              <View key={i} style={styles.item}>
+                {heading.length > 0 ? <Line parts={heading} style={[styles.strong, text]} /> : null}
+                {item.milestone !== undefined ? (
+                  <Line
+                    parts={[{ lead: '🎯 ', value: item.milestone }]}
+                    style={[styles.line, muted]}
+                  />
+                ) : null}
+              </View>
+            );
+          }),
+        )
+      : null,
+
+    profile.avoid.length > 0
+      ? card(
+          'avoid',
+          '⛔ Wetin To Avoid',
+          profile.avoid.map((item, i) => (
+            <Line
+              key={i}
+              parts={[{ lead: '• ', value: item }]}
+              style={[styles.line, styles.item, text]}
+            />
+          )),
+        )
+      : null,
+
+    message !== undefined
+      ? card(
+          'first_customer_message',
+          '💬 Message To Send Your First Customer',
+          <View style={[styles.inset, inset]}>
+            <Text style={[styles.line, styles.italic, text]}>{message}</Text>
+          </View>,
+        )
+      : null,
+  ].filter((part) => part !== null);
+  const all = useFrameStages(2) === 2;
+
   return (
     <View>
       <Text accessibilityRole="header" style={[styles.title, text]}>
         {profileTitle(profile)}
       </Text>
       <Text style={[styles.subtitle, muted]}>Your complete money plan 👇</Text>
-
-      {profile.hidden_assets.length > 0
-        ? card(
-            'hidden_assets',
-            '💎 Wetin You Already Get',
-            profile.hidden_assets.map((item, i) => (
-              <View key={i} style={styles.item}>
-                {item.asset !== undefined ? (
-                  <Text style={[styles.strong, text]}>{item.asset}</Text>
-                ) : null}
-                {item.why_valuable !== undefined ? (
-                  <Text style={[styles.line, muted]}>{item.why_valuable}</Text>
-                ) : null}
-              </View>
-            )),
-          )
-        : null}
-
-      {profile.best_ideas.length > 0
-        ? card(
-            'best_ideas',
-            '🚀 Your Best Business Ideas',
-            profile.best_ideas.map((idea, i) => {
-              const tag = diffStyle(idea.difficulty);
-              return (
-                <View key={i} style={[styles.inset, inset]}>
-                  <View style={styles.ideaHead}>
-                    <Text style={[styles.strong, styles.ideaName, text]}>{idea.name ?? ''}</Text>
-                    <View
-                      testID="difficulty-tag"
-                      style={[styles.tag, { backgroundColor: tag.backgroundColor }]}
-                    >
-                      <Text numberOfLines={1} style={[styles.tagText, { color: tag.color }]}>
-                        {tag.label}
-                      </Text>
-                    </View>
-                  </View>
-                  {idea.what_it_is !== undefined ? (
-                    <Text style={[styles.line, text]}>{idea.what_it_is}</Text>
-                  ) : null}
-                  {idea.first_customers !== undefined ? (
-                    <Line
-                      parts={[{ lead: '👥 ', value: idea.first_customers }]}
-                      style={[styles.line, muted]}
-                    />
-                  ) : null}
-                  {idea.speed_to_first_sale !== undefined ? (
-                    <Line
-                      parts={[{ lead: '⚡ First sale: ', value: idea.speed_to_first_sale }]}
-                      style={[styles.line, muted]}
-                    />
-                  ) : null}
-                  {idea.weekly_earning_range !== undefined ? (
-                    <Line
-                      parts={[{ lead: '💰 ', value: idea.weekly_earning_range }]}
-                      style={[styles.line, styles.earnings]}
-                    />
-                  ) : null}
-                </View>
-              );
-            }),
-          )
-        : null}
-
-      {profile.quick_cash.length > 0
-        ? card(
-            'quick_cash',
-            '⚡ Quick Cash — Do This Now',
-            profile.quick_cash.map((item, i) => {
-              const when = quickCashParts(item);
-              return (
-                <View key={i} style={styles.item}>
-                  {item.action !== undefined ? (
-                    <Text style={[styles.line, text]}>{item.action}</Text>
-                  ) : null}
-                  {when.length > 0 ? (
-                    <Line parts={when} style={[styles.line, { color: colors.hustle }]} />
-                  ) : null}
-                </View>
-              );
-            }),
-          )
-        : null}
-
-      {profile.micro_niches.length > 0
-        ? card(
-            'micro_niches',
-            '🎯 Who To Sell To',
-            profile.micro_niches.map((item, i) => (
-              <View key={i} style={styles.item}>
-                {item.niche !== undefined ? (
-                  <Text style={[styles.strong, text]}>{item.niche}</Text>
-                ) : null}
-                {item.why_them !== undefined ? (
-                  <Text style={[styles.line, muted]}>{item.why_them}</Text>
-                ) : null}
-              </View>
-            )),
-          )
-        : null}
-
-      {profile.seven_day_plan.length > 0
-        ? card(
-            'seven_day_plan',
-            '📅 Your 7-Day Plan',
-            profile.seven_day_plan.map((item, i) => (
-              <View key={i} style={styles.item}>
-                {item.day !== undefined ? (
-                  <Line parts={[{ lead: 'Day ', value: item.day }]} style={[styles.strong, text]} />
-                ) : null}
-                {item.task !== undefined ? (
-                  <Text style={[styles.line, muted]}>{item.task}</Text>
-                ) : null}
-              </View>
-            )),
-          )
-        : null}
-
-      {profile.thirty_day_plan.length > 0
-        ? card(
-            'thirty_day_plan',
-            '🗓 Your 30-Day Plan',
-            profile.thirty_day_plan.map((item, i) => {
-              const heading = weekParts(item);
-              return (
-                <View key={i} style={styles.item}>
-                  {heading.length > 0 ? (
-                    <Line parts={heading} style={[styles.strong, text]} />
-                  ) : null}
-                  {item.milestone !== undefined ? (
-                    <Line
-                      parts={[{ lead: '🎯 ', value: item.milestone }]}
-                      style={[styles.line, muted]}
-                    />
-                  ) : null}
-                </View>
-              );
-            }),
-          )
-        : null}
-
-      {profile.avoid.length > 0
-        ? card(
-            'avoid',
-            '⛔ Wetin To Avoid',
-            profile.avoid.map((item, i) => (
-              <Line
-                key={i}
-                parts={[{ lead: '• ', value: item }]}
-                style={[styles.line, styles.item, text]}
-              />
-            )),
-          )
-        : null}
-
-      {message !== undefined
-        ? card(
-            'first_customer_message',
-            '💬 Message To Send Your First Customer',
-            <View style={[styles.inset, inset]}>
-              <Text style={[styles.line, styles.italic, text]}>{message}</Text>
-            </View>,
-          )
-        : null}
-
+      {all ? cards : cards.slice(0, FIRST_CARDS)}
       <View style={[styles.promo, { borderColor: colors.hustle, backgroundColor: colors.card }]}>
         <Text style={[styles.promoTitle, text]}>🎨 Promote Your New Business</Text>
         <Text style={[styles.line, styles.promoText, muted]}>
@@ -239,6 +241,10 @@ export const ProfileCards = memo(function ProfileCards({
     </View>
   );
 });
+
+// Two cards fill the first screen: the tap that opens the profile draws them and the buttons, and
+// the other cards follow after the first frame, so the tap answers at once however long the lists.
+const FIRST_CARDS = 2;
 
 /** Lead-ins and backend texts on one line; each backend text is a run of its own, as sent. */
 function Line({ parts, style }: { parts: LinePart[]; style: StyleProp<TextStyle> }) {

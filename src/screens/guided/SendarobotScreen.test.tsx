@@ -384,6 +384,8 @@ describe('moving through the course', () => {
     statesAre(courseAnswer('active', 1));
     await open();
     await press(/^📚 Continue/);
+    // What lies below the module's first screen comes a frame later.
+    await advance(20);
     const picture = screen.getByTestId('module-picture', { includeHiddenElements: true });
     expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: '100%', height: 200 });
     const image = picture.children[0] as unknown as { props: { source: { uri: string } } };

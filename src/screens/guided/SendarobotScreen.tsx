@@ -101,7 +101,13 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
     });
   }, [isMounted, refreshCredits, ticket]);
 
-  const scrollToTop = useCallback(() => body.current?.scrollTo({ y: 0, animated: true }), []);
+  // Asked for with the switch, run once the switched module is committed: an animated scroll started
+  // during that redraw stutters.
+  const [scrollAsked, setScrollAsked] = useState(0);
+  const scrollToTop = useCallback(() => setScrollAsked((n) => n + 1), []);
+  useEffect(() => {
+    if (scrollAsked > 0) body.current?.scrollTo({ y: 0, animated: true });
+  }, [scrollAsked]);
 
   const coursePoll = usePoll({
     phase: phaseControl,

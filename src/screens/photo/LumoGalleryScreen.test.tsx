@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { Dimensions, FlatList, StyleSheet } from 'react-native';
 
 import { type LumoResult, lumobotAPI } from '@/api';
 import { showAlert } from '@/platform/alert';
@@ -408,5 +408,38 @@ describe('after the screen has closed', () => {
     expect(alerts()).toHaveLength(before);
     expect(screenTimers()).toBe(0);
     expect(hardwareBackListenerCount()).toBe(0);
+  });
+});
+
+describe('a long gallery', () => {
+  const many = Array.from({ length: 300 }, (_, i) => item(`g${String(i).padStart(3, '0')}`));
+
+  it('lays its rows out exactly, a cell and the 10-point gap each, and draws about 15 cells first', async () => {
+    list.mockResolvedValue({ ok: true, generations: many } as LumoResult<Loose>);
+    await openScreen();
+    const grid = screen.UNSAFE_getByType(FlatList);
+    const width = Dimensions.get('window').width;
+    // Three cells between the 16-point margins, 10 points apart.
+    const cell = (width - 16 * 2 - 10 * 2) / 3;
+    const layout = grid.props.getItemLayout as (data: unknown, row: number) => Loose;
+    expect(
+      [0, 1, 2, 7, 99].map((row) => {
+        const { offset, length, index } = layout(many, row);
+        return [row, index, offset, length];
+      }),
+    ).toEqual([
+      [0, 0, 0, cell + 10],
+      [1, 1, cell + 10, cell + 10],
+      [2, 2, 2 * (cell + 10), cell + 10],
+      [7, 7, 7 * (cell + 10), cell + 10],
+      [99, 99, 99 * (cell + 10), cell + 10],
+    ]);
+    // The drawn row is as long as its layout says: the cell, and the gap below it.
+    const image = screen.getAllByTestId('gallery-image', { includeHiddenElements: true })[0]!;
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: cell, height: cell });
+    expect(StyleSheet.flatten(grid.props.columnWrapperStyle)).toMatchObject({ marginBottom: 10 });
+    expect(cells()).toHaveLength(15);
+    expect(grid.props.windowSize).toBeGreaterThanOrEqual(3);
+    expect(grid.props.windowSize).toBeLessThanOrEqual(5);
   });
 });

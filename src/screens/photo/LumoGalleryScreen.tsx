@@ -40,6 +40,10 @@ export type LumoGalleryScreenProps = {
 const MARGIN = 16;
 const GAP = 10;
 const COLUMNS = 3;
+/** About fifteen cells at first, five rows; the window holds the screen and one screen each side. */
+const FIRST_ROWS = 5;
+const WINDOW_SCREENS = 3;
+const ROWS_PER_BATCH = 3;
 const RETENTION_NOTE =
   '🗓️ Images are kept here for 7 days. Tap any image and Download to save it to your phone permanently.';
 const DELETE_RED = '#ff6b6b';
@@ -103,7 +107,11 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
       { text: 'Delete', style: 'destructive', onPress: () => void deleteItem(item) },
     ]);
 
-  const cell = Math.max(0, (window.width - (MARGIN * 2 + GAP * (COLUMNS - 1))) / COLUMNS);
+  const cell = galleryCellSize(window.width);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<GalleryItem> | null | undefined, row: number) => galleryRowLayout(cell, row),
+    [cell],
+  );
   const renderItem = useCallback<ListRenderItem<GalleryItem>>(
     ({ item, index }) => (
       <GalleryCell item={item} index={index} size={cell} onPress={setEnlarged} />
@@ -153,6 +161,10 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
           keyExtractor={(item) => String(item.id)}
           renderItem={renderItem}
           numColumns={COLUMNS}
+          getItemLayout={getItemLayout}
+          initialNumToRender={FIRST_ROWS}
+          maxToRenderPerBatch={ROWS_PER_BATCH}
+          windowSize={WINDOW_SCREENS}
           columnWrapperStyle={styles.row}
           contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + spacing.lg }]}
           ListFooterComponent={
@@ -200,6 +212,16 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
       />
     </View>
   );
+}
+
+/** The side of one square cell: three to a row between the margins, 10 points apart. */
+export function galleryCellSize(windowWidth: number): number {
+  return Math.max(0, (windowWidth - (MARGIN * 2 + GAP * (COLUMNS - 1))) / COLUMNS);
+}
+
+/** Where row `row` of the grid lies: each row is a cell high, with the gap below it. */
+export function galleryRowLayout(cell: number, row: number) {
+  return { length: cell + GAP, offset: (cell + GAP) * row, index: row };
 }
 
 type CellProps = {

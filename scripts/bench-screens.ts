@@ -1,0 +1,449 @@
+// The list screens in headless Chromium at 390×844 with the CPU slowed 4×, over a web export and
+// the devserver, large data fed through `page.route`: what each mounts and draws, and the long
+// tasks of opening, one poll and a flick to the end. Figures, not pass/fail.
+//   BENCH_POLL_MS      how long the room polls before its DOM and heap are read (300000)
+//   BENCH_SCREENS_DIST a web export built for BENCH_SCREENS_PORT (an older commit's, to compare)
+//   BENCH_SCREENS_PORT the devserver's port (8795)
+//   BENCH_SCREENS      the screens to run, by name (coach,course,gallery,community)
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { buildProfile } from '../devserver/src/coach/profile';
+import { buildModule, planCourse } from '../devserver/src/course/content';
+
+import { findOnPath } from './chromium.mjs';
+
+const root = join(__dirname, '..');
+const PORT = Number(process.env.BENCH_SCREENS_PORT) || 8795;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const POLL_MS = Number(process.env.BENCH_POLL_MS) || 300_000;
+const VIEWPORT = { width: 390, height: 844 };
+const FEED_SIZE = 5000;
+const GALLERY_SIZE = 300;
+const SETTLE_MS = 1500;
+const CARDS = '[data-testid^="community-post-"], [data-testid^="gallery-cell-"]';
+// A 1×1 PNG stands in for every picture: the bench counts requests, not bytes.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+type Task = [start: number, duration: number];
+type Window = { __tasks: Task[]; __drawn: number };
+
+function exportWeb(out: string): void {
+  const settings = {
+    EXPO_PUBLIC_TAVODI_API_URL: `${ORIGIN}/main`,
+    EXPO_PUBLIC_LUMOBOT_API_URL: `${ORIGIN}/photo`,
+    EXPO_PUBLIC_NEWS_URL: `${ORIGIN}/news/`,
+    EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${PORT}`,
+  };
+  const built = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
+    {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...settings, EXPO_OFFLINE: '1' },
+    },
+  );
+  if (built.status !== 0) throw new Error('the web export failed');
+}
+
+async function startDevserver(web: string): Promise<ChildProcess> {
+  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['devserver/src/main.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DEVSERVER_DB: ':memory:',
+      // For its sign-in codes.
+      DEVSERVER_FAULTS: '1',
+      DEVSERVER_WEB_DIR: web,
+    },
+  });
+  const until = Date.now() + 90_000;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`${ORIGIN}/main/api/me`)).status === 401) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  server.kill();
+  throw new Error('the devserver did not start');
+}
+
+async function signIn(): Promise<string> {
+  const phone = `2348${String(Date.now()).slice(-10)}`;
+  const post = async (path: string, body: object) =>
+    (await (
+      await fetch(`${ORIGIN}/main${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as Record<string, unknown>;
+  await post('/api/auth/request-otp', { phone });
+  const { code } = (await (await fetch(`${ORIGIN}/__test/last-code?phone=${phone}`)).json()) as {
+    code: string;
+  };
+  const verified = await post('/api/auth/verify-otp', { phone, code });
+  if (typeof verified.token !== 'string') throw new Error('sign-in failed');
+  return verified.token;
+}
+
+type Phone = { context: BrowserContext; page: Page; heapMb(): Promise<number> };
+
+async function openPhone(browser: Browser, token: string): Promise<Phone> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(
+    ({ token, cards }) => {
+      if (!location.protocol.startsWith('http')) return;
+      localStorage.setItem('tavodi_auth_token', token);
+      localStorage.setItem('tavodi_auth_phone', '234');
+      const w = window as unknown as Window;
+      w.__tasks = [];
+      w.__drawn = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
+      }).observe({ type: 'longtask', buffered: true });
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            if (node.matches(cards)) w.__drawn += 1;
+            w.__drawn += node.querySelectorAll(cards).length;
+          }
+        }
+      }).observe(document, { childList: true, subtree: true });
+    },
+    { token, cards: CARDS },
+  );
+  await context.route('**/bench-img/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
+  );
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return {
+    context,
+    page,
+    async heapMb() {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+      return used / 1024 / 1024;
+    },
+  };
+}
+
+/** Long tasks from now on, read by the returned function. */
+async function watch(page: Page): Promise<() => Promise<string>> {
+  const from = await page.evaluate(() => (window as unknown as Window).__tasks.length);
+  return async () => {
+    const tasks = await page.evaluate((n) => (window as unknown as Window).__tasks.slice(n), from);
+    const total = tasks.reduce((sum, [, d]) => sum + d, 0);
+    const longest = tasks.reduce((most, [, d]) => Math.max(most, d), 0);
+    const each =
+      tasks.length > 1 && tasks.length <= 6
+        ? ` (${tasks.map(([, d]) => d.toFixed(0)).join(', ')})`
+        : '';
+    return `${tasks.length} long tasks${each}, ${total.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms`;
+  };
+}
+
+const settle = (ms = SETTLE_MS) => new Promise((r) => setTimeout(r, ms));
+const count = (page: Page, selector: string) => page.locator(selector).count();
+const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+const resetDrawn = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as Window).__drawn = 0;
+  });
+const drawn = (page: Page) => page.evaluate(() => (window as unknown as Window).__drawn);
+
+/** The element lies inside the list's box (partly is enough). */
+async function inView(page: Page, selector: string, list: string): Promise<boolean> {
+  return page.evaluate(
+    ({ selector, list }) => {
+      const el = document.querySelector(selector);
+      const box = document.querySelector(list);
+      if (!el || !box) return false;
+      const a = el.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return a.bottom > b.top && a.top < b.bottom;
+    },
+    { selector, list },
+  );
+}
+
+/** Wheel turns over the middle of the screen, 4,000 px each, towards `direction`. */
+async function flick(page: Page, direction: 1 | -1, turns = 15): Promise<void> {
+  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  for (let i = 0; i < turns; i++) {
+    await page.mouse.wheel(0, 4000 * direction);
+    await settle(100);
+  }
+}
+
+function feedPost(id: number) {
+  return {
+    id,
+    nickname: `user${id % 97}`,
+    created_at: new Date(Date.now() - (FEED_SIZE - id) * 60_000).toISOString(),
+    body: `Post ${id}: how far, wetin dey happen for Lagos today? ${'Traffic no be small thing. '.repeat(id % 4)}`,
+    image_url: null,
+    reply_to_nick: id % 5 === 0 ? `user${(id - 1) % 97}` : null,
+    reply_to_body: id % 5 === 0 ? `Post ${id - 1}` : null,
+  };
+}
+
+async function community(browser: Browser, token: string): Promise<void> {
+  console.log(`\n-- community room, ${FEED_SIZE} posts, one new post per poll`);
+  const phone = await openPhone(browser, token);
+  const { page } = phone;
+  let newest = FEED_SIZE;
+  await page.route('**/main/api/community/me', (route) =>
+    route.fulfill({ json: { ok: true, nickname: 'BenchReader', can_attach_images: true } }),
+  );
+  await page.route('**/main/api/community/feed**', (route) => {
+    const after = new URL(route.request().url()).searchParams.get('after');
+    if (after === null) {
+      const posts = Array.from({ length: newest }, (_, i) => feedPost(i + 1));
+      return route.fulfill({ json: { ok: true, posts } });
+    }
+    newest += 1;
+    const posts = Array.from({ length: newest - Number(after) }, (_, i) =>
+      feedPost(Number(after) + i + 1),
+    );
+    return route.fulfill({ json: { ok: true, posts } });
+  });
+  await page.goto(ORIGIN);
+  await page.getByText('Pick your assistant').waitFor();
+  const list = '[aria-label="Messages"]';
+  let tasks = await watch(page);
+  await page.getByRole('button', { name: /^COMMUNITY CHAT,/ }).click();
+  await page.locator(CARDS).first().waitFor();
+  await settle();
+  console.log(
+    `opening: ${await tasks()}; ${await count(page, CARDS)} cards mounted; newest post in view: ` +
+      `${await inView(page, `[data-testid="community-post-${newest}"]`, list)}`,
+  );
+
+  await resetDrawn(page);
+  tasks = await watch(page);
+  await page.waitForResponse((res) => res.url().includes('/community/feed?after='), {
+    timeout: 20_000,
+  });
+  await settle();
+  console.log(
+    `one poll: ${await tasks()}; ${await drawn(page)} cards drawn; newest post in view: ` +
+      `${await inView(page, `[data-testid="community-post-${newest}"]`, list)}`,
+  );
+
+  await resetDrawn(page);
+  const polling = await watch(page);
+  const before = newest;
+  await settle(POLL_MS);
+  const polls = Math.max(1, newest - before);
+  console.log(
+    `${(POLL_MS / 1000).toFixed(0)} s of polling (${polls} polls): ${await polling()}; ` +
+      `${(((await drawn(page)) as number) / polls).toFixed(1)} cards drawn per poll; ` +
+      `${await domNodes(page)} DOM nodes, ${(await phone.heapMb()).toFixed(1)} MB JS heap; ` +
+      `newest post in view: ${await inView(page, `[data-testid="community-post-${newest}"]`, list)}`,
+  );
+
+  // Away from where the room opened, the same distance either way: a list drawn bottom up scrolls
+  // by a wheel handler of its own on the web, so this is where its cost would show.
+  const openedOnNewest = await inView(page, `[data-testid="community-post-${newest}"]`, list);
+  tasks = await watch(page);
+  await flick(page, openedOnNewest ? -1 : 1);
+  await settle();
+  console.log(
+    `flick of 60,000 px towards the ${openedOnNewest ? 'oldest' : 'newest'}: ${await tasks()}; ` +
+      `${await count(page, CARDS)} cards mounted`,
+  );
+  await phone.context.close();
+}
+
+async function gallery(browser: Browser, token: string): Promise<void> {
+  console.log(`\n-- gallery, ${GALLERY_SIZE} images`);
+  const phone = await openPhone(browser, token);
+  const { page } = phone;
+  let requested = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/bench-img/')) requested += 1;
+  });
+  await page.route('**/photo/api/apk/generations', (route) =>
+    route.fulfill({
+      json: {
+        ok: true,
+        keep_days: 7,
+        generations: Array.from({ length: GALLERY_SIZE }, (_, i) => ({
+          id: `g${i}`,
+          image_url: `${ORIGIN}/bench-img/g${i}.png`,
+          created_at: new Date().toISOString(),
+        })),
+      },
+    }),
+  );
+  await page.goto(ORIGIN);
+  await page.getByText('Pick your assistant').waitFor();
+  await page.getByRole('button', { name: /^LUMOBOT,/ }).click();
+  await page.getByText('MALE', { exact: true }).click();
+  await page.getByText('🖼️ Gallery', { exact: true }).waitFor();
+  await settle();
+  let tasks = await watch(page);
+  requested = 0;
+  await page.getByText('🖼️ Gallery', { exact: true }).click();
+  await page.locator(CARDS).first().waitFor();
+  await settle();
+  const shown = await page.evaluate((cards) => {
+    let n = 0;
+    for (const el of document.querySelectorAll(cards)) {
+      const r = el.getBoundingClientRect();
+      if (r.bottom > 0 && r.top < innerHeight) n += 1;
+    }
+    return n;
+  }, CARDS);
+  const heapBefore = await phone.heapMb();
+  console.log(
+    `opening: ${await tasks()}; ${await count(page, CARDS)} cells mounted for ${shown} in view; ` +
+      `${requested} images requested`,
+  );
+  tasks = await watch(page);
+  await flick(page, 1);
+  await settle();
+  console.log(
+    `flick to the end: ${await tasks()}; ${await count(page, CARDS)} cells mounted; ` +
+      `${requested} images requested in all; ${await domNodes(page)} DOM nodes; JS heap ` +
+      `${(await phone.heapMb()).toFixed(1)} MB (${heapBefore.toFixed(1)} MB before)`,
+  );
+  await phone.context.close();
+}
+
+const AUDIT = [
+  'I sell hair and do braids for my neighbours',
+  'I get a phone, a sewing machine and small shop space for my house',
+  'I fit cook well and I sabi braid hair',
+  'Lagos, Ikorodu',
+  '₦20,000',
+  'Three hours every evening',
+  'Market women and students',
+  'I want make ₦100,000 every month',
+];
+
+/** The devserver's profile, its lists filled up to the 12 entries the app draws. */
+function largeProfile(): object {
+  const profile = buildProfile(AUDIT) as unknown as Record<string, unknown>;
+  const filled: Record<string, unknown> = { ...profile };
+  for (const [key, value] of Object.entries(profile)) {
+    if (Array.isArray(value) && value.length > 0) {
+      filled[key] = Array.from({ length: 12 }, (_, i) => value[i % value.length] as unknown);
+    }
+  }
+  return filled;
+}
+
+async function coachProfile(browser: Browser, token: string, profile: object): Promise<void> {
+  const size = JSON.stringify(profile).length;
+  console.log(`\n-- coach, "View my last profile" (${(size / 1024).toFixed(1)} KiB profile)`);
+  const phone = await openPhone(browser, token);
+  const { page } = phone;
+  await page.route('**/main/api/marvoxbot/state', (route) =>
+    route.fulfill({ json: { ok: true, state: 'DELIVERED', profile } }),
+  );
+  await page.goto(ORIGIN);
+  await page.getByText('Pick your assistant').waitFor();
+  await page.getByRole('button', { name: /^MARVOXBOT,/ }).click();
+  const view = page.getByRole('button', { name: '📋 View my last profile', exact: true });
+  await view.waitFor();
+  await settle();
+  const tasks = await watch(page);
+  await view.click();
+  await page.getByRole('button', { name: 'Run a new audit', exact: true }).waitFor();
+  await settle();
+  console.log(`tap to the whole profile: ${await tasks()}; ${await domNodes(page)} DOM nodes`);
+  await phone.context.close();
+}
+
+async function course(browser: Browser, token: string): Promise<void> {
+  const plan = planCourse('How to start a small catering business in Lagos');
+  const COURSE_MODULES = plan.totalModules;
+  console.log(`\n-- course, ${COURSE_MODULES} modules, switching between them`);
+  const modules = Array.from({ length: COURSE_MODULES }, (_, i) => ({
+    ...buildModule(plan, i + 1),
+    image_path: `/bench-img/module-${i + 1}.png`,
+  }));
+  const phone = await openPhone(browser, token);
+  const { page } = phone;
+  await page.route('**/main/api/sendarobot/state', (route) =>
+    route.fulfill({
+      json: {
+        ok: true,
+        state: 'completed',
+        courseTitle: plan.title,
+        currentModule: COURSE_MODULES,
+        totalModules: COURSE_MODULES,
+        modules,
+        pdfPaid: false,
+      },
+    }),
+  );
+  await page.goto(ORIGIN);
+  await page.getByText('Pick your assistant').waitFor();
+  await page.getByRole('button', { name: /^SENDAROBOT,/ }).click();
+  await page.getByRole('button', { name: /^📚 Continue/ }).click();
+  await page.getByText(`Module ${COURSE_MODULES} of ${COURSE_MODULES}`).waitFor();
+  await settle();
+  for (const target of [1, 2, 5]) {
+    const tasks = await watch(page);
+    await page.getByRole('button', { name: `${target}, module ${target}`, exact: true }).click();
+    await page.getByText(`Module ${target} of ${COURSE_MODULES}`).waitFor();
+    await settle();
+    console.log(`switch to module ${target}: ${await tasks()}`);
+  }
+  await phone.context.close();
+}
+
+async function main() {
+  const given = process.env.BENCH_SCREENS_DIST;
+  const built = given ? undefined : mkdtempSync(join(tmpdir(), 'tavodi-bench-screens-'));
+  const web = given ?? built!;
+  console.log(`\n== list screens in Chromium, 390×844, CPU 4× (${given ? web : 'this tree'})`);
+  if (built) exportWeb(built);
+  const server = await startDevserver(web);
+  const browser = await chromium.launch({
+    executablePath: findOnPath(['chromium', 'chromium-browser']) ?? process.env.CHROMIUM_PATH,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const token = await signIn();
+    const only = (process.env.BENCH_SCREENS ?? 'coach,course,gallery,community').split(',');
+    if (only.includes('coach')) {
+      await coachProfile(browser, token, buildProfile(AUDIT));
+      await coachProfile(browser, token, largeProfile());
+    }
+    if (only.includes('course')) await course(browser, token);
+    if (only.includes('gallery')) await gallery(browser, token);
+    if (only.includes('community')) await community(browser, token);
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    if (built) rmSync(built, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
