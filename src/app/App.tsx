@@ -1,7 +1,8 @@
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alert';
-import { ThemeProvider } from '@/theme';
+// The provider alone: the theme's index would bring the bots' cards into the start chunk.
+import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { AppInner } from './AppInner';
 import { ErrorBoundary } from './ErrorBoundary';

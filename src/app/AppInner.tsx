@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { storage } from '@/api/storage';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { maskPhoneDisplay } from '@/screens/signin/maskPhone';
-import { type BotKey, useTheme } from '@/theme';
+import type { BotKey } from '@/theme';
+import { useTheme } from '@/theme/ThemeProvider';
 
 import {
   INITIAL_VALUES,

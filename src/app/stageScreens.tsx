@@ -5,15 +5,15 @@ import type { ReactElement } from 'react';
 
 import type { BotKey } from '@/theme';
 import { lazyView } from '@/ui/lazyLoad';
-import { prefetchImagePicker } from '@/platform/imagePicker';
 import { prefetchCachedImage } from '@/ui/CachedImage';
 import { prefetchVirtualList } from '@/ui/VirtualList';
-
-import { LandingScreen } from './LandingScreen';
 
 import { isGroupStyle, type NavValues, STAGES, type Stage, type StageInputs } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
+// Its own chunk, fetched first while the splash shows: the splash draws before the landing's code
+// (the scroll view, pressables, pictures) is even loaded.
+const LandingScreen = lazyView(() => import('./LandingScreen').then((m) => m.LandingScreen));
 const PhoneEntry = lazyView(() => import('./screens').then((m) => m.PhoneEntry));
 const OTPVerify = lazyView(() => import('./screens').then((m) => m.OTPVerify));
 const LumoGenderScreen = lazyView(() => import('./screens').then((m) => m.LumoGenderScreen));
@@ -62,23 +62,18 @@ const LAZY_SCREENS = [
   SendarobotScreen,
 ];
 
-function loadNow(view: unknown): void {
-  if (view === undefined) throw new Error('a start-up view is missing from the bundle');
-}
-
 /**
  * Loads the screens' code in the background while the splash shows, with the list, picture and
  * picker code they share, so that once the app has started no tap waits on the network. A failed
  * load is tried again when its screen is wanted.
  */
 export async function prefetchScreens(): Promise<void> {
-  // Inline requires run a module's code where it is first used: the landing's runs now, under the
-  // splash, rather than at the handover.
-  loadNow(LandingScreen);
   await Promise.all([
+    LandingScreen.prefetch(),
     prefetchVirtualList(),
     prefetchCachedImage(),
-    prefetchImagePicker(),
+    // The picker layer comes with the screens that use it, not in the start chunk.
+    import('@/platform/imagePicker').then((m) => m.prefetchImagePicker()),
     ...LAZY_SCREENS.map((screen) => screen.prefetch()),
   ]);
 }
