@@ -43,15 +43,19 @@ export function moduleSizes(mapFile: string, key = moduleKey): Map<string, numbe
   return sizes;
 }
 
-/** The sizes of every map in an export's JS folder, added up. */
-export function exportModuleSizes(dir: string, ext: '.hbc.map' | '.js.map'): Map<string, number> {
+/** The sizes of every map in an export's JS folder (or of the maps `only` names), added up. */
+export function exportModuleSizes(
+  dir: string,
+  ext: '.hbc.map' | '.js.map',
+  only?: string[],
+): Map<string, number> {
   const total = new Map<string, number>();
   if (!existsSync(dir)) return total;
-  const maps = readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((f) =>
-    f.endsWith(ext),
-  );
+  const maps = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((f) => join(dir, f))
+    .filter((f) => f.endsWith(ext) && (!only || only.includes(f)));
   for (const map of maps) {
-    for (const [k, n] of moduleSizes(join(dir, map))) total.set(k, (total.get(k) ?? 0) + n);
+    for (const [k, n] of moduleSizes(map)) total.set(k, (total.get(k) ?? 0) + n);
   }
   return total;
 }
