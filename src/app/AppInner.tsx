@@ -25,7 +25,7 @@ function log(...parts: unknown[]) {
 
 /** The stage navigator: one stage, the values that pass between screens, no history. */
 export function AppInner() {
-  const { isDark, colors } = useTheme();
+  const { isDark, colors, ready } = useTheme();
   const isMounted = useIsMounted();
   const [stage, setStage] = useState<Stage>('splash');
   const [values, setValues] = useState<NavValues>(INITIAL_VALUES);
@@ -38,10 +38,11 @@ export function AppInner() {
     useCallback(() => set({ hasToken: false }), [set]),
   );
 
-  // While the splash shows, the screens' code comes in the background.
+  // While the splash shows, the screens' code comes in the background: once the stored theme has
+  // been read, so that the splash's wait, which starts again then, does not wait behind that work.
   useEffect(() => {
-    void prefetchScreens();
-  }, []);
+    if (ready) void prefetchScreens();
+  }, [ready]);
 
   const goToLanding = () => {
     log('-> landing');
