@@ -157,5 +157,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     ],
     extra: { settings },
+    // Web chunks by the lazy imports that need them: code the landing and the screens share comes
+    // in a chunk of its own after start, where one common chunk would load with the start chunk.
+    experiments: { chunking: { mode: 'granular' } },
   });
 };

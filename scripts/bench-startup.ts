@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { contributionTable, exportModuleSizes } from './bundleModules';
 import { findOnPath } from './chromium.mjs';
 
 const root = join(__dirname, '..');
@@ -30,10 +31,20 @@ const SPLASH_MS = 2500;
 type Build = 'app' | 'floor';
 type Sizes = { startRaw: number; startGzip: number; allRaw: number; allGzip: number; hbc: number };
 
-function exportBuild(build: Build, platform: 'web' | 'android', out: string): void {
+/** `maps`: with source maps, for the module tables only (a map changes the files' sizes). */
+function exportBuild(build: Build, platform: 'web' | 'android', out: string, maps = false): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', platform, '--clear', '--output-dir', out],
+    [
+      'expo',
+      'export',
+      '--platform',
+      platform,
+      '--clear',
+      '--output-dir',
+      out,
+      ...(maps ? ['--source-maps'] : []),
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -52,10 +63,14 @@ function filesIn(dir: string, ext: string): string[] {
 
 const gzip9 = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 
-function sizes(web: string, android: string): Sizes {
-  // What the page loads before it runs: the scripts index.html names.
+/** What the page loads before it runs: the scripts index.html names. */
+function startScripts(web: string): string[] {
   const html = readFileSync(join(web, 'index.html'), 'utf8');
-  const start = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(web, m[1]!));
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(web, m[1]!));
+}
+
+function sizes(web: string, android: string): Sizes {
+  const start = startScripts(web);
   const all = filesIn(join(web, '_expo/static/js'), '.js');
   const sum = (list: string[], size: (f: string) => number) =>
     list.reduce((n, f) => n + size(f), 0);
@@ -212,6 +227,39 @@ async function main() {
       floor: sizes(dirs.floor.web, dirs.floor.android),
     };
 
+    // Where the difference lies: per module, from source maps of separate exports.
+    const tables: string[] = [];
+    {
+      const maps = {} as Record<Build, { web: string; android: string }>;
+      for (const build of ['app', 'floor'] as const) {
+        maps[build] = {
+          web: join(work, `${build}-web-maps`),
+          android: join(work, `${build}-android-maps`),
+        };
+        exportBuild(build, 'web', maps[build].web, true);
+        exportBuild(build, 'android', maps[build].android, true);
+      }
+      const startMaps = (web: string) => startScripts(web).map((f) => `${f}.map`);
+      const webStart = (build: Build) =>
+        exportModuleSizes(
+          join(maps[build].web, '_expo/static/js'),
+          '.js.map',
+          startMaps(maps[build].web),
+        );
+      const hbc = (build: Build) =>
+        exportModuleSizes(join(maps[build].android, '_expo/static/js'), '.hbc.map');
+      tables.push(
+        '',
+        'web start scripts, minified JS by module (largest additions over the floor):',
+        '',
+        contributionTable(webStart('app'), webStart('floor')),
+        '',
+        'Android bytecode by module (mapped bytecode only; strings and tables belong to no module):',
+        '',
+        contributionTable(hbc('app'), hbc('floor')),
+      );
+    }
+
     const executablePath =
       process.env.CHROMIUM_PATH || findOnPath(['chromium', 'chromium-browser']);
     if (!executablePath) throw new Error('Chromium not found: install Debian’s chromium');
@@ -288,7 +336,7 @@ async function main() {
         `| landing card tap → next screen${tag} | ${ms(med(key, (r) => r.tap))} | | |`,
       );
     }
-    console.log(lines.join('\n'));
+    console.log([...lines, ...tables].join('\n'));
   } finally {
     await browser?.close();
     for (const server of servers) server.close();

@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { storage } from '@/api/storage';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { maskPhoneDisplay } from '@/screens/signin/maskPhone';
-import { type BotKey, useTheme } from '@/theme';
+import type { BotKey } from '@/theme';
+import { useTheme } from '@/theme/ThemeProvider';
 
 import {
   INITIAL_VALUES,
@@ -25,7 +26,7 @@ function log(...parts: unknown[]) {
 
 /** The stage navigator: one stage, the values that pass between screens, no history. */
 export function AppInner() {
-  const { isDark, colors } = useTheme();
+  const { isDark, colors, ready } = useTheme();
   const isMounted = useIsMounted();
   const [stage, setStage] = useState<Stage>('splash');
   const [values, setValues] = useState<NavValues>(INITIAL_VALUES);
@@ -38,10 +39,11 @@ export function AppInner() {
     useCallback(() => set({ hasToken: false }), [set]),
   );
 
-  // While the splash shows, the screens' code comes in the background.
+  // While the splash shows, the screens' code comes in the background: once the stored theme has
+  // been read, so that the splash's wait, which starts again then, does not wait behind that work.
   useEffect(() => {
-    void prefetchScreens();
-  }, []);
+    if (ready) void prefetchScreens();
+  }, [ready]);
 
   const goToLanding = () => {
     log('-> landing');

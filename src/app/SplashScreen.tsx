@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/theme';
+import { useTheme } from '@/theme/ThemeProvider';
 
 import { HALO_RINGS, SPLASH_MS, splashDiameter } from './layout';
 

@@ -1,13 +1,12 @@
-// The screens of the start chunk, the splash and the landing; every other screen's code is in
-// screens.tsx, which loads when first wanted or when prefetched during the splash.
+// The screens of the start chunk: the splash, and the landing in a chunk of its own fetched first;
+// every other screen's code is in screens.tsx, which loads when first wanted or when prefetched
+// during the splash.
 import type { ReactElement } from 'react';
 
-import { prefetchImagePicker } from '@/platform/imagePicker';
 import { prefetchCachedImage } from '@/ui/CachedImage';
 import { lazyView } from '@/ui/lazyLoad';
 import { prefetchVirtualList } from '@/ui/VirtualList';
 
-import { LandingScreen } from './LandingScreen';
 import {
   type LaterStage,
   type NavSteps,
@@ -18,11 +17,10 @@ import {
 } from './navigation';
 import { SplashScreen } from './SplashScreen';
 
+// Its own chunk, fetched first while the splash shows: the splash draws before the landing's code
+// (the scroll view, pressables, pictures) is even loaded.
+const LandingScreen = lazyView(() => import('./LandingScreen').then((m) => m.LandingScreen));
 const LaterScreen = lazyView(() => import('./screens').then((m) => m.LaterScreen));
-
-function loadNow(view: unknown): void {
-  if (view === undefined) throw new Error('a start-up view is missing from the bundle');
-}
 
 /**
  * Loads the screens' code in the background while the splash shows, with the list, picture and
@@ -30,13 +28,12 @@ function loadNow(view: unknown): void {
  * load is tried again when its screen is wanted.
  */
 export async function prefetchScreens(): Promise<void> {
-  // Inline requires run a module's code where it is first used: the landing's runs now, under the
-  // splash, rather than at the handover.
-  loadNow(LandingScreen);
   await Promise.all([
+    LandingScreen.prefetch(),
     prefetchVirtualList(),
     prefetchCachedImage(),
-    prefetchImagePicker(),
+    // The picker layer comes with the screens that use it, not in the start chunk.
+    import('@/platform/imagePicker').then((m) => m.prefetchImagePicker()),
     LaterScreen.prefetch(),
   ]);
 }

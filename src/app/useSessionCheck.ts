@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 
-// Narrow imports: the start chunk carries the main backend's client, not the photo studio's.
 import { isUsableToken, storage } from '@/api/storage';
-import { auth } from '@/api/tavodi';
 import { useIsMounted } from '@/hooks/useIsMounted';
+
+// The main backend's client (and the build settings it reads) loads after the first frame, in a
+// chunk the screens share: the stored token alone decides the start.
+const loadAuth = () => import('@/api/tavodi').then((m) => m.auth);
 
 function log(...parts: unknown[]) {
   console.log('[APP]', ...parts);
@@ -34,6 +36,13 @@ export function useSessionCheck(onSignedIn: () => void, onSignedOut: () => void)
       }
       if (!isMounted()) return;
       onSignedIn();
+      let auth: Awaited<ReturnType<typeof loadAuth>>;
+      try {
+        auth = await loadAuth();
+      } catch {
+        // Offline before the client's code came: like a failed check, the session stays.
+        return;
+      }
       const result = await auth.me();
       const status = result.ok === false && 'status' in result ? result.status : undefined;
       log('/me check:', result.ok === true ? 'VALID' : 'INVALID', 'status:', status);
