@@ -19,14 +19,22 @@ type Props = {
   /** The line's size; the web view's cover uses a smaller one. */
   textSize?: number;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /** A whole screen (or a web view's cover) waiting for its first answer: a spinner on the theme's background. */
-export function LoadingView({ color, text, label, textSize = typography.size.base, style }: Props) {
+export function LoadingView({
+  color,
+  text,
+  label,
+  textSize = typography.size.base,
+  style,
+  testID,
+}: Props) {
   const { colors } = useTheme();
   return (
     <View
-      testID="loading-view"
+      testID={testID}
       style={[styles.fill, { backgroundColor: colors.bg }, style]}
       aria-live={text === undefined ? undefined : 'polite'}
     >
