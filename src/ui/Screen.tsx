@@ -18,6 +18,8 @@ type Props = {
   children: ReactNode;
   /** The header with "← Back", the title and the right end; none for screens that draw their own. */
   header?: ComponentProps<typeof ScreenHeader>;
+  /** A header of the screen's own, fixed above the body (the landing's brand row). */
+  top?: ReactNode;
   /**
    * `scroll`: the body is one scrolling page; `fixed`: the children lay themselves out (a list,
    * a web view, a conversation with its bar).
@@ -50,6 +52,7 @@ type Props = {
 export function Screen({
   children,
   header,
+  top,
   preset = 'fixed',
   keyboard = false,
   sides = false,
@@ -90,6 +93,7 @@ export function Screen({
       ]}
     >
       {header ? <ScreenHeader {...header} /> : null}
+      {top}
       {keyboard ? <KeyboardFrame>{body}</KeyboardFrame> : body}
       {overlay}
     </View>

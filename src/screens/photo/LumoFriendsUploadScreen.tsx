@@ -18,6 +18,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
+import { Screen } from '@/ui/Screen';
 
 import { readAccent } from './catalogue';
 import { judgeGenerate } from './generateReply';
@@ -203,12 +204,12 @@ export function LumoFriendsUploadScreen({
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+    <Screen>
       <View aria-live="polite" style={generating ? styles.fill : undefined}>
         {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
       </View>
       {body}
-    </View>
+    </Screen>
   );
 }
 
@@ -310,7 +311,6 @@ function RowTiles({ row, tiles, photos, accent, onAdd, onRemove }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   fill: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
   back: { alignSelf: 'flex-start' },

@@ -10,6 +10,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
+import { Screen } from '@/ui/Screen';
 
 import { readAccent } from './catalogue';
 import { judgeGenerate } from './generateReply';
@@ -104,7 +105,7 @@ export function LumoUploadScreen({
   const tileSize = Math.max(0, width - 2 * PAGE_MARGIN);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+    <Screen>
       <View aria-live="polite" style={generating ? styles.fill : undefined}>
         {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
       </View>
@@ -147,12 +148,11 @@ export function LumoUploadScreen({
           />
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   fill: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
   back: { alignSelf: 'flex-start' },
