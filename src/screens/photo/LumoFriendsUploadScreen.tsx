@@ -18,6 +18,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
+import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { Screen } from '@/ui/Screen';
 
 import { readAccent } from './catalogue';
@@ -33,7 +34,6 @@ import {
   ROW_NAMES,
   rowCounts,
 } from './groupPhotos';
-import { pickPhoto, sourceChoice } from './pickPhoto';
 import { PhotoTile } from './PhotoTile';
 import type { FriendPhoto, Row } from './types';
 import { GenerateButton, GeneratingView } from './UploadViews';
@@ -87,7 +87,7 @@ export function LumoFriendsUploadScreen({
       showAlert(limit.title, limit.message);
       return;
     }
-    void pickPhoto(source, GROUP_QUALITY, isMounted, (uri) => {
+    void pickPhoto(source, { quality: GROUP_QUALITY, tag: 'LUMO' }, isMounted, ({ uri }) => {
       const id = nextId.current++;
       // A pick that ends after another one still keeps to the limits.
       setPhotos((list) => (limitReached(list, row) ? list : [...list, { id, uri, row }]));

@@ -10,11 +10,11 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
+import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { Screen } from '@/ui/Screen';
 
 import { readAccent } from './catalogue';
 import { judgeGenerate } from './generateReply';
-import { pickPhoto, sourceChoice } from './pickPhoto';
 import { PhotoTile } from './PhotoTile';
 import { GenerateButton, GeneratingView } from './UploadViews';
 import {
@@ -63,7 +63,7 @@ export function LumoUploadScreen({
   const ready = isReady(style, photos[0], photos[1]);
 
   const pickImage = (slot: Slot, source: 'camera' | 'library') =>
-    pickPhoto(source, SINGLE_QUALITY, isMounted, (uri) =>
+    pickPhoto(source, { quality: SINGLE_QUALITY, tag: 'LUMO' }, isMounted, ({ uri }) =>
       setPhotos((prev) => (slot === 0 ? [uri, prev[1]] : [prev[0], uri])),
     );
 

@@ -1,9 +1,9 @@
-// Taking or choosing one photo for an upload screen: the permission first, then the picker with
-// its crop step. A refusal and a failure end in an alert, a cancel in nothing.
+// Taking or choosing one photo: the permission first, then the picker with its crop step. A
+// refusal and a failure end in an alert, a cancel in nothing.
 import { capText, messageOf } from '@/api/read';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
-import type { AlertButton, PickSource } from '@/platform/types';
+import type { AlertButton, PickedImage, PickSource } from '@/platform/types';
 
 /** The photo source choice's buttons, in their order; "Cancel" only closes the alert. */
 export function sourceChoice(pick: (source: PickSource) => void): AlertButton[] {
@@ -14,15 +14,23 @@ export function sourceChoice(pick: (source: PickSource) => void): AlertButton[] 
   ];
 }
 
+export type PhotoPick = {
+  quality: number;
+  /** The picture's bytes as base64 too (a picture sent inline). */
+  base64?: boolean;
+  /** The console tag of a failure's full text. */
+  tag: string;
+};
+
 /**
- * Asks for the source's permission, opens it and hands the first picked picture's reference to
- * `onPicked`. Nothing is set or shown once the screen has closed.
+ * Asks for the source's permission, opens it and hands the first picked picture to `onPicked`.
+ * Nothing is set or shown once the screen has closed.
  */
 export async function pickPhoto(
   source: PickSource,
-  quality: number,
+  { quality, base64 = false, tag }: PhotoPick,
   isMounted: () => boolean,
-  onPicked: (uri: string) => void,
+  onPicked: (image: PickedImage) => void,
 ): Promise<void> {
   if (!isMounted()) return;
   try {
@@ -35,11 +43,15 @@ export async function pickPhoto(
       showAlert('Permission needed', 'Please allow access to continue.');
       return;
     }
-    const picked = await imagePicker.pickImage(source, { quality, allowsEditing: true });
+    const picked = await imagePicker.pickImage(source, {
+      quality,
+      allowsEditing: true,
+      ...(base64 ? { base64 } : {}),
+    });
     if (!isMounted() || picked.cancelled) return;
-    onPicked(picked.images[0].uri);
+    onPicked(picked.images[0]);
   } catch (error) {
     if (isMounted())
-      showAlert('Could not get photo', capText(messageOf(error) || 'Try again.', 'LUMO'));
+      showAlert('Could not get photo', capText(messageOf(error) || 'Try again.', tag));
   }
 }
