@@ -139,7 +139,6 @@ export function OrundebotChatScreen({
         ),
       }}
     >
-
       {messages.length === 0 ? (
         <Welcome onCard={onCard} />
       ) : (
