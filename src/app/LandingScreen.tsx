@@ -1,8 +1,8 @@
-import { Dimensions, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BOTS, type BotInfo, type BotKey, spacing, typography, useTheme } from '@/theme';
 
+import { Screen } from '@/ui/Screen';
 import { withGap } from '@/ui/withGap';
 
 import { landingCardHeight } from './layout';
@@ -19,72 +19,72 @@ type Props = {
 
 export function LandingScreen({ onSelect, onCommunity }: Props) {
   const { colors, isDark, toggleTheme } = useTheme();
-  const insets = useSafeAreaInsets();
   const themeIcon = isDark ? '☀️' : '🌙';
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <View style={styles.header}>
-        <View style={styles.headerRow}>
-          <Text
-            testID="header-brand"
-            accessibilityRole="header"
-            style={[styles.brand, { color: colors.text }]}
-          >
-            TAVODI
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={isDark ? 'Switch to light theme' : 'Switch to dark theme'}
-            onPress={toggleTheme}
-            // 40 points across, reached as a 44-point target.
-            hitSlop={4}
-            testID="header-theme"
-            style={[
-              styles.themeButton,
-              { backgroundColor: colors.card, borderColor: colors.border },
-            ]}
-          >
-            <Text style={styles.themeIcon}>{themeIcon}</Text>
-          </Pressable>
-        </View>
-        <Text style={[styles.tagline, { color: colors.textMuted }]}>Pick your assistant</Text>
-      </View>
-      <ScrollView
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}
-      >
-        {BOTS.map((bot, index) => (
-          <View key={bot.key}>
-            {index > 0 ? <View style={[styles.line, { backgroundColor: colors.border }]} /> : null}
-            <BotCard bot={bot} onPress={() => onSelect(bot.key)} />
-          </View>
-        ))}
-        <View style={[styles.line, { backgroundColor: colors.border }]} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`COMMUNITY CHAT, ${COMMUNITY_DESCRIPTION}`}
-          onPress={onCommunity}
-          style={styles.community}
-        >
-          <View style={styles.communityIcon} aria-hidden>
-            <Text style={styles.communityEmoji}>💬</Text>
-          </View>
-          <View style={styles.cardText}>
+    <Screen
+      top={
+        <View style={styles.header}>
+          <View style={styles.headerRow}>
             <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              minimumFontScale={0.6}
-              style={[styles.title, { color: colors.tavodi }]}
+              testID="header-brand"
+              accessibilityRole="header"
+              style={[styles.brand, { color: colors.text }]}
             >
-              {withGap('COMMUNITY CHAT')}
+              TAVODI
             </Text>
-            <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
-              {COMMUNITY_DESCRIPTION}
-            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={isDark ? 'Switch to light theme' : 'Switch to dark theme'}
+              onPress={toggleTheme}
+              // 40 points across, reached as a 44-point target.
+              hitSlop={4}
+              testID="header-theme"
+              style={[
+                styles.themeButton,
+                { backgroundColor: colors.card, borderColor: colors.border },
+              ]}
+            >
+              <Text style={styles.themeIcon}>{themeIcon}</Text>
+            </Pressable>
           </View>
-        </Pressable>
-      </ScrollView>
-    </View>
+          <Text style={[styles.tagline, { color: colors.textMuted }]}>Pick your assistant</Text>
+        </View>
+      }
+      preset="scroll"
+      endGap={spacing.lg}
+      showsScrollIndicator={false}
+    >
+      {BOTS.map((bot, index) => (
+        <View key={bot.key}>
+          {index > 0 ? <View style={[styles.line, { backgroundColor: colors.border }]} /> : null}
+          <BotCard bot={bot} onPress={() => onSelect(bot.key)} />
+        </View>
+      ))}
+      <View style={[styles.line, { backgroundColor: colors.border }]} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`COMMUNITY CHAT, ${COMMUNITY_DESCRIPTION}`}
+        onPress={onCommunity}
+        style={styles.community}
+      >
+        <View style={styles.communityIcon} aria-hidden>
+          <Text style={styles.communityEmoji}>💬</Text>
+        </View>
+        <View style={styles.cardText}>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.6}
+            style={[styles.title, { color: colors.tavodi }]}
+          >
+            {withGap('COMMUNITY CHAT')}
+          </Text>
+          <Text style={[styles.description, { color: colors.text }]} numberOfLines={2}>
+            {COMMUNITY_DESCRIPTION}
+          </Text>
+        </View>
+      </Pressable>
+    </Screen>
   );
 }
 
@@ -130,7 +130,6 @@ function BotCard({ bot, onPress }: { bot: BotInfo; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   header: { paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.sm },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { fontSize: typography.size.xxl, fontWeight: typography.weight.black, letterSpacing: 3 },

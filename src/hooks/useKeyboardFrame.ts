@@ -9,7 +9,11 @@ export type KeyboardFrame = {
   covered: number;
   /** What a screen leaves under its last control: the keyboard's cover, else the bottom inset. */
   bottom: number;
+  /** The padding under a bar pinned to the bottom (a composer): a little more than `bottom`. */
+  underBar: number;
 };
+
+const BAR_GAP = 8;
 
 const SHOW = Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow';
 const HIDE = Platform.OS === 'ios' ? 'keyboardWillHide' : 'keyboardDidHide';
@@ -38,7 +42,11 @@ export function useKeyboardFrame(): KeyboardFrame {
       hide.remove();
     };
   }, []);
-  if (height <= 0) return { shown: false, covered: 0, bottom: insets.bottom };
+  if (height <= 0) {
+    // The bar keeps off a gesture line of 0 points too.
+    const underBar = Math.max(insets.bottom, BAR_GAP) + 4;
+    return { shown: false, covered: 0, bottom: insets.bottom, underBar };
+  }
   const covered = Platform.OS === 'android' ? height + insets.bottom : height;
-  return { shown: true, covered, bottom: covered };
+  return { shown: true, covered, bottom: covered, underBar: covered + BAR_GAP };
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ApiResult } from '@/api';
 import { birthday } from '@/api/tavodi';
@@ -11,9 +10,8 @@ import { usePhase } from '@/hooks/usePhase';
 import { usePoll } from '@/hooks/usePoll';
 import { capText, nonEmptyText, readNumber } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Screen } from '@/ui/Screen';
 import { CreditPill } from '@/ui/CreditPill';
-import { KeyboardFrame } from '@/ui/KeyboardFrame';
 import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
@@ -39,7 +37,6 @@ const DATE_LABEL = 'Type your birthday date';
 
 export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const phaseControl = usePhase<Phase>('intro');
   const { phase, enter, ticket } = phaseControl;
@@ -234,12 +231,12 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <ScreenHeader
-        title="BIRTHDAY READING"
-        titleColor={BIRTHDAY_ACCENT}
-        onBack={onBack}
-        right={
+    <Screen
+      header={{
+        title: 'BIRTHDAY READING',
+        titleColor: BIRTHDAY_ACCENT,
+        onBack,
+        right: (
           <CreditPill
             credits={creditCount === null ? null : { total: creditCount }}
             text={creditCount === null ? undefined : `💰 ${creditCount}`}
@@ -247,19 +244,18 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
             accent={BIRTHDAY_ACCENT}
             onPress={onBuyCredits}
           />
-        }
-      />
-      <KeyboardFrame>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {body}
-        </ScrollView>
-      </KeyboardFrame>
-    </View>
+        ),
+      }}
+      preset="scroll"
+      keyboard
+      contentStyle={styles.content}
+    >
+      {body}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.lg },
   label: { fontSize: typography.size.sm, fontWeight: typography.weight.bold, marginBottom: 6 },
   input: {

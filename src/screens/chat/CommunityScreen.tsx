@@ -1,42 +1,29 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  memo,
-  type ReactNode,
-  type Ref,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import {
-  ActivityIndicator,
   type FlatList,
   Image,
   Keyboard,
   type ListRenderItem,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { community } from '@/api/tavodi';
 import { messageOf } from '@/api/read';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
-import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { spacing, typography, useTheme } from '@/theme';
-import { VirtualList } from '@/ui/VirtualList';
-import { KeyboardFrame } from '@/ui/KeyboardFrame';
+import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
+import { LoadingView } from '@/ui/LoadingView';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Screen } from '@/ui/Screen';
+import { VirtualList } from '@/ui/VirtualList';
 
 import {
   type CommunityPost,
@@ -77,6 +64,7 @@ const PICK_OPTIONS = { quality: 0.7, base64: true, allowsEditing: false } as con
 type Member = { nickname: string | undefined; imagesAllowed: boolean };
 
 export function CommunityScreen({ onBack }: CommunityScreenProps) {
+  const { colors } = useTheme();
   const isMounted = useIsMounted();
   const [loading, setLoading] = useState(true);
   const [member, setMember] = useState<Member>({ nickname: undefined, imagesAllowed: true });
@@ -95,31 +83,13 @@ export function CommunityScreen({ onBack }: CommunityScreenProps) {
     [],
   );
 
-  if (loading) return <Loading />;
+  if (loading) return <LoadingView color={colors.tavodi} label="Loading the community" />;
   if (member.nickname === undefined) return <NicknameGate onBack={onBack} onJoined={onJoined} />;
   // The room's opening loads the whole feed and starts the poll.
   return <Room nickname={member.nickname} imagesAllowed={member.imagesAllowed} onBack={onBack} />;
 }
 
-function Header({ onBack, subtitle }: { onBack: () => void; subtitle?: ReactNode }) {
-  const { colors } = useTheme();
-  return (
-    <ScreenHeader title="COMMUNITY" titleColor={colors.text} onBack={onBack} subtitle={subtitle} />
-  );
-}
-
-function Loading() {
-  const { colors } = useTheme();
-  return (
-    <View style={[styles.screen, styles.centre, { backgroundColor: colors.bg }]}>
-      <ActivityIndicator
-        size="large"
-        color={colors.tavodi}
-        accessibilityLabel="Loading the community"
-      />
-    </View>
-  );
-}
+const TITLE = 'COMMUNITY';
 
 function NicknameGate({
   onBack,
@@ -129,7 +99,6 @@ function NicknameGate({
   onJoined: (nickname: string) => void;
 }) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const [input, setInput] = useState('');
   const [error, setError] = useState('');
@@ -149,50 +118,50 @@ function NicknameGate({
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <Header onBack={onBack} />
-      <KeyboardFrame>
-        <ScrollView contentContainerStyle={styles.gate} keyboardShouldPersistTaps="handled">
-          <Text style={styles.gateEmoji} aria-hidden>
-            💬
-          </Text>
-          <Text accessibilityRole="header" style={[styles.gateTitle, { color: colors.text }]}>
-            Pick your nickname
-          </Text>
-          <Text style={[styles.gateText, { color: colors.textMuted }]}>{GATE_TEXT}</Text>
-          <TextInput
-            value={input}
-            onChangeText={setInput}
-            placeholder={NICKNAME_PLACEHOLDER}
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel={NICKNAME_LABEL}
-            maxLength={NICKNAME_MAX}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={saveNickname}
-            style={[
-              styles.nicknameInput,
-              { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-            ]}
-          />
-          {/* There before the refusal comes, so a screen reader hears it. */}
-          <View aria-live="polite">
-            {error !== '' ? (
-              <Text style={[styles.nicknameError, { color: colors.error }]}>{error}</Text>
-            ) : null}
-          </View>
-          <PrimaryButton
-            label="Join the community"
-            color={colors.tavodi}
-            disabled={!enabled}
-            busy={saving}
-            onPress={saveNickname}
-            style={enabled ? styles.join : { ...styles.join, ...styles.dimmed }}
-          />
-        </ScrollView>
-      </KeyboardFrame>
-    </View>
+    <Screen
+      header={{ title: TITLE, titleColor: colors.text, onBack }}
+      preset="scroll"
+      keyboard
+      contentStyle={styles.gate}
+    >
+      <Text style={styles.gateEmoji} aria-hidden>
+        💬
+      </Text>
+      <Text accessibilityRole="header" style={[styles.gateTitle, { color: colors.text }]}>
+        Pick your nickname
+      </Text>
+      <Text style={[styles.gateText, { color: colors.textMuted }]}>{GATE_TEXT}</Text>
+      <TextInput
+        value={input}
+        onChangeText={setInput}
+        placeholder={NICKNAME_PLACEHOLDER}
+        placeholderTextColor={colors.textMuted}
+        accessibilityLabel={NICKNAME_LABEL}
+        maxLength={NICKNAME_MAX}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={saveNickname}
+        style={[
+          styles.nicknameInput,
+          { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+        ]}
+      />
+      {/* There before the refusal comes, so a screen reader hears it. */}
+      <View aria-live="polite">
+        {error !== '' ? (
+          <Text style={[styles.nicknameError, { color: colors.error }]}>{error}</Text>
+        ) : null}
+      </View>
+      <PrimaryButton
+        label="Join the community"
+        color={colors.tavodi}
+        disabled={!enabled}
+        busy={saving}
+        onPress={saveNickname}
+        style={enabled ? styles.join : { ...styles.join, ...styles.dimmed }}
+      />
+    </Screen>
   );
 }
 
@@ -200,8 +169,6 @@ type RoomProps = { nickname: string; imagesAllowed: boolean; onBack: () => void 
 
 function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardFrame();
   const isMounted = useIsMounted();
   const [posts, setPosts] = useState<readonly CommunityPost[]>([]);
   // The list as the loads left it, read by answers that arrive between two draws.
@@ -212,7 +179,7 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
   const [sending, runSend] = useLatch();
   const [, runPick] = useLatch();
   const list = useRef<FlatList<CommunityPost>>(null);
-  const inputBar = useRef<InputBarHandle>(null);
+  const inputBar = useRef<ComposerBarHandle>(null);
   // Drawn from the bottom up, newest first: the list opens on the newest post and a new one lands
   // in view while the reader is there, with no scroll to an end the list has not measured yet. A
   // reader who scrolled up keeps their place.
@@ -307,19 +274,20 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
     [image, isMounted, loadFeed, replyTarget, runSend],
   );
 
-  const bottomSpace = keyboard.shown ? keyboard.covered + 8 : Math.max(insets.bottom, 8) + 4;
-
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      {/* The nickname stands in a text of its own, apart from the screen's words. */}
-      <Header
-        onBack={onBack}
-        subtitle={
+    <Screen
+      header={{
+        title: TITLE,
+        titleColor: colors.text,
+        onBack,
+        // The nickname stands in a text of its own, apart from the screen's words.
+        subtitle: (
           <>
             You are <Text>{nickname}</Text>
           </>
-        }
-      />
+        ),
+      }}
+    >
       <VirtualList
         ref={list}
         style={styles.feed}
@@ -340,15 +308,20 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
       <View aria-live="polite">
         {refusal ? <Text style={[styles.refusal, { color: colors.error }]}>{refusal}</Text> : null}
       </View>
-      <InputBar
+      <ComposerBar
         ref={inputBar}
-        sending={sending}
-        imagesAllowed={imagesAllowed}
-        onPick={pickImage}
+        testID="community-input-bar"
+        placeholder={MESSAGE_PLACEHOLDER}
+        maxLength={MESSAGE_MAX}
+        accent={colors.tavodi}
+        busy={sending}
         onSend={send}
-        bottomSpace={bottomSpace}
+        sendText="Send"
+        spinner
+        fadeWhenOff
+        leading={imagesAllowed ? <AttachButton onPress={pickImage} /> : null}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -417,89 +390,20 @@ const AttachmentPreview = memo(function AttachmentPreview({
   );
 });
 
-type InputBarHandle = {
-  /** Empties the input if it still holds `sent`; text typed meanwhile stays. */
-  clearIf: (sent: string) => void;
-};
-
-type InputBarProps = {
-  ref: Ref<InputBarHandle>;
-  sending: boolean;
-  imagesAllowed: boolean;
-  onPick: () => void;
-  onSend: (text: string) => void;
-  bottomSpace: number;
-};
-
-/** Holds the typed text itself, so a keystroke redraws this bar and not the feed. */
-const InputBar = memo(function InputBar({
-  ref,
-  sending,
-  imagesAllowed,
-  onPick,
-  onSend,
-  bottomSpace,
-}: InputBarProps) {
-  const { colors } = useTheme();
-  const [text, setText] = useState('');
-  useImperativeHandle(
-    ref,
-    () => ({ clearIf: (sent) => setText((shown) => (shown === sent ? '' : shown)) }),
-    [],
-  );
-  const enabled = text.trim() !== '' && !sending;
+function AttachButton({ onPress }: { onPress: () => void }) {
   return (
-    <View
-      testID="community-input-bar"
-      style={[
-        styles.inputBar,
-        { borderTopColor: colors.border, backgroundColor: colors.bg, paddingBottom: bottomSpace },
-      ]}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Attach a picture"
+      onPress={onPress}
+      style={styles.attach}
     >
-      {imagesAllowed ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Attach a picture"
-          onPress={onPick}
-          style={styles.attach}
-        >
-          <Text style={styles.attachIcon}>📎</Text>
-        </Pressable>
-      ) : null}
-      <TextInput
-        multiline
-        value={text}
-        onChangeText={setText}
-        placeholder={MESSAGE_PLACEHOLDER}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={MESSAGE_PLACEHOLDER}
-        maxLength={MESSAGE_MAX}
-        style={[
-          styles.input,
-          { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-        ]}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityState={{ disabled: !enabled, busy: sending }}
-        disabled={!enabled}
-        onPress={() => onSend(text)}
-        style={[styles.send, { backgroundColor: colors.tavodi }, !enabled && styles.dimmed]}
-      >
-        {sending ? (
-          <ActivityIndicator size="small" color="#FFFFFF" aria-hidden />
-        ) : (
-          <Text style={[styles.sendText, { color: colors.textOnPrimary }]}>Send</Text>
-        )}
-      </Pressable>
-    </View>
+      <Text style={styles.attachIcon}>📎</Text>
+    </Pressable>
   );
-});
+}
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },
   gate: { padding: spacing.lg, alignItems: 'stretch' },
   gateEmoji: { fontSize: 56, textAlign: 'center', marginTop: spacing.md },
@@ -556,13 +460,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingTop: spacing.xs,
   },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: spacing.sm + 4,
-    paddingTop: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
   attach: {
     width: 44,
     height: 44,
@@ -571,26 +468,4 @@ const styles = StyleSheet.create({
     marginRight: spacing.xs,
   },
   attachIcon: { fontSize: 22 },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 44,
-    maxHeight: 120,
-    borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: spacing.md,
-    paddingTop: 11,
-    paddingBottom: 11,
-    fontSize: typography.size.base,
-  },
-  send: {
-    minWidth: 64,
-    height: 44,
-    borderRadius: 22,
-    paddingHorizontal: spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: spacing.sm,
-  },
-  sendText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
 });

@@ -1,13 +1,4 @@
-import {
-  memo,
-  type Ref,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type FlatList,
   type LayoutChangeEvent,
@@ -16,21 +7,19 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Answer } from '@/api';
 import { chat } from '@/api/tavodi';
 import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
-import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { useLatch } from '@/hooks/useLatch';
 import { nonEmptyText } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { CreditPill } from '@/ui/CreditPill';
+import { Screen } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
@@ -56,15 +45,13 @@ export function OrundebotChatScreen({
   onBirthdayReading,
 }: OrundebotChatScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardFrame();
   const isMounted = useIsMounted();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [sending, runSend] = useLatch();
   // Opening and every send ask for it; the newest answer sets the pill.
   const [pill, loadBalance] = useCreditPill('orundebot');
   const [outOfCredits, setOutOfCredits] = useState(false);
-  const inputBar = useRef<InputBarHandle>(null);
+  const inputBar = useRef<ComposerBarHandle>(null);
   const list = useRef<FlatList<ChatMessage>>(null);
   const scrollTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const listHeight = useRef(0);
@@ -138,24 +125,23 @@ export function OrundebotChatScreen({
   // The same element while the typing state holds, so a redraw of the screen leaves the list alone.
   const footer = useMemo(() => (sending ? <TypingBubble /> : undefined), [sending]);
 
-  const bottomSpace = keyboard.shown ? keyboard.covered + 8 : Math.max(insets.bottom, 8) + 4;
   const free = pill.free;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <ScreenHeader
-        title="ORUNDEBOT"
-        titleColor={colors.tavodi}
-        onBack={onBack}
-        right={
+    <Screen
+      header={{
+        title: 'ORUNDEBOT',
+        titleColor: colors.tavodi,
+        onBack,
+        right: (
           <CreditPill
             credits={free === undefined ? null : { free, shared: pill.shared }}
             accent={colors.tavodi}
             onPress={onBuyCredits}
           />
-        }
-      />
-
+        ),
+      }}
+    >
       {messages.length === 0 ? (
         <Welcome onCard={onCard} />
       ) : (
@@ -189,8 +175,17 @@ export function OrundebotChatScreen({
         </Pressable>
       ) : null}
 
-      <InputBar ref={inputBar} sending={sending} onSend={sendMessage} bottomSpace={bottomSpace} />
-    </View>
+      <ComposerBar
+        ref={inputBar}
+        testID="chat-input-bar"
+        placeholder={PLACEHOLDER}
+        maxLength={1000}
+        accent={colors.tavodi}
+        busy={sending}
+        onSend={sendMessage}
+        sendHint="Send your question"
+      />
+    </Screen>
   );
 }
 
@@ -234,59 +229,7 @@ const Welcome = memo(function Welcome({ onCard }: { onCard: (card: Capability) =
   );
 });
 
-type InputBarHandle = { clear: () => void };
-
-type InputBarProps = {
-  ref: Ref<InputBarHandle>;
-  sending: boolean;
-  onSend: (text: string) => void;
-  bottomSpace: number;
-};
-
-/** Holds the typed text itself, so a keystroke redraws this bar and nothing above it. */
-const InputBar = memo(function InputBar({ ref, sending, onSend, bottomSpace }: InputBarProps) {
-  const { colors } = useTheme();
-  const [text, setText] = useState('');
-  useImperativeHandle(ref, () => ({ clear: () => setText('') }), []);
-  const enabled = text.trim() !== '' && !sending;
-  return (
-    <View
-      testID="chat-input-bar"
-      style={[
-        styles.inputBar,
-        { borderTopColor: colors.border, backgroundColor: colors.bg, paddingBottom: bottomSpace },
-      ]}
-    >
-      <TextInput
-        multiline
-        value={text}
-        onChangeText={setText}
-        placeholder={PLACEHOLDER}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={PLACEHOLDER}
-        maxLength={1000}
-        style={[
-          styles.input,
-          { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-        ]}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityHint="Send your question"
-        accessibilityState={{ disabled: !enabled }}
-        disabled={!enabled}
-        onPress={() => onSend(text)}
-        style={[styles.send, { backgroundColor: enabled ? colors.tavodi : colors.border }]}
-      >
-        <Text style={[styles.sendIcon, { color: colors.textOnPrimary }]}>➤</Text>
-      </Pressable>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   conversation: { flex: 1 },
   welcome: { padding: spacing.md, paddingBottom: spacing.lg },
   flag: { fontSize: 48, textAlign: 'center', marginTop: spacing.sm },
@@ -326,31 +269,4 @@ const styles = StyleSheet.create({
   listContent: { padding: spacing.md },
   buyBar: { paddingVertical: spacing.sm + 4, paddingHorizontal: spacing.md, alignItems: 'center' },
   buyBarText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
-  inputBar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: spacing.sm + 4,
-    paddingTop: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
-    borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: spacing.md,
-    paddingTop: 11,
-    paddingBottom: 11,
-    fontSize: typography.size.base,
-  },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: spacing.sm,
-  },
-  sendIcon: { fontSize: 18 },
 });

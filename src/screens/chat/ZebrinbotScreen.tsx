@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/api/config';
 import { onHardwareBack } from '@/platform/hardwareBack';
 import type { WebNavigation, WebViewHandle } from '@/platform/types';
 import { WebView } from '@/platform/webView';
 import { spacing, typography, useTheme } from '@/theme';
+import { LoadingView } from '@/ui/LoadingView';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Screen } from '@/ui/Screen';
 
 export type ZebrinbotScreenProps = {
   onBack: () => void;
@@ -16,7 +16,6 @@ export type ZebrinbotScreenProps = {
 
 export function ZebrinbotScreen({ onBack }: ZebrinbotScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const view = useRef<WebViewHandle>(null);
   // The view's own load state draws the cover; these two decide what the screen does.
   const [canGoBack, setCanGoBack] = useState(false);
@@ -54,22 +53,12 @@ export function ZebrinbotScreen({ onBack }: ZebrinbotScreenProps) {
   const onLoadError = useCallback(() => setFailed(true), []);
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.bg,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <ScreenHeader
-        title="ZEBRINBOT"
-        titleColor={colors.gist}
-        onBack={handleBack}
-        right={
+    <Screen
+      header={{
+        title: 'ZEBRINBOT',
+        titleColor: colors.gist,
+        onBack: handleBack,
+        right: (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Reload"
@@ -79,8 +68,10 @@ export function ZebrinbotScreen({ onBack }: ZebrinbotScreenProps) {
           >
             <Text style={[styles.reloadText, { color: colors.text }]}>⟳</Text>
           </Pressable>
-        }
-      />
+        ),
+      }}
+      sides
+    >
       {failed ? (
         <View style={styles.failure}>
           <Text style={styles.failureEmoji} aria-hidden>
@@ -110,24 +101,22 @@ export function ZebrinbotScreen({ onBack }: ZebrinbotScreenProps) {
           testID="news-view"
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
 function LoadingCover() {
   const { colors } = useTheme();
   return (
-    <View style={[styles.cover, { backgroundColor: colors.bg }]} aria-live="polite">
-      <ActivityIndicator size="large" color={colors.gist} aria-hidden />
-      <Text style={[styles.coverText, { color: colors.textMuted }]}>
-        Loading the latest gist...
-      </Text>
-    </View>
+    <LoadingView
+      color={colors.gist}
+      text="Loading the latest gist..."
+      textSize={typography.size.sm}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   // 28 points of glyph and padding, reached as a 44-point target and more.
   reload: { paddingVertical: spacing.xs, paddingHorizontal: spacing.sm },
   reloadText: { fontSize: 22, fontWeight: typography.weight.bold },
@@ -147,6 +136,4 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   tryAgain: { alignSelf: 'stretch' },
-  cover: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  coverText: { fontSize: typography.size.sm, marginTop: spacing.md },
 });

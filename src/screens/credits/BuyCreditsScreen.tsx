@@ -12,7 +12,7 @@ import { currentAppState, onAppStateChange } from '@/platform/appState';
 import { openUrl } from '@/platform/openUrl';
 import type { AppStateValue } from '@/platform/types';
 import { spacing, typography, useTheme } from '@/theme';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Screen } from '@/ui/Screen';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { withGap } from '@/ui/withGap';
 
@@ -136,9 +136,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <ScreenHeader title="BUY CREDITS" titleColor={colors.text} onBack={onBack} />
-
+    <Screen header={{ title: 'BUY CREDITS', titleColor: colors.text, onBack }}>
       {phase === 'list' ? (
         <ScrollView
           contentContainerStyle={[styles.listBody, { paddingBottom: insets.bottom + spacing.lg }]}
@@ -229,7 +227,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
           <PrimaryButton label="Try again" onPress={() => setPhase('list')} style={styles.button} />
         </ScrollView>
       ) : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -292,7 +290,6 @@ const PackCard = memo(function PackCard({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   listBody: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   intro: { fontSize: typography.size.base, lineHeight: 22 },
   guideLink: { alignSelf: 'flex-start', paddingVertical: spacing.sm, marginBottom: spacing.md },

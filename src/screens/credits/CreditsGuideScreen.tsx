@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing, typography, useTheme } from '@/theme';
-import { ScreenHeader } from '@/ui/ScreenHeader';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { Screen } from '@/ui/Screen';
 
 import { COST_ROWS, type CostRow, iconBackground } from './costRows';
 
@@ -18,58 +17,57 @@ const INTRO =
 
 export function CreditsGuideScreen({ onBack, onBuyCredits }: CreditsGuideScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <ScreenHeader title="HOW CREDITS WORK" titleColor={colors.tavodi} onBack={onBack} />
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
-      >
-        <Text style={styles.coin}>🪙</Text>
-        <Text style={[styles.heading, { color: colors.text }]}>One Wallet, Many Bots</Text>
-        <Text style={[styles.intro, { color: colors.textMuted }]}>{INTRO}</Text>
+    <Screen
+      header={{ title: 'HOW CREDITS WORK', titleColor: colors.tavodi, onBack }}
+      preset="scroll"
+      contentStyle={styles.body}
+      endGap={spacing.xl}
+    >
+      <Text style={styles.coin}>🪙</Text>
+      <Text style={[styles.heading, { color: colors.text }]}>One Wallet, Many Bots</Text>
+      <Text style={[styles.intro, { color: colors.textMuted }]}>{INTRO}</Text>
 
-        <SectionLabel>What each thing costs</SectionLabel>
-        {COST_ROWS.map((row) => (
-          <CostLine key={`${row.icon}${row.action}`} row={row} />
-        ))}
+      <SectionLabel>What each thing costs</SectionLabel>
+      {COST_ROWS.map((row) => (
+        <CostLine key={`${row.icon}${row.action}`} row={row} />
+      ))}
 
-        <SectionLabel>Your free credits</SectionLabel>
-        <Card>
-          {'Every new user gets some '}
-          <Bold>free credits</Bold>
-          {
-            ' to try each bot — so you can start without paying. When your free credits for a bot finish, the bot uses your shared wallet.'
-          }
-        </Card>
+      <SectionLabel>Your free credits</SectionLabel>
+      <Card>
+        {'Every new user gets some '}
+        <Bold>free credits</Bold>
+        {
+          ' to try each bot — so you can start without paying. When your free credits for a bot finish, the bot uses your shared wallet.'
+        }
+      </Card>
 
-        <SectionLabel>The shared wallet</SectionLabel>
-        <Card>
-          {'When you buy credits, they go into one '}
-          <Bold>shared wallet</Bold>
-          {
-            ". That same balance works for Orundebot, Marvoxbot and Sendarobot. You'll see it on every bot screen — the 💰 number is the same everywhere."
-          }
-        </Card>
+      <SectionLabel>The shared wallet</SectionLabel>
+      <Card>
+        {'When you buy credits, they go into one '}
+        <Bold>shared wallet</Bold>
+        {
+          ". That same balance works for Orundebot, Marvoxbot and Sendarobot. You'll see it on every bot screen — the 💰 number is the same everywhere."
+        }
+      </Card>
 
-        <SectionLabel>Lumobot is separate</SectionLabel>
-        <Card>
-          <Bold>Lumobot</Bold>
-          {
-            ' (the AI photo studio) has its own separate credits and payment. Credits you buy here do not apply to Lumobot, and Lumobot credits do not apply here.'
-          }
-        </Card>
+      <SectionLabel>Lumobot is separate</SectionLabel>
+      <Card>
+        <Bold>Lumobot</Bold>
+        {
+          ' (the AI photo studio) has its own separate credits and payment. Credits you buy here do not apply to Lumobot, and Lumobot credits do not apply here.'
+        }
+      </Card>
 
-        <SectionLabel>Credit packs</SectionLabel>
-        <Card>
-          {
-            'Top up any time — packs from ₦500. Bigger packs give better value. Payment is secure (card, bank or transfer).'
-          }
-        </Card>
+      <SectionLabel>Credit packs</SectionLabel>
+      <Card>
+        {
+          'Top up any time — packs from ₦500. Bigger packs give better value. Payment is secure (card, bank or transfer).'
+        }
+      </Card>
 
-        <PrimaryButton label="Buy Credits" onPress={onBuyCredits} style={styles.buy} />
-      </ScrollView>
-    </View>
+      <PrimaryButton label="Buy Credits" onPress={onBuyCredits} style={styles.buy} />
+    </Screen>
   );
 }
 
@@ -109,7 +107,6 @@ function CostLine({ row }: { row: CostRow }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.md },
   coin: { fontSize: typography.size.hero * 1.5, textAlign: 'center' },
   heading: {

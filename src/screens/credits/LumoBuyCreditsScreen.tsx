@@ -1,13 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, lumobotAPI } from '@/api';
@@ -20,7 +12,9 @@ import type { WebNavigation } from '@/platform/types';
 import { WebView } from '@/platform/webView';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
+import { LoadingView } from '@/ui/LoadingView';
 import { countOf } from '@/ui/plural';
+import { Screen } from '@/ui/Screen';
 import { withGap } from '@/ui/withGap';
 
 import { formatNaira } from './formatNaira';
@@ -106,91 +100,74 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
   );
 
   if (loading) {
-    return (
-      <View
-        style={[styles.screen, styles.centre, { backgroundColor: colors.bg }]}
-        aria-live="polite"
-      >
-        <ActivityIndicator size="large" color={colors.lumo} aria-hidden />
-        <Text style={[styles.loadingText, { color: colors.textMuted }]}>
-          Loading credit packs...
-        </Text>
-      </View>
-    );
+    return <LoadingView color={colors.lumo} text="Loading credit packs..." />;
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.lg }]}
-      >
-        <BackLink onPress={onClose} />
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          Buy Credits
-        </Text>
-        <Text style={[styles.subtitle, { color: colors.textMuted }]}>{SUBTITLE}</Text>
-        {packs.map((pack, index) => (
-          <PackCard
-            // Ids are the backend's; the position keeps keys unique should two repeat.
-            key={`${index}:${String(pack.id)}`}
-            pack={pack}
-            index={index}
-            savings={savingsPercent(packs, pack)}
-            starting={startingAt === index}
-            disabled={starting}
-            onPress={handleBuy}
-          />
-        ))}
-        <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Text style={[styles.noteText, { color: colors.textMuted }]}>{SECURE_NOTE}</Text>
-        </View>
-      </ScrollView>
-
-      <Modal
-        visible={checkout !== null}
-        animationType="slide"
-        onRequestClose={cancelCheckout}
-        statusBarTranslucent
-      >
-        <View
-          style={[
-            styles.sheet,
-            { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom },
-          ]}
+    <Screen
+      preset="scroll"
+      contentStyle={styles.body}
+      endGap={spacing.lg}
+      overlay={
+        <Modal
+          visible={checkout !== null}
+          animationType="slide"
+          onRequestClose={cancelCheckout}
+          statusBarTranslucent
         >
-          <View style={[styles.sheetHeader, { borderBottomColor: colors.border }]}>
-            <View testID="header-back" style={styles.side}>
-              <BackLink onPress={cancelCheckout} label={CANCEL} />
+          <View
+            style={[
+              styles.sheet,
+              { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom },
+            ]}
+          >
+            <View style={[styles.sheetHeader, { borderBottomColor: colors.border }]}>
+              <View testID="header-back" style={styles.side}>
+                <BackLink onPress={cancelCheckout} label={CANCEL} />
+              </View>
+              <Text
+                testID="header-title"
+                accessibilityRole="header"
+                numberOfLines={2}
+                style={[styles.sheetTitle, { color: colors.text }]}
+              >
+                Secure Payment
+              </Text>
+              <View testID="header-right" style={styles.side} />
             </View>
-            <Text
-              testID="header-title"
-              accessibilityRole="header"
-              numberOfLines={2}
-              style={[styles.sheetTitle, { color: colors.text }]}
-            >
-              Secure Payment
-            </Text>
-            <View testID="header-right" style={styles.side} />
+            {checkout !== null ? (
+              <WebView
+                source={checkout}
+                accessibilityLabel="Paystack checkout"
+                onNavigationChange={handleNavChange}
+                loadingView={<LoadingView color={colors.lumo} label="Loading the checkout" />}
+              />
+            ) : null}
           </View>
-          {checkout !== null ? (
-            <WebView
-              source={checkout}
-              accessibilityLabel="Paystack checkout"
-              onNavigationChange={handleNavChange}
-              loadingView={
-                <View style={[styles.centre, styles.fill, { backgroundColor: colors.bg }]}>
-                  <ActivityIndicator
-                    size="large"
-                    color={colors.lumo}
-                    accessibilityLabel="Loading the checkout"
-                  />
-                </View>
-              }
-            />
-          ) : null}
-        </View>
-      </Modal>
-    </View>
+        </Modal>
+      }
+    >
+      <BackLink onPress={onClose} />
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        Buy Credits
+      </Text>
+      <Text style={[styles.subtitle, { color: colors.textMuted }]}>{SUBTITLE}</Text>
+      {packs.map((pack, index) => (
+        <PackCard
+          // Ids are the backend's; the position keeps keys unique should two repeat.
+          key={`${index}:${String(pack.id)}`}
+          pack={pack}
+          index={index}
+          savings={savingsPercent(packs, pack)}
+          starting={startingAt === index}
+          disabled={starting}
+          onPress={handleBuy}
+        />
+      ))}
+      <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <Text style={[styles.noteText, { color: colors.textMuted }]}>{SECURE_NOTE}</Text>
+      </View>
+    </Screen>
   );
 }
 
@@ -268,10 +245,6 @@ const PackCard = memo(function PackCard({
 const SAVE_GREEN = '#15803D';
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  fill: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: typography.size.base, marginTop: spacing.md },
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   title: {
     fontSize: typography.size.xxl,

@@ -16,12 +16,12 @@ import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { fileCache } from '@/platform/fileCache';
-import { imagePicker } from '@/platform/imagePicker';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import { openUrl } from '@/platform/openUrl';
 import type { PickSource } from '@/platform/types';
 import type { Palette } from '@/theme';
 import { spacing, typography } from '@/theme';
+import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
 
@@ -52,6 +52,7 @@ const PHONE_PLACEHOLDER = 'e.g. 0803 123 4567';
 const ADD_PHOTO = '+ Add my photo';
 const PHOTO_SIZE = 110;
 const FLYER_HEIGHT = 440;
+const SEAL_PICK = { quality: 0.7, base64: true, tag: 'FLYER' };
 
 /** Orders a promo flyer for the business from the backend, shows it, and saves it to the gallery. */
 export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
@@ -67,24 +68,8 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
   const [saving, runSave] = useLatch();
   const [saved, setSaved] = useState(false);
 
-  const pickPhoto = async (source: PickSource) => {
-    try {
-      const granted =
-        source === 'camera'
-          ? await imagePicker.requestCameraPermission()
-          : await imagePicker.requestLibraryPermission();
-      if (!isMounted()) return;
-      if (!granted) {
-        showAlert('Permission needed', 'Please allow access to continue.');
-        return;
-      }
-      const picked = await imagePicker.pickImage(source, {
-        quality: 0.7,
-        allowsEditing: true,
-        base64: true,
-      });
-      if (!isMounted() || picked.cancelled) return;
-      const base64 = picked.images[0]?.base64;
+  const pickSealPhoto = (source: PickSource) =>
+    pickPhoto(source, SEAL_PICK, isMounted, ({ base64 }) => {
       if (!base64) return;
       // Told here, before anything is sent: the backend refuses a seal photo over 5 MB.
       if (photoTooLarge(base64)) {
@@ -92,17 +77,14 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
         return;
       }
       setPhoto(base64);
-    } catch (error) {
-      if (isMounted()) showAlert('Could not get photo', messageOf(error) || 'Try again.');
-    }
-  };
+    });
 
   const choosePhoto = () => {
-    showAlert('Add your photo', 'This goes in a small seal on your flyer.', [
-      { text: 'Take Photo', onPress: () => void pickPhoto('camera') },
-      { text: 'Choose from Gallery', onPress: () => void pickPhoto('library') },
-      { text: 'Cancel', style: 'cancel' },
-    ]);
+    showAlert(
+      'Add your photo',
+      'This goes in a small seal on your flyer.',
+      sourceChoice((source) => void pickSealPhoto(source)),
+    );
   };
 
   const generate = async () => {

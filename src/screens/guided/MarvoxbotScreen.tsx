@@ -1,24 +1,12 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  memo,
-  type Ref,
-  useCallback,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-} from 'react';
-import {
-  ActivityIndicator,
   Keyboard,
-  Pressable,
   ScrollView,
   type ScrollViewInstance,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { marvoxbot } from '@/api/tavodi';
 import { useCreditPill } from '@/hooks/useCreditPill';
@@ -29,12 +17,12 @@ import { usePhase } from '@/hooks/usePhase';
 import { usePoll } from '@/hooks/usePoll';
 import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
+import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { CreditPill } from '@/ui/CreditPill';
-import { KeyboardFrame } from '@/ui/KeyboardFrame';
 import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RisingEmoji } from '@/ui/RisingEmoji';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Screen } from '@/ui/Screen';
 
 import {
   type AuditQuestion,
@@ -60,8 +48,8 @@ const POLL_MS = 3500;
 const KEYBOARD_SCROLL_MS = 50;
 const ANSWER_PLACEHOLDER = 'Type your answer...';
 const ANSWER_MAX = 500;
-const ANSWER_MIN_HEIGHT = 44;
-const ANSWER_MAX_HEIGHT = 110;
+// Grows with its text up to 110 points, then scrolls.
+const ANSWER_GROW = { min: 44, max: 110 };
 
 /** The waiting view's lines, in turn. */
 export const COOKING_LINES = [
@@ -78,7 +66,6 @@ const LINE_MS = 3000;
 
 export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const keyboard = useKeyboardFrame();
   const isMounted = useIsMounted();
   const phaseControl = usePhase<Phase>('intro');
@@ -91,7 +78,7 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
   const [busy, runBusy] = useLatch();
   const [, runRestart] = useLatch();
   const body = useRef<ScrollViewInstance>(null);
-  const answerBar = useRef<AnswerBarHandle>(null);
+  const answerBar = useRef<ComposerBarHandle>(null);
 
   // Opening: a profile delivered earlier is offered from the intro; a failed look shows nothing.
   useEffect(() => {
@@ -291,47 +278,45 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
     </ScrollView>
   );
   const inAudit = phase === 'audit' && question !== null;
-  const bottomSpace = keyboard.shown ? keyboard.covered + 8 : Math.max(insets.bottom, 8) + 4;
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.bg,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <ScreenHeader
-        title="MARVOXBOT"
-        titleColor={colors.hustle}
-        onBack={onBack}
-        right={
+    <Screen
+      header={{
+        title: 'MARVOXBOT',
+        titleColor: colors.hustle,
+        onBack,
+        right: (
           <CreditPill
             credits={pill.free === undefined ? null : pill}
             accent={colors.hustle}
             onPress={onBuyCredits}
           />
-        }
-      />
+        ),
+      }}
+      // The answer bar keeps itself above the keyboard; the other phases' pages end where it begins.
+      keyboard={!inAudit}
+      sides
+    >
       {inAudit ? (
         <View style={styles.fill}>
           {scroll}
-          <AnswerBar
+          <ComposerBar
             ref={answerBar}
+            testID="answer-bar"
+            placeholder={ANSWER_PLACEHOLDER}
+            maxLength={ANSWER_MAX}
+            accent={colors.hustle}
             busy={busy}
             onSend={submitAnswer}
-            bottomSpace={bottomSpace}
-            colors={colors}
+            sendHint="Send your answer"
+            spinner
+            grow={ANSWER_GROW}
           />
         </View>
       ) : (
-        <KeyboardFrame>{scroll}</KeyboardFrame>
+        scroll
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -378,87 +363,6 @@ const QuestionView = memo(function QuestionView({
   );
 });
 
-type AnswerBarHandle = { clear: () => void };
-
-type AnswerBarProps = {
-  ref: Ref<AnswerBarHandle>;
-  busy: boolean;
-  onSend: (text: string) => void;
-  bottomSpace: number;
-  colors: Palette;
-};
-
-/** Holds the typed answer itself, so a keystroke redraws this bar and nothing above it. */
-const AnswerBar = memo(function AnswerBar({
-  ref,
-  busy,
-  onSend,
-  bottomSpace,
-  colors,
-}: AnswerBarProps) {
-  const [text, setText] = useState('');
-  const [height, setHeight] = useState(ANSWER_MIN_HEIGHT);
-  useImperativeHandle(
-    ref,
-    () => ({
-      clear: () => {
-        setText('');
-        setHeight(ANSWER_MIN_HEIGHT);
-      },
-    }),
-    [],
-  );
-  const enabled = text.trim() !== '' && !busy;
-  return (
-    <View
-      testID="answer-bar"
-      style={[
-        styles.answerBar,
-        { borderTopColor: colors.border, backgroundColor: colors.bg, paddingBottom: bottomSpace },
-      ]}
-    >
-      <TextInput
-        multiline
-        value={text}
-        onChangeText={setText}
-        // Grows with its text up to 110 points, then scrolls.
-        onContentSizeChange={(event) => {
-          const grown = event.nativeEvent.contentSize.height;
-          setHeight(Math.min(ANSWER_MAX_HEIGHT, Math.max(ANSWER_MIN_HEIGHT, grown)));
-        }}
-        placeholder={ANSWER_PLACEHOLDER}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={ANSWER_PLACEHOLDER}
-        maxLength={ANSWER_MAX}
-        style={[
-          styles.answerInput,
-          {
-            height,
-            backgroundColor: colors.card,
-            borderColor: colors.border,
-            color: colors.text,
-          },
-        ]}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Send"
-        accessibilityHint="Send your answer"
-        accessibilityState={{ disabled: !enabled, busy }}
-        disabled={!enabled}
-        onPress={() => onSend(text)}
-        style={[styles.send, { backgroundColor: enabled ? colors.hustle : colors.border }]}
-      >
-        {busy ? (
-          <ActivityIndicator color="#FFFFFF" aria-hidden />
-        ) : (
-          <Text style={[styles.sendIcon, { color: colors.textOnPrimary }]}>➤</Text>
-        )}
-      </Pressable>
-    </View>
-  );
-});
-
 /** The waiting view while the profile is cooked: a rising emoji, turning lines and eight dots. */
 export function CookingAnimation({ colors }: { colors: Palette }) {
   const line = useRotatingLine(COOKING_LINES, LINE_MS);
@@ -487,7 +391,6 @@ export function CookingAnimation({ colors }: { colors: Palette }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   fill: { flex: 1 },
   content: { padding: spacing.lg, flexGrow: 1 },
   wide: { alignSelf: 'stretch' },
@@ -512,32 +415,6 @@ const styles = StyleSheet.create({
   },
   hintBox: { borderWidth: 1, borderRadius: 12, padding: spacing.md },
   hint: { fontSize: typography.size.sm, fontStyle: 'italic', lineHeight: 20 },
-  answerBar: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: spacing.sm + 4,
-    paddingTop: spacing.sm,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
-  answerInput: {
-    flex: 1,
-    minWidth: 0,
-    borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: spacing.md,
-    paddingTop: 11,
-    paddingBottom: 11,
-    fontSize: typography.size.base,
-  },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: spacing.sm,
-  },
-  sendIcon: { fontSize: 18 },
   waiting: { alignItems: 'center', paddingVertical: spacing.xl },
   waitingLine: {
     fontSize: typography.size.base,

@@ -2,14 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Pressable,
-  ScrollView,
   type ScrollViewInstance,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sendarobot } from '@/api/tavodi';
 import { useCreditPill } from '@/hooks/useCreditPill';
@@ -21,11 +19,10 @@ import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { openUrl } from '@/platform/openUrl';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { CreditPill } from '@/ui/CreditPill';
-import { KeyboardFrame } from '@/ui/KeyboardFrame';
 import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RisingEmoji } from '@/ui/RisingEmoji';
-import { ScreenHeader } from '@/ui/ScreenHeader';
+import { Screen } from '@/ui/Screen';
 import { withGap } from '@/ui/withGap';
 
 import {
@@ -73,7 +70,6 @@ const LINE_MS = 3000;
 
 export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const phaseControl = usePhase<Phase>('intro');
   const { phase, enter, ticket } = phaseControl;
@@ -321,42 +317,30 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
   }
 
   return (
-    <View
-      style={[
-        styles.screen,
-        {
-          backgroundColor: colors.bg,
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <ScreenHeader
-        title="SENDAROBOT"
-        titleColor={colors.learn}
-        onBack={onBack}
-        right={
+    <Screen
+      header={{
+        title: 'SENDAROBOT',
+        titleColor: colors.learn,
+        onBack,
+        right: (
           <CreditPill
             credits={pill.free === undefined ? null : pill}
             accent={colors.learn}
             onPress={onBuyCredits}
           />
-        }
-      />
-      <KeyboardFrame>
-        <ScrollView
-          // A new phase starts at its top.
-          key={phase}
-          ref={body}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          {content}
-        </ScrollView>
-      </KeyboardFrame>
-    </View>
+        ),
+      }}
+      preset="scroll"
+      keyboard
+      sides
+      // A new phase starts at its top.
+      scrollKey={phase}
+      scrollRef={body}
+      contentStyle={styles.content}
+      showsScrollIndicator={false}
+    >
+      {content}
+    </Screen>
   );
 }
 
@@ -407,7 +391,6 @@ export function CookingBox({ colors }: { colors: Palette }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { padding: spacing.lg },
   wide: { alignSelf: 'stretch' },
   label: {

@@ -17,6 +17,8 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
+import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
+import { Screen } from '@/ui/Screen';
 
 import { judgeGenerate } from './generateReply';
 import {
@@ -30,12 +32,11 @@ import {
   ROW_NAMES,
   rowCounts,
 } from './groupPhotos';
-import { pickPhoto, sourceChoice } from './pickPhoto';
 import { PhotoTile } from './PhotoTile';
 import type { StyleChoice } from './styleGrid';
 import type { FriendPhoto, Row } from './types';
 import { GenerateButton, GeneratingView } from './UploadViews';
-import { GROUP_COST } from './uploadRules';
+import { GROUP_COST, refuseLargePhoto } from './uploadRules';
 
 export type LumoFriendsUploadScreenProps = {
   style: StyleChoice;
@@ -86,7 +87,7 @@ export function LumoFriendsUploadScreen({
       showAlert(limit.title, limit.message);
       return;
     }
-    void pickPhoto(source, GROUP_QUALITY, isMounted, (uri) => {
+    void pickPhoto(source, { quality: GROUP_QUALITY, tag: 'LUMO', refuse: refuseLargePhoto }, isMounted, ({ uri }) => {
       const id = nextId.current++;
       // A pick that ends after another one still keeps to the limits.
       setPhotos((list) => (limitReached(list, row) ? list : [...list, { id, uri, row }]));
@@ -203,12 +204,12 @@ export function LumoFriendsUploadScreen({
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+    <Screen>
       <View aria-live="polite" style={generating ? styles.fill : undefined}>
         {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
       </View>
       {body}
-    </View>
+    </Screen>
   );
 }
 
@@ -310,7 +311,6 @@ function RowTiles({ row, tiles, photos, accent, onAdd, onRemove }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   fill: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
   back: { alignSelf: 'flex-start' },

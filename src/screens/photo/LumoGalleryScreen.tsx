@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   type ListRenderItem,
   Pressable,
   StyleSheet,
@@ -16,9 +15,12 @@ import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
+import { Screen } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { BackLink } from '@/ui/BackLink';
+import { BarButton } from '@/ui/BarButton';
 import { ImageViewer } from '@/ui/ImageViewer';
+import { LoadingView } from '@/ui/LoadingView';
 import { RemoteImage } from '@/ui/RemoteImage';
 
 import {
@@ -120,21 +122,11 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
   );
 
   if (loading) {
-    return (
-      <View
-        style={[styles.screen, styles.centre, { backgroundColor: colors.bg }]}
-        aria-live="polite"
-      >
-        <ActivityIndicator size="large" color={colors.lumo} aria-hidden />
-        <Text style={[styles.loadingText, { color: colors.textMuted }]}>
-          Loading your gallery...
-        </Text>
-      </View>
-    );
+    return <LoadingView color={colors.lumo} text="Loading your gallery..." />;
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+    <Screen>
       <View style={styles.header}>
         <BackLink onPress={onBack} />
         <Text accessibilityRole="header" style={[styles.title, { color: colors.lumo }]}>
@@ -210,7 +202,7 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
           ) : null
         }
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -251,33 +243,8 @@ const GalleryCell = memo(function GalleryCell({ item, index, size, onPress }: Ce
   );
 });
 
-type BarButtonProps = {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  style: object;
-  textColor: string;
-};
-
-function BarButton({ label, onPress, disabled = false, style, textColor }: BarButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.barButton, style, disabled && styles.disabled]}
-    >
-      <Text style={[styles.barText, { color: textColor }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: typography.size.base, marginTop: spacing.md },
   header: { paddingHorizontal: MARGIN, paddingTop: spacing.sm, paddingBottom: spacing.md },
   title: {
     fontSize: typography.size.xxl,
@@ -308,16 +275,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: GAP,
   },
-  barButton: {
-    minHeight: 44,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: spacing.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  barText: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
   deleteButton: { borderColor: DELETE_RED, backgroundColor: 'rgba(255,107,107,0.12)' },
   closeButton: { borderColor: 'transparent' },
-  disabled: { opacity: 0.5 },
 });

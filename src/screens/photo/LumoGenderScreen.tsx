@@ -1,10 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SOURCE_FACES } from '@/api/lumobot';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { Screen } from '@/ui/Screen';
 
 import type { Gender } from './types';
 
@@ -21,7 +21,6 @@ const FEMALE_GROUND = '#FCE7F3';
 
 export function LumoGenderScreen({ onSelect, onBack }: LumoGenderScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const cardWidth = Math.max(0, (width - 2 * PAGE_MARGIN - CARD_GAP) / 2);
   const cards = [
@@ -41,60 +40,55 @@ export function LumoGenderScreen({ onSelect, onBack }: LumoGenderScreenProps) {
     },
   ];
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
-      >
-        <View testID="header-back" style={styles.back}>
-          <BackLink onPress={onBack} />
-        </View>
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-          Who is the photo for?
+    <Screen preset="scroll" contentStyle={styles.body} endGap={spacing.xl}>
+      <View testID="header-back" style={styles.back}>
+        <BackLink onPress={onBack} />
+      </View>
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+        Who is the photo for?
+      </Text>
+      <Text style={[styles.subtitle, { color: colors.textMuted }]}>
+        Pick to see the right styles. Switch anytime.
+      </Text>
+      <View style={styles.cards}>
+        {cards.map((card) => (
+          <Pressable
+            key={card.gender}
+            accessibilityRole="button"
+            accessibilityLabel={card.label}
+            onPress={() => onSelect(card.gender)}
+            style={[styles.card, { width: cardWidth }]}
+            testID={`gender-${card.gender}`}
+          >
+            <View style={[styles.photo, { backgroundColor: card.ground }]}>
+              <RemoteImage
+                uri={card.uri}
+                width={cardWidth}
+                height={cardWidth}
+                radius={16}
+                style={styles.clear}
+              />
+            </View>
+            <Text style={[styles.label, { color: card.color }]}>{card.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
+        <Text style={[styles.boxText, { color: colors.text }]}>
+          ✨ Every style in Lumobot was made from these two ordinary photos.
         </Text>
-        <Text style={[styles.subtitle, { color: colors.textMuted }]}>
-          Pick to see the right styles. Switch anytime.
+        <Text style={[styles.boxText, styles.boxStrong, { color: colors.lumo }]}>
+          Your photo can do the same.
         </Text>
-        <View style={styles.cards}>
-          {cards.map((card) => (
-            <Pressable
-              key={card.gender}
-              accessibilityRole="button"
-              accessibilityLabel={card.label}
-              onPress={() => onSelect(card.gender)}
-              style={[styles.card, { width: cardWidth }]}
-              testID={`gender-${card.gender}`}
-            >
-              <View style={[styles.photo, { backgroundColor: card.ground }]}>
-                <RemoteImage
-                  uri={card.uri}
-                  width={cardWidth}
-                  height={cardWidth}
-                  radius={16}
-                  style={styles.clear}
-                />
-              </View>
-              <Text style={[styles.label, { color: card.color }]}>{card.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-        <View style={[styles.box, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Text style={[styles.boxText, { color: colors.text }]}>
-            ✨ Every style in Lumobot was made from these two ordinary photos.
-          </Text>
-          <Text style={[styles.boxText, styles.boxStrong, { color: colors.lumo }]}>
-            Your photo can do the same.
-          </Text>
-        </View>
-        <Text style={[styles.note, { color: colors.textMuted }]}>
-          💡 You can change anytime by tapping Back
-        </Text>
-      </ScrollView>
-    </View>
+      </View>
+      <Text style={[styles.note, { color: colors.textMuted }]}>
+        💡 You can change anytime by tapping Back
+      </Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
   back: { alignSelf: 'flex-start' },
   title: {

@@ -4,11 +4,9 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  type StyleProp,
   Text,
   useWindowDimensions,
   View,
-  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,8 +17,10 @@ import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
+import { BarButton } from '@/ui/BarButton';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { Screen } from '@/ui/Screen';
 
 import { saveToGallery, shareImage } from './photoSaving';
 import { readResult, watermarkNote } from './resultAnswers';
@@ -84,7 +84,7 @@ export function LumoResultScreen({
     });
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+    <Screen>
       <ScrollView
         contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
       >
@@ -140,18 +140,18 @@ export function LumoResultScreen({
         ) : null}
 
         <View style={styles.row}>
-          <ActionButton
+          <BarButton
             label="⬇  Download"
             onPress={handleDownload}
             disabled={busy}
-            style={{ backgroundColor: tint, borderColor: tint }}
+            style={[styles.action, { backgroundColor: tint, borderColor: tint }]}
             textColor={colors.textOnPrimary}
           />
-          <ActionButton
+          <BarButton
             label="↗  Share"
             onPress={handleShare}
             disabled={busy}
-            style={{ backgroundColor: colors.card, borderColor: colors.border }}
+            style={[styles.action, { backgroundColor: colors.card, borderColor: colors.border }]}
             textColor={colors.text}
           />
         </View>
@@ -166,16 +166,20 @@ export function LumoResultScreen({
           ) : null}
         </View>
 
-        <ActionButton
+        <BarButton
           label="🔄  Regenerate (1 credit)"
           onPress={onRegenerate}
-          style={[styles.wide, { backgroundColor: colors.card, borderColor: tint }]}
+          style={[styles.action, styles.wide, { backgroundColor: colors.card, borderColor: tint }]}
           textColor={colors.text}
         />
-        <ActionButton
+        <BarButton
           label="✨  Try another style"
           onPress={onTryAnother}
-          style={[styles.wide, { backgroundColor: colors.card, borderColor: colors.border }]}
+          style={[
+            styles.action,
+            styles.wide,
+            { backgroundColor: colors.card, borderColor: colors.border },
+          ]}
           textColor={colors.text}
         />
       </ScrollView>
@@ -188,7 +192,7 @@ export function LumoResultScreen({
         label={imageLabel(shown.styleName)}
         hint="Tap anywhere to close"
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -196,31 +200,7 @@ function imageLabel(styleName: string): string {
   return styleName === '' ? 'Your image' : `Your ${styleName} image`;
 }
 
-type ActionButtonProps = {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  style: StyleProp<ViewStyle>;
-  textColor: string;
-};
-
-function ActionButton({ label, onPress, disabled = false, style, textColor }: ActionButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.action, style, disabled && styles.disabled]}
-    >
-      <Text style={[styles.actionText, { color: textColor }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { paddingHorizontal: PADDING, paddingTop: spacing.lg },
   styleName: {
     fontSize: typography.size.xxl,
@@ -250,22 +230,8 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   row: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  action: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 52,
-    borderWidth: 1,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.sm,
-  },
-  actionText: {
-    fontSize: typography.size.base,
-    fontWeight: typography.weight.bold,
-    textAlign: 'center',
-  },
-  disabled: { opacity: 0.5 },
+  // The bar button's size on this screen: two share a row, each may wrap its label.
+  action: { flex: 1, minWidth: 0, minHeight: 52, borderRadius: 14, paddingHorizontal: spacing.sm },
   working: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { Screen } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
@@ -45,7 +46,7 @@ export function LumoStyleDetailScreen({
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+    <Screen>
       <VirtualList
         // A new column count is a new list.
         key={`columns-${layout.columns}`}
@@ -107,7 +108,7 @@ export function LumoStyleDetailScreen({
           ) : null
         }
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -168,7 +169,6 @@ const StyleCardView = memo(function StyleCardView({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: GRID_MARGIN },
   top: { paddingBottom: spacing.md },
   back: { alignSelf: 'flex-start' },

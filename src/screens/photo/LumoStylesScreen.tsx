@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lumobotAPI } from '@/api';
@@ -9,8 +9,10 @@ import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 import { MAX_FONT_SCALE } from '@/ui/fitTitle';
+import { LoadingView } from '@/ui/LoadingView';
 import { countOf } from '@/ui/plural';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { Screen } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
@@ -74,21 +76,13 @@ export function LumoStylesScreen({
   }, [gender, isMounted]);
 
   if (loading) {
-    return (
-      <View
-        style={[styles.screen, styles.loading, { backgroundColor: colors.bg }]}
-        aria-live="polite"
-      >
-        <ActivityIndicator size="large" color={colors.lumo} aria-hidden />
-        <Text style={[styles.loadingText, { color: colors.textMuted }]}>Loading styles...</Text>
-      </View>
-    );
+    return <LoadingView color={colors.lumo} text="Loading styles..." />;
   }
 
   const total = paid + free;
   const badge = creditBadgeText(total);
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+    <Screen>
       <View style={styles.header}>
         <View testID="header-back" style={styles.side}>
           <BackLink onPress={onBack} />
@@ -143,7 +137,7 @@ export function LumoStylesScreen({
         }
         contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -201,8 +195,6 @@ const DoorwayItem = memo(function DoorwayItem({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  loading: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { fontSize: typography.size.base, marginTop: spacing.md },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,14 +9,16 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
+import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
+import { Screen } from '@/ui/Screen';
 
 import { judgeGenerate } from './generateReply';
-import { pickPhoto, sourceChoice } from './pickPhoto';
 import { PhotoTile } from './PhotoTile';
 import { GenerateButton, GeneratingView } from './UploadViews';
 import {
   generateLabel,
   isReady,
+  refuseLargePhoto,
   SINGLE_COST,
   SINGLE_QUALITY,
   slotLabels,
@@ -60,7 +62,7 @@ export function LumoUploadScreen({
   const ready = isReady(style, photos[0], photos[1]);
 
   const pickImage = (slot: Slot, source: 'camera' | 'library') =>
-    pickPhoto(source, SINGLE_QUALITY, isMounted, (uri) =>
+    pickPhoto(source, { quality: SINGLE_QUALITY, tag: 'LUMO', refuse: refuseLargePhoto }, isMounted, ({ uri }) =>
       setPhotos((prev) => (slot === 0 ? [uri, prev[1]] : [prev[0], uri])),
     );
 
@@ -102,7 +104,7 @@ export function LumoUploadScreen({
   const tileSize = Math.max(0, width - 2 * PAGE_MARGIN);
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
+    <Screen>
       <View aria-live="polite" style={generating ? styles.fill : undefined}>
         {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
       </View>
@@ -145,12 +147,11 @@ export function LumoUploadScreen({
           />
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   fill: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
   back: { alignSelf: 'flex-start' },

@@ -24,6 +24,11 @@ export function photoTooLarge(size: number | undefined): { title: string; messag
   };
 }
 
+/** The picker's check of a picked photo's size, for `pickPhoto`'s `refuse`. */
+export function refuseLargePhoto(image: { fileSize?: number }): { title: string; message: string } | null {
+  return photoTooLarge(image.fileSize);
+}
+
 /** Group photos get their own upload screen: the key must start with "friends_", exactly. */
 export function isGroupStyle(style: { key?: unknown }): boolean {
   const { key } = style;

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet } from 'react-native';
 
-import { spacing, useTheme } from '@/theme';
+import { spacing } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
-import { KeyboardFrame } from '@/ui/KeyboardFrame';
+import { Screen } from '@/ui/Screen';
 
 /**
  * The frame of both sign-in screens: "← Back", then a page that ends where the keyboard begins
@@ -20,22 +19,14 @@ export function SignInLayout({
   /** Drawn outside the scrolling page (the country picker). */
   overlay?: ReactNode;
 }) {
-  const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.screen, { backgroundColor: colors.bg, paddingTop: insets.top }]}>
-      <KeyboardFrame>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-          <BackLink onPress={onCancel} />
-          {children}
-        </ScrollView>
-      </KeyboardFrame>
-      {overlay}
-    </View>
+    <Screen preset="scroll" keyboard contentStyle={styles.content} overlay={overlay}>
+      <BackLink onPress={onCancel} />
+      {children}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, paddingBottom: spacing.lg },
 });
