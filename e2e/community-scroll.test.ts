@@ -74,7 +74,10 @@ test('a long room opens on its newest post, follows new ones, and leaves a reade
   let newest = FEED;
   const phone = await openApp({ tavodi_auth_token: token, tavodi_auth_phone: '234' });
   const { page } = phone;
-  await page.route('**/main/api/community/feed**', feedUpTo(() => newest));
+  await page.route(
+    '**/main/api/community/feed**',
+    feedUpTo(() => newest),
+  );
 
   await page.getByRole('button', { name: /^COMMUNITY CHAT,/ }).click();
   await card(page, FEED).waitFor();

@@ -87,11 +87,16 @@ export function LumoFriendsUploadScreen({
       showAlert(limit.title, limit.message);
       return;
     }
-    void pickPhoto(source, { quality: GROUP_QUALITY, tag: 'LUMO', refuse: refuseLargePhoto }, isMounted, ({ uri }) => {
-      const id = nextId.current++;
-      // A pick that ends after another one still keeps to the limits.
-      setPhotos((list) => (limitReached(list, row) ? list : [...list, { id, uri, row }]));
-    });
+    void pickPhoto(
+      source,
+      { quality: GROUP_QUALITY, tag: 'LUMO', refuse: refuseLargePhoto },
+      isMounted,
+      ({ uri }) => {
+        const id = nextId.current++;
+        // A pick that ends after another one still keeps to the limits.
+        setPhotos((list) => (limitReached(list, row) ? list : [...list, { id, uri, row }]));
+      },
+    );
   };
 
   const choosePhoto = (row: Row) =>

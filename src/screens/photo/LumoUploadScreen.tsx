@@ -62,8 +62,11 @@ export function LumoUploadScreen({
   const ready = isReady(style, photos[0], photos[1]);
 
   const pickImage = (slot: Slot, source: 'camera' | 'library') =>
-    pickPhoto(source, { quality: SINGLE_QUALITY, tag: 'LUMO', refuse: refuseLargePhoto }, isMounted, ({ uri }) =>
-      setPhotos((prev) => (slot === 0 ? [uri, prev[1]] : [prev[0], uri])),
+    pickPhoto(
+      source,
+      { quality: SINGLE_QUALITY, tag: 'LUMO', refuse: refuseLargePhoto },
+      isMounted,
+      ({ uri }) => setPhotos((prev) => (slot === 0 ? [uri, prev[1]] : [prev[0], uri])),
     );
 
   const choosePhoto = (slot: Slot) =>

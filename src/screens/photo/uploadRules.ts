@@ -25,7 +25,9 @@ export function photoTooLarge(size: number | undefined): { title: string; messag
 }
 
 /** The picker's check of a picked photo's size, for `pickPhoto`'s `refuse`. */
-export function refuseLargePhoto(image: { fileSize?: number }): { title: string; message: string } | null {
+export function refuseLargePhoto(image: {
+  fileSize?: number;
+}): { title: string; message: string } | null {
   return photoTooLarge(image.fileSize);
 }
 
