@@ -6,7 +6,7 @@
 // instead, with the project's Node first on PATH and its headers as `nodedir`. An add-on that loads
 // already (a repeated install) is left alone. Run by hand: `npm run postinstall`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import { existsSync, realpathSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, resolve } from 'node:path';
@@ -52,19 +52,18 @@ function headersDir() {
  */
 function build(name, nodedir) {
   const dir = dirname(requireFromDevserver.resolve(`${name}/package.json`));
-  const script = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).scripts?.install;
-  if (!script) return { status: 1, output: `${name} has no install script` };
   const env = {
     ...process.env,
     PATH: [dirname(projectNode), process.env.PATH ?? ''].join(delimiter),
     JOBS: String(availableParallelism()),
   };
   if (nodedir) env.npm_config_nodedir = nodedir;
-  const result = spawnSync('npm', ['run', '--prefix', dir, '--no-workspaces', 'install'], {
-    cwd: dir,
-    env,
-    encoding: 'utf8',
-  });
+  // The npm that runs this postinstall, else the one on PATH (a run by hand).
+  const npm = process.env.npm_execpath?.endsWith('.js')
+    ? [process.execPath, process.env.npm_execpath]
+    : ['npm'];
+  const args = ['run', '--prefix', dir, '--no-workspaces', 'install'];
+  const result = spawnSync(npm[0], [...npm.slice(1), ...args], { cwd: dir, env, encoding: 'utf8' });
   return {
     status: result.status,
     output: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error?.message ?? ''}`,
