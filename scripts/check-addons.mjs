@@ -7,7 +7,6 @@
 // already (a repeated install) is left alone. Run by hand: `npm run postinstall`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,14 +47,13 @@ function headersDir() {
 /**
  * Runs the add-on's own install script (better-sqlite3: a prebuilt binary, else a node-gyp build) the
  * way npm would, through `npm run`, so `node-gyp` is npm's, but for the project's Node: first on
- * PATH, its headers as `nodedir`, and the compiler on every core.
+ * PATH, and its headers as `nodedir`.
  */
 function build(name, nodedir) {
   const dir = dirname(requireFromDevserver.resolve(`${name}/package.json`));
   const env = {
     ...process.env,
     PATH: [dirname(projectNode), process.env.PATH ?? ''].join(delimiter),
-    JOBS: String(availableParallelism()),
   };
   if (nodedir) env.npm_config_nodedir = nodedir;
   // The npm that runs this postinstall, else the one on PATH (a run by hand).
