@@ -1,19 +1,21 @@
 #!/usr/bin/env node
-// `postinstall`: the devserver's native add-ons must load under the Node that runs the project's
-// scripts (node_modules/.bin/node, the bundled Node 22, where it is installed). npm itself may start
-// on an older Node and build add-ons against that one's headers (`nodedir` of the machine's npm
-// config), so an add-on that does not load is rebuilt here against the headers of this Node.
+// `postinstall`: builds the devserver's native add-ons for the Node that runs the project's scripts
+// (node_modules/.bin/node, the bundled Node 22, where it is installed), once. npm itself may start on
+// an older Node whose headers its config names (`nodedir`), so the add-on's own install script would
+// build for the wrong Node: package.json's `allowScripts` denies it, and this file runs that script
+// instead, with the project's Node first on PATH and its headers as `nodedir`. An add-on that loads
+// already (a repeated install) is left alone. Run by hand: `npm run postinstall`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, realpathSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const requireFromDevserver = createRequire(join(root, 'devserver', 'package.json'));
 
-// The Node the scripts get, even when this file is run by hand with the machine's older one: a
-// rebuild for that one would break every script.
+// The Node the scripts get, even when this file is run with the machine's older one: a build for
+// that one would break every script.
 const bundled = join(root, 'node_modules', '.bin', 'node');
 const projectNode = existsSync(bundled) ? realpathSync(bundled) : process.execPath;
 const projectVersion =
@@ -42,6 +44,30 @@ function headersDir() {
   return existsSync(join(prefix, 'include', 'node', 'node_version.h')) ? prefix : undefined;
 }
 
+/**
+ * Runs the add-on's own install script (better-sqlite3: a prebuilt binary, else a node-gyp build) the
+ * way npm would, through `npm run`, so `node-gyp` is npm's, but for the project's Node: first on
+ * PATH, and its headers as `nodedir`.
+ */
+function build(name, nodedir) {
+  const dir = dirname(requireFromDevserver.resolve(`${name}/package.json`));
+  const env = {
+    ...process.env,
+    PATH: [dirname(projectNode), process.env.PATH ?? ''].join(delimiter),
+  };
+  if (nodedir) env.npm_config_nodedir = nodedir;
+  // The npm that runs this postinstall, else the one on PATH (a run by hand).
+  const npm = process.env.npm_execpath?.endsWith('.js')
+    ? [process.execPath, process.env.npm_execpath]
+    : ['npm'];
+  const args = ['run', '--prefix', dir, '--no-workspaces', 'install'];
+  const result = spawnSync(npm[0], [...npm.slice(1), ...args], { cwd: dir, env, encoding: 'utf8' });
+  return {
+    status: result.status,
+    output: `${result.stdout ?? ''}${result.stderr ?? ''}${result.error?.message ?? ''}`,
+  };
+}
+
 const loadIndex = process.argv.indexOf('--load');
 if (loadIndex !== -1) {
   const name = process.argv[loadIndex + 1];
@@ -54,23 +80,23 @@ if (loadIndex !== -1) {
   process.exit(0);
 }
 
-const broken = Object.keys(ADDONS).filter((name) => loadError(name) !== undefined);
-if (broken.length > 0) {
+const missing = Object.keys(ADDONS).filter((name) => loadError(name) !== undefined);
+if (missing.length > 0) {
   const nodedir = headersDir();
   console.log(
-    `[postinstall] ${broken.join(', ')} did not load under Node ${projectVersion}: rebuilding against ` +
-      `${nodedir ? `the headers in ${nodedir}` : "npm's configured headers"}`,
+    `[postinstall] building ${missing.join(', ')} for Node ${projectVersion} against ` +
+      `${nodedir ? `the headers in ${nodedir}` : "npm's configured headers"} (about a minute)`,
   );
-  const env = { ...process.env };
-  if (nodedir) env.npm_config_nodedir = nodedir;
-  // The compiler's output is shown only when the rebuild fails.
-  const result = spawnSync('npm', ['rebuild', ...broken], { cwd: root, env, encoding: 'utf8' });
-  const still = broken
-    .map((name) => [name, loadError(name)])
-    .filter(([, error]) => error !== undefined);
-  if (result.status !== 0 || still.length > 0) {
-    console.error(`${result.stdout ?? ''}${result.stderr ?? ''}${result.error?.message ?? ''}`);
-    for (const [name, error] of still) console.error(`[postinstall] ${name} still fails: ${error}`);
-    process.exit(1);
+  for (const name of missing) {
+    const result = build(name, nodedir);
+    const error = loadError(name);
+    if (result.status !== 0 || error !== undefined) {
+      // The compiler's output is shown only when the build fails.
+      console.error(result.output);
+      console.error(
+        `[postinstall] ${name} does not load under Node ${projectVersion}: ${error ?? ''}`,
+      );
+      process.exit(1);
+    }
   }
 }

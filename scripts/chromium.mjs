@@ -1,6 +1,7 @@
 // Finds the Chromium the browser journeys drive: on PATH, then CHROMIUM_PATH. When there is none and
-// this runs as root with apt-get, it installs Debian's chromium itself, so `npm test` is the whole
-// set-up of a fresh machine; otherwise it says in one line what to install.
+// this runs as root with apt-get, it installs Debian's chromium itself, with Debian's colour-emoji font
+// (without it every emoji of the app is a box in the screenshots), so `npm test` is the whole set-up
+// of a fresh machine; otherwise it says in one line what to install.
 // Run directly (`node scripts/chromium.mjs`), it prints the browser's path, or the line and exits 1.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
@@ -8,7 +9,8 @@ import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const BROWSERS = ['chromium', 'chromium-browser'];
-const INSTALL = 'apt-get install -y chromium';
+const PACKAGES = ['chromium', 'fonts-noto-color-emoji'];
+const INSTALL = `apt-get install -y ${PACKAGES.join(' ')}`;
 const OR_SET = 'or set CHROMIUM_PATH to a Chromium binary';
 
 function isExecutable(file) {
@@ -70,11 +72,13 @@ export function chromiumForJourneys({ env = process.env, say = console.log } = {
   if (first.kind === 'use') return first.path;
   if (first.kind === 'stop') throw new Error(first.message);
 
-  say(`e2e: Chromium not found; installing Debian's chromium (${INSTALL}) ...`);
+  say(
+    `e2e: Chromium not found; installing Debian's chromium and colour-emoji font (${INSTALL}) ...`,
+  );
   const aptEnv = { ...env, DEBIAN_FRONTEND: 'noninteractive' };
   // A failed index update may still leave an install that works from the cached lists.
   spawnSync(first.aptGet, ['update', '-qq'], { env: aptEnv, stdio: 'ignore' });
-  const installed = spawnSync(first.aptGet, ['install', '-y', '-qq', 'chromium'], {
+  const installed = spawnSync(first.aptGet, ['install', '-y', '-qq', ...PACKAGES], {
     env: aptEnv,
     encoding: 'utf8',
     stdio: ['ignore', 'ignore', 'pipe'],

@@ -78,13 +78,15 @@ describe('finding Chromium', () => {
 });
 
 describe('a machine without Chromium', () => {
-  it('installs Debian’s chromium as root with apt-get, saying so in one line', () => {
+  it('installs Debian’s chromium and colour-emoji font as root with apt-get, saying so in one line', () => {
     asUser(0);
     const calls = aptGet(true);
     const result = run();
     expect(result).toMatchObject({ status: 0, stdout: path.join(bin, 'chromium') });
-    expect(result.lines).toEqual([expect.stringMatching(/installing Debian's chromium/)]);
-    expect(calls()).toEqual(['update -qq', 'install -y -qq chromium']);
+    expect(result.lines).toEqual([
+      expect.stringMatching(/installing Debian's chromium and colour-emoji font/),
+    ]);
+    expect(calls()).toEqual(['update -qq', 'install -y -qq chromium fonts-noto-color-emoji']);
   });
 
   it('says in one more line that the install failed, and stops', () => {
@@ -102,7 +104,7 @@ describe('a machine without Chromium', () => {
       'a user who is not root (apt-get present)',
       1000,
       true,
-      /run `sudo apt-get install -y chromium`/,
+      /run `sudo apt-get install -y chromium fonts-noto-color-emoji`/,
     ],
     ['root without apt-get', 0, false, /install Chromium with your package manager/],
   ])('tells %s what to install, in one line', (_name, uid, withApt, line) => {

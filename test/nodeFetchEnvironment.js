@@ -2,7 +2,8 @@
 // server, so this environment keeps Node's own fetch (and its AbortController) as `nodeFetch`.
 // `onRealProcess` listens to the worker's own process: the malformed-answer suite hears unhandled
 // rejections there, to name the case that left one (Jest fails the test on them as well).
-const RNEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+// The preset's own environment: React Native's copy is built on Jest 29's, which Jest 30 must not mix in.
+const RNEnvironment = require(require('jest-expo/android/jest-preset').testEnvironment);
 
 class NodeFetchEnvironment extends RNEnvironment {
   constructor(config, context) {
