@@ -6,6 +6,7 @@
 //   BENCH_SCREENS_PORT the devserver's port (8795)
 //   BENCH_SCREENS      the screens to run, by name (coach,course,gallery,community)
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,10 @@ import { findOnPath } from './chromium.mjs';
 const root = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_SCREENS_PORT) || 8795;
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+// The news site and the checkout pages: an origin of their own, ten ports above.
+const PAGES_ORIGIN = `http://127.0.0.1:${PORT + 10}`;
+// The test routes' secret, this run's own.
+const SECRET = randomBytes(18).toString('base64url');
 const POLL_MS = Number(process.env.BENCH_POLL_MS) || 300_000;
 const VIEWPORT = { width: 390, height: 844 };
 const FEED_SIZE = 5000;
@@ -39,8 +44,8 @@ function exportWeb(out: string): void {
   const settings = {
     EXPO_PUBLIC_TAVODI_API_URL: `${ORIGIN}/main`,
     EXPO_PUBLIC_LUMOBOT_API_URL: `${ORIGIN}/photo`,
-    EXPO_PUBLIC_NEWS_URL: `${ORIGIN}/news/`,
-    EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${PORT}`,
+    EXPO_PUBLIC_NEWS_URL: `${PAGES_ORIGIN}/news/`,
+    EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${PORT + 10}`,
   };
   const built = spawnSync(
     'npx',
@@ -65,6 +70,7 @@ async function startDevserver(web: string): Promise<ChildProcess> {
       DEVSERVER_DB: ':memory:',
       // For its sign-in codes.
       DEVSERVER_FAULTS: '1',
+      DEVSERVER_FAULTS_SECRET: SECRET,
       DEVSERVER_WEB_DIR: web,
     },
   });
@@ -92,7 +98,11 @@ async function signIn(): Promise<string> {
       })
     ).json()) as Record<string, unknown>;
   await post('/api/auth/request-otp', { phone });
-  const { code } = (await (await fetch(`${ORIGIN}/__test/last-code?phone=${phone}`)).json()) as {
+  const { code } = (await (
+    await fetch(`${ORIGIN}/__test/last-code?phone=${phone}`, {
+      headers: { 'X-Devserver-Secret': SECRET },
+    })
+  ).json()) as {
     code: string;
   };
   const verified = await post('/api/auth/verify-otp', { phone, code });
