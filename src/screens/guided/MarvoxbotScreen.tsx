@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   ScrollView,
@@ -170,7 +170,9 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
   );
 
   const showFlyer = useCallback(() => enter('flyer'), [enter]);
-  const backToProfile = useCallback(() => enter('profile'), [enter]);
+  // A transition: the profile's render yields to the browser between its pieces instead of holding
+  // the thread for one long task after the tap.
+  const openProfile = useCallback(() => startTransition(() => enter('profile')), [enter]);
 
   const text = { color: colors.text };
   const muted = { color: colors.textMuted };
@@ -199,7 +201,7 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
             onPress={beginAudit}
           />
           {lastProfile && profile ? (
-            <OutlineButton label="📋 View my last profile" onPress={() => enter('profile')} />
+            <OutlineButton label="📋 View my last profile" onPress={openProfile} />
           ) : null}
         </View>
       );
@@ -225,7 +227,7 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
         <FlyerMaker
           profile={profile}
           colors={colors}
-          onBack={backToProfile}
+          onBack={openProfile}
           onBuyCredits={onBuyCredits}
         />
       ) : null;
