@@ -116,6 +116,8 @@ export function WaitingView({
   );
 }
 
+type StopProps = Props & { look: Look; onRetry: () => void };
+
 /** The job's dead ends: a failure with "Try again", or no credits left with the way to buy some. */
 function StopView({
   kind,
@@ -123,11 +125,7 @@ function StopView({
   onRetry,
   onBack,
   onBuyCredits,
-}: Props & {
-  kind: 'error' | 'noCredits';
-  look: Look;
-  onRetry: () => void;
-}) {
+}: StopProps & { kind: 'error' | 'noCredits' }) {
   const accent = useTheme().colors[look.accent];
   if (kind === 'error') {
     return (
@@ -155,31 +153,12 @@ function StopView({
  */
 export function SharedPhases({
   phase,
-  look,
   waiting,
-  onRetry,
-  onBack,
-  onBuyCredits,
   children,
-}: Props & {
-  phase: string;
-  look: Look;
-  waiting: ReactNode;
-  onRetry: () => void;
-  children: ReactNode;
-}) {
+  ...stop
+}: StopProps & { phase: string; waiting: ReactNode; children: ReactNode }) {
   if (phase === 'generating') return <>{waiting}</>;
-  if (phase === 'error' || phase === 'noCredits') {
-    return (
-      <StopView
-        kind={phase}
-        look={look}
-        onRetry={onRetry}
-        onBack={onBack}
-        onBuyCredits={onBuyCredits}
-      />
-    );
-  }
+  if (phase === 'error' || phase === 'noCredits') return <StopView kind={phase} {...stop} />;
   return <>{children}</>;
 }
 
