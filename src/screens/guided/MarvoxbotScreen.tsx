@@ -10,18 +10,13 @@ import {
 
 import { marvoxbot } from '@/api/tavodi';
 import { useCreditPill } from '@/hooks/useCreditPill';
-import { useIsMounted } from '@/hooks/useIsMounted';
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { useLatch } from '@/hooks/useLatch';
 import { usePhase } from '@/hooks/usePhase';
-import { usePoll } from '@/hooks/usePoll';
 import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
-import { CreditPill } from '@/ui/CreditPill';
-import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { RisingEmoji } from '@/ui/RisingEmoji';
 import { Screen } from '@/ui/Screen';
 
 import {
@@ -33,16 +28,14 @@ import {
   readStart,
 } from './coachAnswers';
 import { FlyerMaker } from './FlyerMaker';
+import * as Guided from './GuidedJob';
 import type { MoneyProfile } from './moneyProfile';
 import { OutlineButton } from './OutlineButton';
 import { ProfileCards } from './ProfileCards';
 
-export type MarvoxbotScreenProps = {
-  onBack: () => void;
-  onBuyCredits: () => void;
-};
+export type MarvoxbotScreenProps = Guided.Props;
 
-type Phase = 'intro' | 'audit' | 'generating' | 'profile' | 'flyer' | 'error' | 'noCredits';
+type Phase = Guided.SharedPhase | 'audit' | 'profile' | 'flyer';
 
 const POLL_MS = 3500;
 const KEYBOARD_SCROLL_MS = 50;
@@ -64,10 +57,24 @@ export const COOKING_LINES = [
 ] as const;
 const LINE_MS = 3000;
 
-export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) {
+const LOOK: Guided.Look = {
+  name: 'MARVOXBOT',
+  accent: 'hustle',
+  error: {
+    title: 'Small wahala happen',
+    message: 'Marvoxbot no fit finish that one. Abeg try again.',
+  },
+  noCredits: {
+    title: 'You don use your free audits',
+    message:
+      'A full Marvoxbot audit costs 1 credit. Top up your Tavodi credits to continue — your credits work across all Tavodi bots.',
+  },
+};
+
+export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
+  const { onBuyCredits } = props;
   const { colors } = useTheme();
   const keyboard = useKeyboardFrame();
-  const isMounted = useIsMounted();
   const phaseControl = usePhase<Phase>('intro');
   const { phase, enter, ticket } = phaseControl;
   const [question, setQuestion] = useState<AuditQuestion | null>(null);
@@ -76,22 +83,22 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
   const [pill, refreshCredits] = useCreditPill('marvoxbot');
   // One busy flag for a start or an answer under way.
   const [busy, runBusy] = useLatch();
-  const [, runRestart] = useLatch();
   const body = useRef<ScrollViewInstance>(null);
   const answerBar = useRef<ComposerBarHandle>(null);
 
   // Opening: a profile delivered earlier is offered from the intro; a failed look shows nothing.
-  useEffect(() => {
-    const stillIntro = ticket();
-    void marvoxbot.getState().then((answer) => {
-      if (!isMounted() || answer.ok !== true) return;
+  Guided.useOpeningState(
+    ticket,
+    () => marvoxbot.getState(),
+    (answer, stillIntro) => {
+      if (answer.ok !== true) return;
       void refreshCredits();
       const state = readAuditState(answer);
       if (state.kind !== 'delivered' || !stillIntro()) return;
       setProfile(state.profile);
       setLastProfile(true);
-    });
-  }, [isMounted, refreshCredits, ticket]);
+    },
+  );
 
   // While the user types an answer, the question above stays in view.
   useEffect(() => {
@@ -103,39 +110,31 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
     return () => clearTimeout(id);
   }, [keyboard.shown, phase]);
 
-  const profilePoll = usePoll({
-    phase: phaseControl,
-    waiting: 'generating',
-    everyMs: POLL_MS,
-    ask: () => marvoxbot.getState(),
-    onAnswer: (answer) => {
-      const state = readAuditState(answer);
-      if (state.kind === 'delivered') {
-        void refreshCredits();
-        setProfile(state.profile);
-        enter('profile');
-      } else if (state.kind === 'error') {
-        enter('error');
-      }
-    },
+  const startPoll = Guided.useJobPoll(phaseControl, POLL_MS, marvoxbot.getState, (answer) => {
+    const state = readAuditState(answer);
+    if (state.kind === 'delivered') {
+      void refreshCredits();
+      setProfile(state.profile);
+      enter('profile');
+    } else if (state.kind === 'error') {
+      enter('error');
+    }
   });
-  const startPoll = profilePoll.start;
 
   const beginAudit = () =>
-    void runBusy(async () => {
-      const still = ticket();
-      const outcome = readStart(await marvoxbot.start());
-      if (!still()) return;
-      if (outcome.kind === 'error') enter('error');
-      else if (outcome.kind === 'noCredits') enter('noCredits');
-      else {
-        void refreshCredits();
-        if (outcome.question) {
-          setQuestion(outcome.question);
-          enter('audit');
-        }
-      }
-    });
+    void runBusy(() =>
+      Guided.startJob(
+        phaseControl,
+        async () => readStart(await marvoxbot.start()),
+        ({ question: first }) => {
+          void refreshCredits();
+          if (first) {
+            setQuestion(first);
+            enter('audit');
+          }
+        },
+      ),
+    );
 
   const submitAnswer = useCallback(
     (raw: string) => {
@@ -156,43 +155,30 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
     [enter, runBusy, startPoll, ticket],
   );
 
-  const restart = useCallback(
-    () =>
-      void runRestart(async () => {
-        const still = ticket();
-        await marvoxbot.reset();
-        if (!still()) return;
-        setProfile(null);
-        setQuestion(null);
-        enter('intro');
-      }),
-    [enter, runRestart, ticket],
-  );
+  const restart = Guided.useRestart(phaseControl, marvoxbot.reset, () => {
+    setProfile(null);
+    setQuestion(null);
+  });
 
   const showFlyer = useCallback(() => enter('flyer'), [enter]);
   // A transition: the profile's render yields to the browser between its pieces instead of holding
   // the thread for one long task after the tap.
   const openProfile = useCallback(() => startTransition(() => enter('profile')), [enter]);
 
-  const text = { color: colors.text };
-  const muted = { color: colors.textMuted };
+  const waiting = <CookingAnimation colors={colors} />;
   let content = null;
   switch (phase) {
     case 'intro':
       content = (
         <View>
-          <Text style={phaseText.bigEmoji}>💸</Text>
-          <Text accessibilityRole="header" style={[phaseText.heading, text]}>
-            Turn wetin you get into money
-          </Text>
-          <Text style={[phaseText.body, muted]}>
+          <Guided.IntroHead emoji="💸" title="Turn wetin you get into money">
             Answer 8 quick questions about your skills, time and contacts. Marvoxbot go build you a
             complete Hidden Money Profile — real business ideas, a 7-day plan, a 30-day plan, and
             quick cash moves.
-          </Text>
-          <Text style={[styles.note, { color: colors.hustle }]}>
+          </Guided.IntroHead>
+          <Guided.PriceNote accent={colors.hustle}>
             1 full audit = 1 credit. First 5 are free.
-          </Text>
+          </Guided.PriceNote>
           <PrimaryButton
             label="Start my audit"
             color={colors.hustle}
@@ -208,9 +194,6 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
       break;
     case 'audit':
       content = question ? <QuestionView question={question} colors={colors} /> : null;
-      break;
-    case 'generating':
-      content = <CookingAnimation colors={colors} />;
       break;
     case 'profile':
       content = profile ? (
@@ -232,39 +215,6 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
         />
       ) : null;
       break;
-    case 'error':
-      content = (
-        <PhaseMessage
-          emoji="😔"
-          title="Small wahala happen"
-          message="Marvoxbot no fit finish that one. Abeg try again."
-        >
-          <PrimaryButton
-            label="Try again"
-            color={colors.hustle}
-            onPress={restart}
-            style={styles.wide}
-          />
-        </PhaseMessage>
-      );
-      break;
-    case 'noCredits':
-      content = (
-        <PhaseMessage
-          emoji="🪙"
-          title="You don use your free audits"
-          message="A full Marvoxbot audit costs 1 credit. Top up your Tavodi credits to continue — your credits work across all Tavodi bots."
-        >
-          <PrimaryButton
-            label="Buy Credits"
-            color={colors.hustle}
-            onPress={onBuyCredits}
-            style={styles.wide}
-          />
-          <OutlineButton label="Back to home" onPress={onBack} />
-        </PhaseMessage>
-      );
-      break;
   }
 
   const scroll = (
@@ -276,25 +226,16 @@ export function MarvoxbotScreen({ onBack, onBuyCredits }: MarvoxbotScreenProps) 
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
     >
-      {content}
+      <Guided.SharedPhases phase={phase} look={LOOK} waiting={waiting} onRetry={restart} {...props}>
+        {content}
+      </Guided.SharedPhases>
     </ScrollView>
   );
   const inAudit = phase === 'audit' && question !== null;
 
   return (
     <Screen
-      header={{
-        title: 'MARVOXBOT',
-        titleColor: colors.hustle,
-        onBack,
-        right: (
-          <CreditPill
-            credits={pill.free === undefined ? null : pill}
-            accent={colors.hustle}
-            onPress={onBuyCredits}
-          />
-        ),
-      }}
+      header={Guided.header(LOOK, colors, pill, props)}
       // The answer bar keeps itself above the keyboard; the other phases' pages end where it begins.
       keyboard={!inAudit}
       sides
@@ -370,15 +311,13 @@ export function CookingAnimation({ colors }: { colors: Palette }) {
   const line = useRotatingLine(COOKING_LINES, LINE_MS);
   const shown = COOKING_LINES.indexOf(line);
   return (
-    <View style={styles.waiting}>
-      <RisingEmoji emoji="💸" rise={16} />
-      <Text style={[phaseText.heading, { color: colors.text }]}>
-        Cooking your Hidden Money Profile...
-      </Text>
-      {/* The lines are announced as they turn. */}
-      <View aria-live="polite" style={styles.wide}>
-        <Text style={[styles.waitingLine, { color: colors.hustle }]}>{line}</Text>
-      </View>
+    <Guided.WaitingView
+      emoji="💸"
+      rise={16}
+      title="Cooking your Hidden Money Profile..."
+      line={line}
+      accent={colors.hustle}
+    >
       <View style={styles.dots} testID="cooking-dots">
         {COOKING_LINES.map((_, i) => (
           <View
@@ -388,20 +327,13 @@ export function CookingAnimation({ colors }: { colors: Palette }) {
           />
         ))}
       </View>
-    </View>
+    </Guided.WaitingView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.lg, flexGrow: 1 },
-  wide: { alignSelf: 'stretch' },
-  note: {
-    fontSize: typography.size.sm,
-    fontWeight: typography.weight.bold,
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
   progressLabel: {
     fontSize: typography.size.sm,
     fontWeight: typography.weight.semibold,
@@ -417,13 +349,6 @@ const styles = StyleSheet.create({
   },
   hintBox: { borderWidth: 1, borderRadius: 12, padding: spacing.md },
   hint: { fontSize: typography.size.sm, fontStyle: 'italic', lineHeight: 20 },
-  waiting: { alignItems: 'center', paddingVertical: spacing.xl },
-  waitingLine: {
-    fontSize: typography.size.base,
-    fontWeight: typography.weight.semibold,
-    textAlign: 'center',
-    marginTop: spacing.md,
-  },
   dots: { flexDirection: 'row', marginTop: spacing.lg },
   dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
 });

@@ -11,17 +11,12 @@ import {
 
 import { sendarobot } from '@/api/tavodi';
 import { useCreditPill } from '@/hooks/useCreditPill';
-import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { usePhase } from '@/hooks/usePhase';
-import { usePoll } from '@/hooks/usePoll';
 import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { openUrl } from '@/platform/openUrl';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
-import { CreditPill } from '@/ui/CreditPill';
-import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { RisingEmoji } from '@/ui/RisingEmoji';
 import { Screen } from '@/ui/Screen';
 import { withGap } from '@/ui/withGap';
 
@@ -35,14 +30,11 @@ import {
   resumeLine,
 } from './courseAnswers';
 import { CourseView } from './CourseView';
-import { OutlineButton } from './OutlineButton';
+import * as Guided from './GuidedJob';
 
-export type SendarobotScreenProps = {
-  onBack: () => void;
-  onBuyCredits: () => void;
-};
+export type SendarobotScreenProps = Guided.Props;
 
-type Phase = 'intro' | 'generating' | 'course' | 'error' | 'noCredits';
+type Phase = Guided.SharedPhase | 'course';
 
 const POLL_MS = 4000;
 const TOPIC_MIN = 2;
@@ -68,9 +60,23 @@ export const BUILDING_LINES = [
 ] as const;
 const LINE_MS = 3000;
 
-export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps) {
+const LOOK: Guided.Look = {
+  name: 'SENDAROBOT',
+  accent: 'learn',
+  error: {
+    title: 'Small wahala',
+    message: 'Sendarobot no fit finish that one. Abeg try again.',
+  },
+  noCredits: {
+    title: 'You don use your free course',
+    message:
+      'A full course costs 3 credits. Top up your Tavodi credits to learn more — they work across all Tavodi bots.',
+  },
+};
+
+export function SendarobotScreen(props: SendarobotScreenProps) {
+  const { onBuyCredits } = props;
   const { colors } = useTheme();
-  const isMounted = useIsMounted();
   const phaseControl = usePhase<Phase>('intro');
   const { phase, enter, ticket } = phaseControl;
   const [topic, setTopic] = useState('');
@@ -80,22 +86,21 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
   // One busy flag for a start or a next under way; the PDF has its own.
   const [busy, runBusy] = useLatch();
   const [pdfBusy, runPdf] = useLatch();
-  const [, runRestart] = useLatch();
   const body = useRef<ScrollViewInstance>(null);
 
   // Opening: a course under way is offered from the intro; a module still being built is not
   // waited for.
-  useEffect(() => {
-    const stillIntro = ticket();
-    void sendarobot.getState().then((answer) => {
-      if (!isMounted()) return;
+  Guided.useOpeningState(
+    ticket,
+    () => sendarobot.getState(),
+    (answer, stillIntro) => {
       void refreshCredits();
       const held = readOpening(answer);
       if (!held || !stillIntro()) return;
       setCourse(held);
       setViewed(held.modules.length - 1);
-    });
-  }, [isMounted, refreshCredits, ticket]);
+    },
+  );
 
   // Asked for with the switch, run once the switched module is committed: an animated scroll started
   // during that redraw stutters.
@@ -105,42 +110,34 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
     if (scrollAsked > 0) body.current?.scrollTo({ y: 0, animated: true });
   }, [scrollAsked]);
 
-  const coursePoll = usePoll({
-    phase: phaseControl,
-    waiting: 'generating',
-    everyMs: POLL_MS,
-    ask: () => sendarobot.getState(),
-    onAnswer: (answer) => {
-      const outcome = readPoll(answer);
-      if (outcome.kind === 'failed') return;
-      void refreshCredits();
-      if (outcome.kind === 'course') {
-        setCourse(outcome.course);
-        if (outcome.course.modules.length > 0) setViewed(outcome.course.modules.length - 1);
-        enter('course');
-      } else if (outcome.kind === 'error') {
-        enter('error');
-      }
-    },
+  const startPoll = Guided.useJobPoll(phaseControl, POLL_MS, sendarobot.getState, (answer) => {
+    const outcome = readPoll(answer);
+    if (outcome.kind === 'failed') return;
+    void refreshCredits();
+    if (outcome.kind === 'course') {
+      setCourse(outcome.course);
+      if (outcome.course.modules.length > 0) setViewed(outcome.course.modules.length - 1);
+      enter('course');
+    } else if (outcome.kind === 'error') {
+      enter('error');
+    }
   });
-  const startPoll = coursePoll.start;
 
   const trimmedTopic = topic.trim();
   const canBegin = trimmedTopic.length >= TOPIC_MIN && !busy;
 
   const beginCourse = () => {
     if (trimmedTopic.length < TOPIC_MIN) return;
-    void runBusy(async () => {
+    void runBusy(() => {
       Keyboard.dismiss();
-      const still = ticket();
-      const outcome = readStart(await sendarobot.start(trimmedTopic));
-      if (!still()) return;
-      if (outcome.kind === 'error') enter('error');
-      else if (outcome.kind === 'noCredits') enter('noCredits');
-      else {
-        void refreshCredits();
-        startPoll();
-      }
+      return Guided.startJob(
+        phaseControl,
+        async () => readStart(await sendarobot.start(trimmedTopic)),
+        () => {
+          void refreshCredits();
+          startPoll();
+        },
+      );
     });
   };
 
@@ -179,19 +176,11 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
     [onBuyCredits, refreshCredits, runPdf, ticket],
   );
 
-  const restart = useCallback(
-    () =>
-      void runRestart(async () => {
-        const still = ticket();
-        await sendarobot.reset();
-        if (!still()) return;
-        setCourse(null);
-        setTopic('');
-        setViewed(0);
-        enter('intro');
-      }),
-    [enter, runRestart, ticket],
-  );
+  const restart = Guided.useRestart(phaseControl, sendarobot.reset, () => {
+    setCourse(null);
+    setTopic('');
+    setViewed(0);
+  });
 
   const jump = useCallback(
     (index: number) => {
@@ -202,22 +191,18 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
   );
 
   const text = { color: colors.text };
-  const muted = { color: colors.textMuted };
   // A finished course is offered too: its PDF may be bought after a trip to the wallet.
   const resumable = course !== null && course.modules.length > 0;
+  const waiting = <CookingBox colors={colors} />;
   let content = null;
   switch (phase) {
     case 'intro':
       content = (
         <View>
-          <Text style={phaseText.bigEmoji}>🎓</Text>
-          <Text accessibilityRole="header" style={[phaseText.heading, text]}>
-            {'Learn Anything,\nStep by Step'}
-          </Text>
-          <Text style={[phaseText.body, muted]}>
+          <Guided.IntroHead emoji="🎓" title={'Learn Anything,\nStep by Step'}>
             Tell Sendarobot what you want to learn. You go get a full practical course — with
             pictures — one easy module at a time.
-          </Text>
+          </Guided.IntroHead>
           <Text style={[styles.label, text]}>{TOPIC_LABEL}</Text>
           <TextInput
             multiline
@@ -249,9 +234,9 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
           {resumable ? (
             <ResumeButton course={course} colors={colors} onPress={() => enter('course')} />
           ) : null}
-          <Text style={[styles.note, { color: colors.learn }]}>
+          <Guided.PriceNote accent={colors.learn}>
             1 full course = 3 credits. Your first course is free.
-          </Text>
+          </Guided.PriceNote>
           <PrimaryButton
             label="Build my course"
             color={colors.learn}
@@ -262,9 +247,6 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
           />
         </View>
       );
-      break;
-    case 'generating':
-      content = <CookingBox colors={colors} />;
       break;
     case 'course':
       content = course ? (
@@ -281,55 +263,11 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
         />
       ) : null;
       break;
-    case 'error':
-      content = (
-        <PhaseMessage
-          emoji="😔"
-          title="Small wahala"
-          message="Sendarobot no fit finish that one. Abeg try again."
-        >
-          <PrimaryButton
-            label="Try again"
-            color={colors.learn}
-            onPress={restart}
-            style={styles.wide}
-          />
-        </PhaseMessage>
-      );
-      break;
-    case 'noCredits':
-      content = (
-        <PhaseMessage
-          emoji="🪙"
-          title="You don use your free course"
-          message="A full course costs 3 credits. Top up your Tavodi credits to learn more — they work across all Tavodi bots."
-        >
-          <PrimaryButton
-            label="Buy Credits"
-            color={colors.learn}
-            onPress={onBuyCredits}
-            style={styles.wide}
-          />
-          <OutlineButton label="Back to home" onPress={onBack} />
-        </PhaseMessage>
-      );
-      break;
   }
 
   return (
     <Screen
-      header={{
-        title: 'SENDAROBOT',
-        titleColor: colors.learn,
-        onBack,
-        right: (
-          <CreditPill
-            credits={pill.free === undefined ? null : pill}
-            accent={colors.learn}
-            onPress={onBuyCredits}
-          />
-        ),
-      }}
+      header={Guided.header(LOOK, colors, pill, props)}
       preset="scroll"
       keyboard
       sides
@@ -339,7 +277,9 @@ export function SendarobotScreen({ onBack, onBuyCredits }: SendarobotScreenProps
       contentStyle={styles.content}
       showsScrollIndicator={false}
     >
-      {content}
+      <Guided.SharedPhases phase={phase} look={LOOK} waiting={waiting} onRetry={restart} {...props}>
+        {content}
+      </Guided.SharedPhases>
     </Screen>
   );
 }
@@ -376,23 +316,22 @@ function ResumeButton({
 export function CookingBox({ colors }: { colors: Palette }) {
   const line = useRotatingLine(BUILDING_LINES, LINE_MS);
   return (
-    <View style={styles.waiting}>
-      <RisingEmoji emoji="📖" rise={14} />
-      <Text style={[phaseText.heading, { color: colors.text }]}>Building your course...</Text>
-      {/* The lines are announced as they turn. */}
-      <View aria-live="polite" style={styles.wide}>
-        <Text style={[styles.waitingLine, { color: colors.learn }]}>{line}</Text>
-      </View>
+    <Guided.WaitingView
+      emoji="📖"
+      rise={14}
+      title="Building your course..."
+      line={line}
+      accent={colors.learn}
+    >
       <Text style={[styles.hint, { color: colors.textMuted }]}>
         This fit take about a minute. E worth am.
       </Text>
-    </View>
+    </Guided.WaitingView>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg },
-  wide: { alignSelf: 'stretch' },
   label: {
     fontSize: typography.size.sm,
     fontWeight: typography.weight.bold,
@@ -428,19 +367,6 @@ const styles = StyleSheet.create({
   },
   resumeTitle: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
   resumeLine: { fontSize: typography.size.sm, marginTop: 2 },
-  note: {
-    fontSize: typography.size.sm,
-    fontWeight: typography.weight.bold,
-    textAlign: 'center',
-    marginBottom: spacing.md,
-  },
   dimmed: { opacity: 0.5 },
-  waiting: { alignItems: 'center', paddingVertical: spacing.xl },
-  waitingLine: {
-    fontSize: typography.size.base,
-    fontWeight: typography.weight.semibold,
-    textAlign: 'center',
-    marginTop: spacing.md,
-  },
   hint: { fontSize: typography.size.sm, marginTop: spacing.lg, textAlign: 'center' },
 });

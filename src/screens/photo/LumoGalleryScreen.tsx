@@ -33,7 +33,7 @@ import {
   sameId,
   TRY_AGAIN,
 } from './galleryAnswers';
-import { cacheFileName, saveToGallery } from './photoSaving';
+import { cacheFileName, saveAlert, saveToGallery } from './photoSaving';
 
 export type LumoGalleryScreenProps = {
   onBack: () => void;
@@ -75,14 +75,7 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
   const handleDownload = (item: GalleryItem) =>
     void run(async () => {
       const outcome = await saveToGallery(item.image_url, cacheFileName(item.id));
-      if (!isMounted()) return;
-      if (outcome.kind === 'denied') {
-        showAlert('Permission needed', 'Allow gallery access to save images.');
-      } else if (outcome.kind === 'saved') {
-        showAlert('Saved ✓', 'Image saved to your gallery.');
-      } else {
-        showAlert('Could not save', capText(outcome.message || TRY_AGAIN, 'LUMO'));
-      }
+      if (isMounted()) showAlert(...saveAlert(outcome, TRY_AGAIN));
     });
 
   const deleteItem = async (item: GalleryItem) => {

@@ -22,7 +22,7 @@ import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen } from '@/ui/Screen';
 
-import { saveToGallery, shareImage } from './photoSaving';
+import { saveAlert, saveToGallery, shareImage } from './photoSaving';
 import { readResult, watermarkNote } from './resultAnswers';
 
 export type LumoResultScreenProps = {
@@ -62,14 +62,7 @@ export function LumoResultScreen({
   const handleDownload = () =>
     void run(async () => {
       const outcome = await saveToGallery(shown.imageUrl, shown.fileName);
-      if (!isMounted()) return;
-      if (outcome.kind === 'denied') {
-        showAlert('Permission needed', 'Allow gallery access to save images.');
-      } else if (outcome.kind === 'saved') {
-        showAlert('Saved ✓', 'Image saved to your gallery.');
-      } else {
-        showAlert('Could not save', capText(outcome.message || TRY_AGAIN, 'LUMO'));
-      }
+      if (isMounted()) showAlert(...saveAlert(outcome, TRY_AGAIN));
     });
 
   const handleShare = () =>

@@ -1,6 +1,6 @@
 // Saving and sharing a made image, as the result and the gallery do it: through the file cache,
 // the media library and the share sheet. Every outcome is a value; nothing here throws.
-import { messageOf } from '@/api/read';
+import { capText, messageOf } from '@/api/read';
 import { fileCache } from '@/platform/fileCache';
 import { mediaLibrary } from '@/platform/mediaLibrary';
 import { share } from '@/platform/share';
@@ -27,6 +27,17 @@ export async function saveToGallery(url: string, fileName: string): Promise<Save
   } catch (error) {
     return { kind: 'failed', message: messageOf(error) };
   }
+}
+
+/** The alert a save ends with; `fallback` stands in for a failure without a text of its own. */
+export function saveAlert(
+  outcome: SaveOutcome,
+  fallback: string,
+): [title: string, message: string] {
+  if (outcome.kind === 'denied')
+    return ['Permission needed', 'Allow gallery access to save images.'];
+  if (outcome.kind === 'saved') return ['Saved ✓', 'Image saved to your gallery.'];
+  return ['Could not save', capText(outcome.message || fallback, 'LUMO')];
 }
 
 export type ShareResult =
