@@ -12,6 +12,12 @@ const CARD_HEIGHT = landingCardHeight(Dimensions.get('window').height);
 const COMMUNITY_DESCRIPTION =
   'Talk to other users. Share what you think, ask questions, tell us what you need.';
 
+/** Runs the code the landing draws with, under the splash rather than at the handover. */
+export function loadLandingCode(): void {
+  const views: unknown[] = [Screen, Pressable, Image, BOTS];
+  if (views.includes(undefined)) throw new Error('a landing view is missing from the bundle');
+}
+
 type Props = {
   onSelect: (key: BotKey) => void;
   onCommunity: () => void;

@@ -27,6 +27,34 @@ import { PhoneEntry } from '@/screens/signin/PhoneEntry';
 
 import { type LaterStage, type NavSteps, type Render, STAGES } from './navigation';
 
+/**
+ * Runs every screen module's code; called as the chunk arrives, under the splash. With inline
+ * requires a screen's code would otherwise run at the tap that first shows it.
+ */
+export function loadScreenCode(): void {
+  const views: unknown[] = [
+    PhoneEntry,
+    OTPVerify,
+    LumoGenderScreen,
+    LumoStylesScreen,
+    LumoStyleDetailScreen,
+    LumoUploadScreen,
+    LumoFriendsUploadScreen,
+    LumoResultScreen,
+    LumoGalleryScreen,
+    LumoBuyCreditsScreen,
+    BuyCreditsScreen,
+    CreditsGuideScreen,
+    BirthdayReadingScreen,
+    OrundebotChatScreen,
+    CommunityScreen,
+    ZebrinbotScreen,
+    MarvoxbotScreen,
+    SendarobotScreen,
+  ];
+  if (views.includes(undefined)) throw new Error('a screen is missing from the bundle');
+}
+
 const LATER_SCREENS: { [S in LaterStage]: Render<S> } = {
   phoneEntry: ({ selectedBot }, nav) => (
     <PhoneEntry

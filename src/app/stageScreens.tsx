@@ -19,8 +19,18 @@ import { SplashScreen } from './SplashScreen';
 
 // Its own chunk, fetched first while the splash shows: the splash draws before the landing's code
 // (the scroll view, pressables, pictures) is even loaded.
-const LandingScreen = lazyView(() => import('./LandingScreen').then((m) => m.LandingScreen));
-const LaterScreen = lazyView(() => import('./screens').then((m) => m.LaterScreen));
+const LandingScreen = lazyView(() =>
+  import('./LandingScreen').then((m) => {
+    m.loadLandingCode();
+    return m.LandingScreen;
+  }),
+);
+const LaterScreen = lazyView(() =>
+  import('./screens').then((m) => {
+    m.loadScreenCode();
+    return m.LaterScreen;
+  }),
+);
 
 /**
  * Loads the screens' code in the background while the splash shows, with the list, picture and
