@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 
 import { defaultModules } from '../src/modules';
-import { startServer, type TestServer } from './helpers';
+import { startServer, storePictures, type TestServer } from './helpers';
 
 let jpeg: Buffer;
 let umask: number;
@@ -39,25 +39,9 @@ function notPrivate(root: string): string[] {
   return found;
 }
 
-/** Signs in, posts a community picture and makes a photo, so every kind of stored file exists. */
+/** Signs in and stores a community picture and a photo. */
 async function storeEverything(s: TestServer) {
-  const token = await s.signIn();
-  await s.post('/main/api/community/nickname', { nickname: 'Ada_Lagos' }, token);
-  const posted = await s.post(
-    '/main/api/community/post',
-    { body: 'Who dey?', image: jpeg.toString('base64') },
-    token,
-  );
-  assert.equal(posted.status, 200, posted.text);
-  const form = new FormData();
-  form.append('style_key', 'ceo_portrait');
-  form.append('image1', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'image1.jpg');
-  const made = await fetch(`${s.origin}/photo/api/apk/generate`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  assert.equal(made.status, 200, await made.text());
+  await storePictures(s, await s.signIn(), jpeg);
 }
 
 describe('stored data', () => {

@@ -161,3 +161,29 @@ export async function eventually<T>(
 export const sharedOf = (balance: Json, bot = 'orundebot') =>
   (balance[bot] as Json).shared as number;
 export const freeOf = (balance: Json, bot = 'orundebot') => (balance[bot] as Json).free as number;
+
+/**
+ * With `token` signed in: a nickname, a community post with `jpeg` as its picture and one made
+ * photo, so every kind of stored file exists.
+ */
+export async function storePictures(s: TestServer, token: string, jpeg: Buffer): Promise<void> {
+  assert.equal(
+    (await s.post('/main/api/community/nickname', { nickname: 'Ada_Lagos' }, token)).status,
+    200,
+  );
+  const posted = await s.post(
+    '/main/api/community/post',
+    { body: 'Who dey?', image: jpeg.toString('base64') },
+    token,
+  );
+  assert.equal(posted.status, 200, posted.text);
+  const form = new FormData();
+  form.append('style_key', 'ceo_portrait');
+  form.append('image1', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'image1.jpg');
+  const made = await fetch(`${s.origin}/photo/api/apk/generate`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal(made.status, 200, await made.text());
+}

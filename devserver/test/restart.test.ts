@@ -8,7 +8,7 @@ import { after, it } from 'node:test';
 import sharp from 'sharp';
 
 import { defaultModules } from '../src/modules';
-import { newPhone, sharedOf, startServer, type Json } from './helpers';
+import { newPhone, sharedOf, startServer, storePictures, type Json } from './helpers';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-restart-'));
 const dbPath = path.join(dir, 'devserver.sqlite');
@@ -26,27 +26,7 @@ it('keeps what users made across a restart', async () => {
   const token = await first.signIn(phone);
   const reference = await first.buyAndPay(token);
   await first.get(`/main/api/credits/verify?reference=${reference}`, token);
-  assert.equal(
-    (await first.post('/main/api/community/nickname', { nickname: 'Ada_Lagos' }, token)).status,
-    200,
-  );
-  const jpeg = await picture();
-  const posted = await first.post(
-    '/main/api/community/post',
-    { body: 'Who dey?', image: jpeg.toString('base64') },
-    token,
-  );
-  assert.equal(posted.status, 200, posted.text);
-
-  const form = new FormData();
-  form.append('style_key', 'ceo_portrait');
-  form.append('image1', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'image1.jpg');
-  const made = await fetch(`${first.origin}/photo/api/apk/generate`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  assert.equal(made.status, 200, await made.clone().text());
+  await storePictures(first, token, await picture());
   await first.close();
 
   const second = await startServer({ dbPath, modules: defaultModules, jobMs: 20 });
