@@ -239,7 +239,13 @@ test('a request that never answers ends after the 120 s time-out in "Network err
   await fault(GENERATE_MATCH, 'hang');
   // The page's clock is moved on by hand instead of waiting two minutes.
   await page.clock.install();
+  // The time-out starts when the request leaves, which may be after a chunk loads: moving the clock
+  // on before that would start it late.
+  const sent = page.waitForRequest(
+    (r) => r.method() === 'POST' && r.url().endsWith('/photo/api/apk/generate'),
+  );
   await button(page, GENERATE).click();
+  await sent;
   await page.getByText('Creating your Knotless Braids...').waitFor();
   await page.clock.fastForward(119_000);
   await page.getByText('Creating your Knotless Braids...').waitFor();
