@@ -1,6 +1,7 @@
 // Serves the app's web export at "/" with a fallback to index.html for the app's own addresses.
 import fs from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import type { Context } from 'hono';
 
@@ -39,6 +40,24 @@ const NO_EXPORT = page(
     </p>`,
 );
 
+/** Worth compressing: text of any kind, and what the export ships as text or bytecode-like data. */
+function compressible(type: string): boolean {
+  return /^(text\/|application\/(json|wasm)|image\/svg\+xml)/.test(type);
+}
+
+/** Whether `Accept-Encoding` takes gzip: named with a weight above 0, or through `*`. */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (!header) return false;
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name = '', ...params] = part.split(';').map((x) => x.trim().toLowerCase());
+    const q = params.find((x) => x.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  return (weights.get('gzip') ?? weights.get('*') ?? 0) > 0;
+}
+
 /** The file under `root` that the address names; undefined for a dot-name or a way out of it. */
 export function resolveInside(root: string, urlPath: string): string | undefined {
   let decoded: string;
@@ -56,6 +75,29 @@ export function resolveInside(root: string, urlPath: string): string | undefined
 }
 
 export function serveWeb(webDir: string) {
+  // The start script is some 420 KB as built and a third of that gzipped: on a slow phone link
+  // that is seconds of splash. Each file is compressed once, again only when it changes.
+  const packed = new Map<string, { mtimeMs: number; size: number; gz: Buffer<ArrayBuffer> }>();
+
+  const send = (c: Context, file: string, type: string, headers: Record<string, string>) => {
+    const stat = fs.statSync(file);
+    let body: Buffer<ArrayBuffer> = fs.readFileSync(file);
+    const extra: Record<string, string> = {};
+    if (compressible(type) && stat.size >= 1024) {
+      extra.Vary = 'Accept-Encoding';
+      if (acceptsGzip(c.req.header('accept-encoding'))) {
+        let hit = packed.get(file);
+        if (!hit || hit.mtimeMs !== stat.mtimeMs || hit.size !== stat.size) {
+          hit = { mtimeMs: stat.mtimeMs, size: stat.size, gz: gzipSync(body, { level: 9 }) };
+          packed.set(file, hit);
+        }
+        body = hit.gz;
+        extra['Content-Encoding'] = 'gzip';
+      }
+    }
+    return c.body(body, 200, { 'Content-Type': type, ...headers, ...extra });
+  };
+
   return (c: Context) => {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD')
       return c.json({ ok: false, error: 'Not found' }, 404);
@@ -67,16 +109,14 @@ export function serveWeb(webDir: string) {
     if (fs.existsSync(file) && fs.statSync(file).isFile()) {
       const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       const immutable = /[._-][0-9a-f]{8,}\./i.test(path.basename(file));
-      return c.body(fs.readFileSync(file), 200, {
-        'Content-Type': type,
+      return send(c, file, type, {
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         ...appFileHeaders(type.startsWith('text/html')),
       });
     }
     // Addresses with an extension are files that are missing; the rest are the app's own pages.
     if (path.extname(c.req.path) !== '') return c.json({ ok: false, error: 'Not found' }, 404);
-    return c.body(fs.readFileSync(index), 200, {
-      'Content-Type': TYPES['.html']!,
+    return send(c, index, TYPES['.html']!, {
       'Cache-Control': 'no-cache',
       ...appFileHeaders(true),
     });

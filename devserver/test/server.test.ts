@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import { Hono } from 'hono';
 
 import type { AuthEnv, FeatureModule } from '../src/context';
 import { ARTICLES } from '../src/news';
+import { acceptsGzip } from '../src/web';
 import { startServer, type TestServer } from './helpers';
 
 let t: TestServer | undefined;
@@ -217,6 +220,78 @@ describe('web export', () => {
     }
     const js = await t.get('/_expo/app-0123456789abcdef.js');
     assert.equal(js.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  /** The bytes as they cross the wire, not as fetch would unpack them. */
+  function raw(url: string, headers: Record<string, string>) {
+    return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  }
+
+  it('sends text files gzipped to a client that takes gzip, pictures and small files as they are', async () => {
+    const script = `console.log(${JSON.stringify('wahala '.repeat(2000))});`;
+    fs.writeFileSync(path.join(webDir, '_expo', 'big-0123456789abcdef.js'), script);
+    const png = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4096)]);
+    fs.writeFileSync(path.join(webDir, 'picture.png'), png);
+    t = await startServer({ webDir });
+    const url = `${t.origin}/_expo/big-0123456789abcdef.js`;
+
+    const packed = await raw(url, { 'Accept-Encoding': 'br, gzip;q=0.8' });
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.match(packed.headers.vary ?? '', /\bAccept-Encoding\b/);
+    assert.equal(zlib.gunzipSync(packed.body).toString(), script);
+    assert.ok(packed.body.length < script.length / 10);
+    assert.equal(packed.headers['x-content-type-options'], 'nosniff');
+
+    const plainAsks: Record<string, string>[] = [
+      {},
+      { 'Accept-Encoding': 'gzip;q=0, br' },
+      { 'Accept-Encoding': 'identity' },
+    ];
+    for (const headers of plainAsks) {
+      const plain = await raw(url, headers);
+      assert.equal(plain.headers['content-encoding'], undefined, JSON.stringify(headers));
+      assert.equal(plain.body.toString(), script);
+    }
+    const picture = await raw(`${t.origin}/picture.png`, { 'Accept-Encoding': 'gzip' });
+    assert.equal(picture.headers['content-encoding'], undefined);
+    assert.deepEqual(picture.body, png);
+    const small = await raw(`${t.origin}/_expo/app-0123456789abcdef.js`, {
+      'Accept-Encoding': 'gzip',
+    });
+    assert.equal(small.body.toString(), 'console.log("app")');
+
+    // A rebuilt file is compressed again, not served from the first copy.
+    const rebuilt = script.replace('wahala', 'no wahala');
+    fs.writeFileSync(path.join(webDir, '_expo', 'big-0123456789abcdef.js'), rebuilt);
+    const again = await raw(url, { 'Accept-Encoding': 'gzip' });
+    assert.equal(zlib.gunzipSync(again.body).toString(), rebuilt);
+  });
+
+  it('reads Accept-Encoding by its weights', () => {
+    const cases: [string | undefined, boolean][] = [
+      [undefined, false],
+      ['', false],
+      ['gzip', true],
+      ['GZIP', true],
+      ['deflate, gzip;q=0.5', true],
+      ['gzip;q=0', false],
+      ['gzip; q=0.000', false],
+      ['*', true],
+      ['*;q=0', false],
+      ['gzip;q=0, *', false],
+      ['br, *;q=0.1', true],
+      ['identity', false],
+      ['gzip;q=junk', false],
+    ];
+    for (const [header, takes] of cases) assert.equal(acceptsGzip(header), takes, String(header));
   });
 
   it('explains how to build the export when there is none', async () => {
