@@ -74,28 +74,47 @@ export function resolveInside(root: string, urlPath: string): string | undefined
   return file === base || file.startsWith(base + path.sep) ? file : undefined;
 }
 
+/** The file's facts; none when it is missing or a part of its path is not a folder. */
+function fileStat(file: string): fs.Stats | undefined {
+  try {
+    return fs.statSync(file);
+  } catch {
+    return undefined;
+  }
+}
+
 export function serveWeb(webDir: string) {
   // The start script is some 420 KB as built and a third of that gzipped: on a slow phone link
   // that is seconds of splash. Each file is compressed once, again only when it changes.
   const packed = new Map<string, { mtimeMs: number; size: number; gz: Buffer<ArrayBuffer> }>();
 
-  const send = (c: Context, file: string, type: string, headers: Record<string, string>) => {
-    const stat = fs.statSync(file);
-    let body: Buffer<ArrayBuffer> = fs.readFileSync(file);
+  const send = (
+    c: Context,
+    file: string,
+    stat: fs.Stats,
+    type: string,
+    headers: Record<string, string>,
+  ) => {
     const extra: Record<string, string> = {};
+    let body: Buffer<ArrayBuffer> | undefined;
     if (compressible(type) && stat.size >= 1024) {
       extra.Vary = 'Accept-Encoding';
       if (acceptsGzip(c.req.header('accept-encoding'))) {
         let hit = packed.get(file);
         if (!hit || hit.mtimeMs !== stat.mtimeMs || hit.size !== stat.size) {
-          hit = { mtimeMs: stat.mtimeMs, size: stat.size, gz: gzipSync(body, { level: 9 }) };
+          const gz = gzipSync(fs.readFileSync(file), { level: 9 });
+          hit = { mtimeMs: stat.mtimeMs, size: stat.size, gz };
           packed.set(file, hit);
         }
         body = hit.gz;
         extra['Content-Encoding'] = 'gzip';
       }
     }
-    return c.body(body, 200, { 'Content-Type': type, ...headers, ...extra });
+    return c.body(body ?? fs.readFileSync(file), 200, {
+      'Content-Type': type,
+      ...headers,
+      ...extra,
+    });
   };
 
   return (c: Context) => {
@@ -106,17 +125,18 @@ export function serveWeb(webDir: string) {
 
     const file = resolveInside(webDir, c.req.path);
     if (file === undefined) return c.json({ ok: false, error: 'Not found' }, 404);
-    if (fs.existsSync(file) && fs.statSync(file).isFile()) {
+    const stat = fileStat(file);
+    if (stat?.isFile()) {
       const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       const immutable = /[._-][0-9a-f]{8,}\./i.test(path.basename(file));
-      return send(c, file, type, {
+      return send(c, file, stat, type, {
         'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         ...appFileHeaders(type.startsWith('text/html')),
       });
     }
     // Addresses with an extension are files that are missing; the rest are the app's own pages.
     if (path.extname(c.req.path) !== '') return c.json({ ok: false, error: 'Not found' }, 404);
-    return send(c, index, TYPES['.html']!, {
+    return send(c, index, fs.statSync(index), TYPES['.html']!, {
       'Cache-Control': 'no-cache',
       ...appFileHeaders(true),
     });

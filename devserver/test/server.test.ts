@@ -174,6 +174,9 @@ describe('web export', () => {
     assert.equal(js.text, 'console.log("app")');
     assert.match((await t.get('/some/screen')).text, /<title>TAVODI<\/title>/);
     assert.equal((await t.get('/missing.png')).status, 404);
+    // A file named as a folder on the way is no file, and no crash either.
+    assert.match((await t.get('/index.html/more')).text, /<title>TAVODI<\/title>/);
+    assert.equal((await t.get('/_expo/app-0123456789abcdef.js/x.js')).status, 404);
   });
 
   it('keeps requests inside the export folder', async () => {
