@@ -40,7 +40,7 @@ const NO_EXPORT = page(
     </p>`,
 );
 
-/** Worth compressing: text of any kind, and what the export ships as text or bytecode-like data. */
+/** Worth compressing: text, JSON, SVG and WebAssembly shrink; pictures and fonts come packed. */
 function compressible(type: string): boolean {
   return /^(text\/|application\/(json|wasm)|image\/svg\+xml)/.test(type);
 }
@@ -84,8 +84,8 @@ function fileStat(file: string): fs.Stats | undefined {
 }
 
 export function serveWeb(webDir: string) {
-  // The start script is some 420 KB as built and a third of that gzipped: on a slow phone link
-  // that is seconds of splash. Each file is compressed once, again only when it changes.
+  // On a slow phone link the unpacked start script alone is seconds of splash. Each file is
+  // compressed once, and again only when a rebuild changes it.
   const packed = new Map<string, { mtimeMs: number; size: number; gz: Buffer<ArrayBuffer> }>();
 
   const send = (
@@ -121,7 +121,8 @@ export function serveWeb(webDir: string) {
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD')
       return c.json({ ok: false, error: 'Not found' }, 404);
     const index = path.join(webDir, 'index.html');
-    if (!fs.existsSync(index)) return c.html(NO_EXPORT, 200);
+    const indexStat = fileStat(index);
+    if (!indexStat?.isFile()) return c.html(NO_EXPORT, 200);
 
     const file = resolveInside(webDir, c.req.path);
     if (file === undefined) return c.json({ ok: false, error: 'Not found' }, 404);
@@ -136,7 +137,7 @@ export function serveWeb(webDir: string) {
     }
     // Addresses with an extension are files that are missing; the rest are the app's own pages.
     if (path.extname(c.req.path) !== '') return c.json({ ok: false, error: 'Not found' }, 404);
-    return send(c, index, fs.statSync(index), TYPES['.html']!, {
+    return send(c, index, indexStat, TYPES['.html']!, {
       'Cache-Control': 'no-cache',
       ...appFileHeaders(true),
     });
