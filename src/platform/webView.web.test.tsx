@@ -389,6 +389,24 @@ describe('a load it started on another origin', () => {
     expect(view.errors).toEqual(errors);
   });
 
+  it('a page that tells its address after its load is no failure, whatever the probe meets', async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const probe = jest.fn(
+      () => new Promise((_resolve, reject: (error: Error) => void) => (fail = reject)),
+    );
+    globalThis.fetch = probe as unknown as typeof fetch;
+    const view = mount(`${OTHER}/news/`);
+    view.load(null);
+    view.tell({ type: 'tavodi:page', href: `${OTHER}/news/` }, OTHER);
+    await act(async () => {
+      fail(new TypeError('Failed to fetch'));
+      await Promise.resolve();
+    });
+    expect(probe).toHaveBeenCalledTimes(1);
+    expect(view.errors).toEqual([]);
+    expect(view.navigations.at(-1)).toEqual({ url: `${OTHER}/news/`, canGoBack: false });
+  });
+
   it('asks nothing for a page that told its address, nor for a followed link', async () => {
     const probe = jest.fn(() => Promise.reject(new TypeError('Failed to fetch')));
     globalThis.fetch = probe as unknown as typeof fetch;

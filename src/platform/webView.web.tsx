@@ -211,8 +211,9 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         return;
       }
       const load = loads.current;
+      // A page that tells its address after its load has loaded, whatever the probe met on its way.
       void reachable(from).then((ok) => {
-        if (!ok && load === loads.current && frame.current !== null) {
+        if (!ok && load === loads.current && unread.current && frame.current !== null) {
           latest.current.onLoadError?.('The page could not be loaded.');
         }
       });
