@@ -59,25 +59,25 @@ describe('main backend client', () => {
       '500 with a JSON error',
       500,
       '{"ok":false,"error":"Server on fire"}',
-      { ok: false, error: 'Server on fire', status: 500 },
+      { ok: false, error: 'Server on fire', status: 500, kind: 'status' },
     ],
     [
       '401 with an empty body',
       401,
       '',
-      { ok: false, error: 'Request failed with status 401', status: 401 },
+      { ok: false, error: 'Request failed with status 401', status: 401, kind: 'status' },
     ],
     [
       '502 with an HTML page',
       502,
       '<html><body>Bad gateway</body></html>',
-      { ok: false, error: 'Request failed with status 502', status: 502 },
+      { ok: false, error: 'Request failed with status 502', status: 502, kind: 'status' },
     ],
     [
       '400 with an empty error text',
       400,
       '{"error":""}',
-      { ok: false, error: 'Request failed with status 400', status: 400 },
+      { ok: false, error: 'Request failed with status 400', status: 400, kind: 'status' },
     ],
     ['2xx that is not a JSON object', 200, 'plain words', {}],
   ])('%s', async (_name, status, body, expected) => {
@@ -88,13 +88,23 @@ describe('main backend client', () => {
   it('reports a refused connection with status 0', async () => {
     const port = await deadPort();
     const result = await clients(`http://127.0.0.1:${port}`).main.auth.me();
-    expect(result).toEqual({ ok: false, error: 'Could not reach the server', status: 0 });
+    expect(result).toEqual({
+      ok: false,
+      error: 'Could not reach the server',
+      status: 0,
+      kind: 'offline',
+    });
   });
 
   it('gives up after its time-out with status 0', async () => {
     server.handle(() => undefined); // never answers
     const result = await clients(server.url, 150).main.credits.balance();
-    expect(result).toEqual({ ok: false, error: 'The request timed out', status: 0 });
+    expect(result).toEqual({
+      ok: false,
+      error: 'The request timed out',
+      status: 0,
+      kind: 'timeout',
+    });
   });
 
   it('sends no Authorization header without a token, and the bearer after saveToken', async () => {
@@ -184,13 +194,20 @@ describe('photo studio client', () => {
     expect(server.seen[0].body).toBe(body);
   });
 
-  it('fails without a status, keeping the backend’s error text', async () => {
+  it('fails in the main client’s shape, with its kind, keeping the backend’s error text', async () => {
     answer(402, '{"error":"NO_CREDITS"}');
-    expect(await clients().photo.getCreditPacks()).toEqual({ ok: false, error: 'NO_CREDITS' });
+    expect(await clients().photo.getCreditPacks()).toEqual({
+      ok: false,
+      error: 'NO_CREDITS',
+      status: 402,
+      kind: 'status',
+    });
     const port = await deadPort();
     expect(await clients(`http://127.0.0.1:${port}`).photo.getUser()).toEqual({
       ok: false,
       error: 'Could not reach the server',
+      status: 0,
+      kind: 'offline',
     });
   });
 
@@ -281,7 +298,7 @@ describe('session store', () => {
   it('turns a token read failure into a failed result, not a throw', async () => {
     memoryStore.failReads = true;
     const result = await clients().main.auth.me();
-    expect(result).toEqual({ ok: false, error: 'read failed', status: 0 });
+    expect(result).toEqual({ ok: false, error: 'read failed', status: 0, kind: 'local' });
     expect(server.seen).toHaveLength(0);
   });
 });

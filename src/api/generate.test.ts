@@ -192,7 +192,7 @@ describe('when no reply comes', () => {
   it('gives up after its time-out', async () => {
     server.handle(() => undefined); // never answers
     const outcome = await generateWith()({ ...SINGLE, timeoutMs: 150 });
-    expect(outcome).toEqual({ kind: 'failed', message: TIMED_OUT });
+    expect(outcome).toEqual({ kind: 'failed', message: TIMED_OUT, lost: true });
   });
 
   it('reports a connection dropped before the answer', async () => {
@@ -200,6 +200,7 @@ describe('when no reply comes', () => {
     expect(await generateWith()(SINGLE)).toEqual({
       kind: 'failed',
       message: 'Could not reach the server',
+      lost: true,
     });
   });
 
@@ -212,15 +213,16 @@ describe('when no reply comes', () => {
   });
 
   // The kind decides, not the wording of the HTTP layer's message.
-  it.each<[string, HttpError, string]>([
-    ['timeout', new HttpError('timeout', 'Zeit abgelaufen'), TIMED_OUT],
-    ['offline', new HttpError('offline', 'The request timed out'), 'The request timed out'],
-    ['unreadable', new HttpError('unreadable', 'cut'), UNREADABLE],
-    ['status', new HttpError('status', 'The request timed out', 504, 'gateway'), UNREADABLE],
-  ])('turns a failure of kind %s into its message', async (_kind, error, message) => {
+  // `lost`: no answer came, so a picture may have been made all the same.
+  it.each<[string, HttpError, string, boolean]>([
+    ['timeout', new HttpError('timeout', 'Zeit abgelaufen'), TIMED_OUT, true],
+    ['offline', new HttpError('offline', 'The request timed out'), 'The request timed out', true],
+    ['unreadable', new HttpError('unreadable', 'cut'), UNREADABLE, false],
+    ['status', new HttpError('status', 'The request timed out', 504, 'gateway'), UNREADABLE, false],
+  ])('turns a failure of kind %s into its message', async (_kind, error, message, lost) => {
     const failing: HttpClient = { request: () => Promise.reject(error) };
     const generate = createGenerate(failing, filePartFake.appendFilePart);
-    expect(await generate(SINGLE)).toEqual({ kind: 'failed', message });
+    expect(await generate(SINGLE)).toEqual({ kind: 'failed', message, ...(lost ? { lost } : {}) });
   });
 
   it('reports a refused connection', async () => {
@@ -228,6 +230,7 @@ describe('when no reply comes', () => {
     expect(await generateWith(`http://127.0.0.1:${port}`)(SINGLE)).toEqual({
       kind: 'failed',
       message: 'Could not reach the server',
+      lost: true,
     });
   });
 

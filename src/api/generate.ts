@@ -24,6 +24,8 @@ export type GenerateRequest = {
   /** The photos' local references: image1, image2, ... in this order. */
   photos: readonly string[];
   timeoutMs: number;
+  /** The action's Idempotency-Key: a lost answer is resent once with it, photos and all. */
+  idempotencyKey?: string;
 };
 
 /**
@@ -31,7 +33,9 @@ export type GenerateRequest = {
  * token that could not be read, a photo that could not be read, a body that is not a JSON object.
  */
 export type GenerateOutcome =
-  { kind: 'reply'; body: Record<string, unknown> } | { kind: 'failed'; message: string };
+  | { kind: 'reply'; body: Record<string, unknown> }
+  /** `lost`: no answer came (no connection, reset, time-out), so a picture may have been made. */
+  | { kind: 'failed'; message: string; lost?: boolean };
 
 export const TIMED_OUT = 'The photo studio took too long to answer. Please try again.';
 export const UNREADABLE = 'The photo studio sent an answer we could not read. Please try again.';
@@ -44,11 +48,11 @@ function failedWith(error: unknown): GenerateOutcome {
           ? { kind: 'reply', body: error.body }
           : { kind: 'failed', message: UNREADABLE };
       case 'timeout':
-        return { kind: 'failed', message: TIMED_OUT };
+        return { kind: 'failed', message: TIMED_OUT, lost: true };
       case 'unreadable':
         return { kind: 'failed', message: UNREADABLE };
       case 'offline':
-        return { kind: 'failed', message: error.message };
+        return { kind: 'failed', message: error.message, lost: true };
     }
   }
   return { kind: 'failed', message: error instanceof Error ? error.message : '' };
@@ -69,6 +73,7 @@ export function createGenerate(client: HttpClient, append: AppendFilePart) {
         path: GENERATE_PATH,
         body: form,
         timeoutMs: request.timeoutMs,
+        idempotencyKey: request.idempotencyKey,
       });
       return isRecord(response.body)
         ? { kind: 'reply', body: response.body }

@@ -1,6 +1,9 @@
 // The one wrapper over fetch: base URL, per-request time-out, default headers, a step before every
-// request, JSON bodies, and the status and parsed body of a failed answer.
+// request, JSON bodies, the status and parsed body of a failed answer, and one automatic resend of a
+// keyed request whose answer was lost.
 import { IS_WEB } from '@/platform/env';
+
+import { IDEMPOTENCY_HEADER } from './idempotency';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
@@ -12,6 +15,12 @@ export type HttpRequest = {
   headers?: Record<string, string>;
   /** Overrides the client's time-out; null waits as long as the answer takes. */
   timeoutMs?: number | null;
+  /**
+   * Sent as the Idempotency-Key header. A keyed request whose answer never came (`offline`) is sent
+   * once more with the same key: the backend answers a repeat from the first, so nothing is done
+   * twice. A time-out is not resent: the first may still be at work.
+   */
+  idempotencyKey?: string;
 };
 
 export type HttpResponse = { status: number; body: unknown };
@@ -84,61 +93,72 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   const cache = options.cache ?? (IS_WEB ? 'no-store' : undefined);
   return {
     async request(req) {
-      const headers: Record<string, string> = { ...options.headers, ...req.headers };
-      await options.beforeRequest?.(headers);
-      let body: string | FormData | undefined;
-      if (req.body instanceof FormData) {
-        body = req.body;
-        delete headers['Content-Type'];
-      } else if (req.body !== undefined) {
-        body = JSON.stringify(req.body);
-      }
-
-      const timeoutMs = req.timeoutMs === undefined ? options.timeoutMs : req.timeoutMs;
-      const Controller = options.AbortController ?? AbortController;
-      const controller = new Controller();
-      let timedOut = false;
-      const timer =
-        timeoutMs === null
-          ? undefined
-          : setTimeout(() => {
-              timedOut = true;
-              controller.abort();
-            }, timeoutMs);
-
+      if (req.idempotencyKey === undefined) return send(req);
       try {
-        const send = options.fetch ?? fetch;
-        let response: Response;
-        try {
-          response = await send(options.baseUrl + req.path, {
-            method: req.method,
-            headers,
-            body,
-            signal: controller.signal,
-            ...(cache ? { cache } : {}),
-          });
-        } catch {
-          throw noAnswer(timedOut ? 'timeout' : 'offline');
-        }
-        let text: string;
-        try {
-          text = await response.text();
-        } catch {
-          throw noAnswer(timedOut ? 'timeout' : 'unreadable');
-        }
-        const parsed = parseBody(text);
-        if (response.status < 200 || response.status > 299) {
-          throw new HttpError(
-            'status',
-            `Request failed with status ${response.status}`,
-            response.status,
-            parsed,
-          );
-        }
-        return { status: response.status, body: parsed };
-      } finally {
-        if (timer !== undefined) clearTimeout(timer);
+        return await send(req);
+      } catch (error) {
+        if (!(error instanceof HttpError) || error.kind !== 'offline') throw error;
+        return send(req);
       }
     },
   };
+
+  async function send(req: HttpRequest): Promise<HttpResponse> {
+    const headers: Record<string, string> = { ...options.headers, ...req.headers };
+    if (req.idempotencyKey !== undefined) headers[IDEMPOTENCY_HEADER] = req.idempotencyKey;
+    await options.beforeRequest?.(headers);
+    let body: string | FormData | undefined;
+    if (req.body instanceof FormData) {
+      body = req.body;
+      delete headers['Content-Type'];
+    } else if (req.body !== undefined) {
+      body = JSON.stringify(req.body);
+    }
+
+    const timeoutMs = req.timeoutMs === undefined ? options.timeoutMs : req.timeoutMs;
+    const Controller = options.AbortController ?? AbortController;
+    const controller = new Controller();
+    let timedOut = false;
+    const timer =
+      timeoutMs === null
+        ? undefined
+        : setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeoutMs);
+
+    try {
+      const platformFetch = options.fetch ?? fetch;
+      let response: Response;
+      try {
+        response = await platformFetch(options.baseUrl + req.path, {
+          method: req.method,
+          headers,
+          body,
+          signal: controller.signal,
+          ...(cache ? { cache } : {}),
+        });
+      } catch {
+        throw noAnswer(timedOut ? 'timeout' : 'offline');
+      }
+      let text: string;
+      try {
+        text = await response.text();
+      } catch {
+        throw noAnswer(timedOut ? 'timeout' : 'unreadable');
+      }
+      const parsed = parseBody(text);
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpError(
+          'status',
+          `Request failed with status ${response.status}`,
+          response.status,
+          parsed,
+        );
+      }
+      return { status: response.status, body: parsed };
+    } finally {
+      if (timer !== undefined) clearTimeout(timer);
+    }
+  }
 }

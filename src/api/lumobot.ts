@@ -36,8 +36,13 @@ export function createLumobotApi(client: HttpClient) {
         path: `/api/apk/generations/${encodeURIComponent(String(id))}`,
       }),
     getCreditPacks: <T = Loose>() => call<T>({ method: 'GET', path: '/api/apk/credit-packs' }),
-    buyCredits: <T = Loose>(pack_id: string | number) =>
-      call<T>({ method: 'POST', path: '/api/apk/buy-credits', body: { pack_id } }),
+    buyCredits: <T = Loose>(pack_id: string | number, key?: string) =>
+      call<T>({
+        method: 'POST',
+        path: '/api/apk/buy-credits',
+        body: { pack_id },
+        idempotencyKey: key,
+      }),
   };
 }
 

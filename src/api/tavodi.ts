@@ -25,8 +25,11 @@ export function createTavodiApi(client: HttpClient) {
   // address can carry) is a failed call too, never a throw.
   const call = <T = Loose>(req: HttpRequest | (() => HttpRequest)): Promise<ApiResult<T>> =>
     safeCall<T>(() => client.request(typeof req === 'function' ? req() : req));
-  const get = <T = Loose>(path: string) => call<T>({ method: 'GET', path });
-  const post = <T = Loose>(path: string, body?: object) => call<T>({ method: 'POST', path, body });
+  // `key`: the action's Idempotency-Key, on every request that charges or posts.
+  const get = <T = Loose>(path: string, key?: string) =>
+    call<T>({ method: 'GET', path, idempotencyKey: key });
+  const post = <T = Loose>(path: string, body?: object, key?: string) =>
+    call<T>({ method: 'POST', path, body, idempotencyKey: key });
 
   return {
     auth: {
@@ -37,12 +40,13 @@ export function createTavodiApi(client: HttpClient) {
       logout: () => post('/api/auth/logout'),
     },
     chat: {
-      send: <T = Loose>(message: string) => post<T>('/api/chat', { message }),
+      send: <T = Loose>(message: string, key?: string) => post<T>('/api/chat', { message }, key),
     },
     credits: {
       balance: () => get<CreditBalance>('/api/credits/balance'),
       packs: () => get<PacksAnswer>('/api/credits/packs'),
-      buy: (packId: string | number) => post<BuyAnswer>('/api/credits/buy', { packId }),
+      buy: (packId: string | number, key?: string) =>
+        post<BuyAnswer>('/api/credits/buy', { packId }, key),
       verify: (reference: string) =>
         call<VerifyPaymentAnswer>(() => ({
           method: 'GET',
@@ -61,27 +65,35 @@ export function createTavodiApi(client: HttpClient) {
         body: string,
         reply_to_id?: string | number | null,
         image?: string | null,
-      ) => post<T>('/api/community/post', definedFields({ body, reply_to_id, image })),
+        key?: string,
+      ) => post<T>('/api/community/post', definedFields({ body, reply_to_id, image }), key),
     },
     birthday: {
-      start: <T = Loose>(date: string) => post<T>('/api/birthday/start', { date }),
+      start: <T = Loose>(date: string, key?: string) =>
+        post<T>('/api/birthday/start', { date }, key),
       getState: <T = Loose>() => get<T>('/api/birthday/state'),
       reset: <T = Loose>() => post<T>('/api/birthday/reset'),
     },
     marvoxbot: {
-      start: <T = Loose>() => post<T>('/api/marvoxbot/start'),
-      answer: <T = Loose>(answer: string) => post<T>('/api/marvoxbot/answer', { answer }),
+      start: <T = Loose>(key?: string) => post<T>('/api/marvoxbot/start', undefined, key),
+      answer: <T = Loose>(answer: string, key?: string) =>
+        post<T>('/api/marvoxbot/answer', { answer }, key),
       getState: <T = Loose>() => get<T>('/api/marvoxbot/state'),
       reset: <T = Loose>() => post<T>('/api/marvoxbot/reset'),
-      flyer: <T = Loose>(business_name: string, phone?: string | null, photo?: string | null) =>
-        post<T>('/api/marvoxbot/flyer', definedFields({ business_name, phone, photo })),
+      flyer: <T = Loose>(
+        business_name: string,
+        phone?: string | null,
+        photo?: string | null,
+        key?: string,
+      ) => post<T>('/api/marvoxbot/flyer', definedFields({ business_name, phone, photo }), key),
     },
     sendarobot: {
-      start: <T = Loose>(topic: string) => post<T>('/api/sendarobot/start', { topic }),
-      next: <T = Loose>() => post<T>('/api/sendarobot/next'),
+      start: <T = Loose>(topic: string, key?: string) =>
+        post<T>('/api/sendarobot/start', { topic }, key),
+      next: <T = Loose>(key?: string) => post<T>('/api/sendarobot/next', undefined, key),
       getState: <T = Loose>() => get<T>('/api/sendarobot/state'),
       reset: <T = Loose>() => post<T>('/api/sendarobot/reset'),
-      getPdf: <T = Loose>() => get<T>('/api/sendarobot/pdf'),
+      getPdf: <T = Loose>(key?: string) => get<T>('/api/sendarobot/pdf', key),
     },
   };
 }

@@ -33,6 +33,11 @@ export type Endpoint = {
   content?: string[];
   /** Fields never to be shown or logged (a session token). */
   secrets?: string[];
+  /**
+   * Asked only to recover another request whose answer was lost (the gallery after a generate), so
+   * the real answers of the steps do not reach it.
+   */
+  recovery?: true;
 };
 
 export type Ui = {
@@ -290,7 +295,7 @@ async function playAll(
     // The real answer must reach every endpoint, or the steps do not test what they claim.
     if (index === 0 && problems.length === 0) {
       for (const e of sut.endpoints) {
-        if (!network.requests.some((r) => matches(e, r))) {
+        if (!e.recovery && !network.requests.some((r) => matches(e, r))) {
           fail(index, 'all steps', `${e.name} was never called: add a step that reaches it`);
         }
       }

@@ -18,6 +18,9 @@ import { BIRTHDAY_ACCENT } from './birthdayAccent';
 import { BirthdayReadingScreen } from './BirthdayReadingScreen';
 import type { BirthdayStartAnswer, BirthdayStateAnswer } from './orundebotTypes';
 
+/** Every paid or posting request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+
 type StartResult = ApiResult<BirthdayStartAnswer>;
 type StateResult = ApiResult<BirthdayStateAnswer>;
 
@@ -231,7 +234,7 @@ describe('beginReading', () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await open();
     await reveal('  11 November 1979 ');
-    expect(start).toHaveBeenCalledWith('11 November 1979');
+    expect(start).toHaveBeenCalledWith('11 November 1979', KEY);
     expect(dismiss).toHaveBeenCalled();
     expect(revealButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     fireEvent.press(revealButton());
@@ -420,7 +423,7 @@ describe('on a small Android phone', () => {
     fireEvent.changeText(field, ' 11 November 1979 ');
     fireEvent(field, 'submitEditing');
     await flush();
-    expect(start).toHaveBeenCalledWith('11 November 1979');
+    expect(start).toHaveBeenCalledWith('11 November 1979', KEY);
   });
 
   it('announces the waiting lines through a live region', async () => {

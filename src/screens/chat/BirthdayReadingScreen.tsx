@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ApiResult } from '@/api';
+import { actionKey, settleAction } from '@/api/idempotency';
+import { answerLost } from '@/api/result';
 import { birthday } from '@/api/tavodi';
 import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
@@ -14,6 +16,7 @@ import { Screen } from '@/ui/Screen';
 import { CreditPill } from '@/ui/CreditPill';
 import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
 import { FormattedReading } from './FormattedReading';
@@ -34,6 +37,7 @@ const ENGINE_FAILED = 'The reading engine had a problem. Your credits were not u
 const START_FAILED = 'Something went wrong.';
 const BAD_DATE = 'Please type your date like: 11 November 1979';
 const DATE_LABEL = 'Type your birthday date';
+const START_ACTION = 'birthday.start';
 
 export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingScreenProps) {
   const { colors } = useTheme();
@@ -46,6 +50,7 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   const creditCount = pill.total ?? null;
   const [errorMessage, setErrorMessage] = useState('');
   const [starting, runStart] = useLatch();
+  const [restarting, runRestart] = useLatch();
 
   const jobPoll = usePoll({
     phase: phaseControl,
@@ -91,9 +96,35 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
     if (date.length < MIN_DATE_LENGTH) return;
     void runStart(async () => {
       Keyboard.dismiss();
-      const answer = await birthday.start<BirthdayStartAnswer>(date);
-      if (isMounted()) showStart(answer);
+      const answer = await birthday.start<BirthdayStartAnswer>(date, actionKey(START_ACTION, date));
+      if (!isMounted()) return;
+      if (answerLost(answer)) await recoverStart();
+      else {
+        settleAction(START_ACTION);
+        showStart(answer);
+      }
     });
+  };
+
+  // The start's answer was lost, but the backend may have started (and charged) the reading: its
+  // state says which, before anything is shown as failed.
+  const recoverStart = async () => {
+    const stillHere = ticket();
+    void refreshCredits();
+    const job = await birthday.getState<BirthdayStateAnswer>();
+    if (!stillHere()) return;
+    const reading = job.ok === true ? nonEmptyText(job.reading) : undefined;
+    if (job.ok === true && job.state === 'generating') {
+      settleAction(START_ACTION);
+      startPolling();
+    } else if (job.ok === true && job.state === 'done' && reading !== undefined) {
+      settleAction(START_ACTION);
+      setReadingText(reading);
+      enter('reading');
+    } else {
+      setErrorMessage(UNCONFIRMED.birthday);
+      enter('error');
+    }
   };
 
   const showStart = (answer: ApiResult<BirthdayStartAnswer>) => {
@@ -112,13 +143,17 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
     }
   };
 
-  const restart = async () => {
-    await birthday.reset();
-    if (!isMounted()) return;
-    setDateText('');
-    setReadingText('');
-    enter('intro');
-  };
+  // Latched, and ticketed to the reading it was pressed on: a late reset never undoes a phase the
+  // screen has moved on to.
+  const restart = () =>
+    runRestart(async () => {
+      const onReading = ticket();
+      await birthday.reset();
+      if (!onReading()) return;
+      setDateText('');
+      setReadingText('');
+      enter('intro');
+    });
 
   const canBegin = dateText.trim().length >= MIN_DATE_LENGTH && !starting;
 
@@ -145,7 +180,12 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
           >
             <FormattedReading text={readingText} />
           </View>
-          <PrimaryButton label="New reading" color={BIRTHDAY_ACCENT} onPress={restart} />
+          <PrimaryButton
+            label="New reading"
+            color={BIRTHDAY_ACCENT}
+            busy={restarting}
+            onPress={() => void restart()}
+          />
         </View>
       );
       break;

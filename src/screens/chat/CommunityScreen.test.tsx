@@ -26,6 +26,9 @@ import {
 import { CommunityScreen, FEED_POLL_MS } from './CommunityScreen';
 import * as clock from './timeAgo';
 
+/** Every paid or posting request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+
 type Result = ApiResult<Record<string, unknown>>;
 type Instance = ReturnType<typeof screen.getByText>;
 type Call = Result | Promise<Result>;
@@ -525,7 +528,7 @@ describe('replies', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reply to Ada' }));
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await sendText('  I dey  ');
-    expect(postCall).toHaveBeenCalledWith('I dey', 1, undefined);
+    expect(postCall).toHaveBeenCalledWith('I dey', 1, undefined, KEY);
     expect(screen.queryByTestId('community-reply-bar')).toBeNull();
     expect(input().props.value).toBe('');
     expect(dismiss).toHaveBeenCalled();
@@ -631,7 +634,7 @@ describe('pictures', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Attach a picture' }));
     await flush();
     await sendText('See my shop');
-    expect(postCall).toHaveBeenCalledWith('See my shop', undefined, '/9j/AAAA');
+    expect(postCall).toHaveBeenCalledWith('See my shop', undefined, '/9j/AAAA', KEY);
     expect(screen.queryByTestId('community-attachment')).toBeNull();
   });
 });
@@ -665,7 +668,7 @@ describe('send', () => {
       fireEvent.press(button);
     });
     expect(postCall).toHaveBeenCalledTimes(1);
-    expect(postCall).toHaveBeenCalledWith('Hello all', undefined, undefined);
+    expect(postCall).toHaveBeenCalledWith('Hello all', undefined, undefined, KEY);
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     expect(screen.queryByText('Send')).toBeNull();
 
@@ -734,7 +737,7 @@ describe('send', () => {
 
     fireEvent.press(sendButton());
     await flush();
-    expect(postCall).toHaveBeenLastCalledWith('Look at this', 1, 'BIG');
+    expect(postCall).toHaveBeenLastCalledWith('Look at this', 1, 'BIG', KEY);
     expect(input().props.value).toBe('');
     expect(screen.queryByTestId('community-attachment')).toBeNull();
     if (note !== null) expect(screen.queryByText(note)).toBeNull();

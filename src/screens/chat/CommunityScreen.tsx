@@ -11,6 +11,8 @@ import {
   View,
 } from 'react-native';
 
+import { actionKey, settleAction } from '@/api/idempotency';
+import { answerLost } from '@/api/result';
 import { community } from '@/api/tavodi';
 import { messageOf } from '@/api/read';
 import { useInterval } from '@/hooks/useInterval';
@@ -23,6 +25,7 @@ import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { LoadingView } from '@/ui/LoadingView';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 import { VirtualList } from '@/ui/VirtualList';
 
 import {
@@ -51,6 +54,7 @@ const FIRST_CARDS = 8;
 const CARDS_PER_BATCH = 6;
 const WINDOW_SCREENS = 7;
 const MESSAGE_MAX = 1000;
+const POST_ACTION = 'community.post';
 const MESSAGE_PLACEHOLDER = 'Type a message...';
 const NICKNAME_PLACEHOLDER = 'e.g. LagosBoss';
 const NICKNAME_LABEL = 'Your nickname';
@@ -185,22 +189,37 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
   // reader who scrolled up keeps their place.
   const newestFirst = useMemo(() => [...posts].reverse(), [posts]);
 
+  /** True when the feed's answer could be read. */
   const loadFeed = useCallback(
-    async (whole: boolean): Promise<void> => {
+    async (whole: boolean): Promise<boolean> => {
       // Until a first post is seen, every load asks for the whole feed.
       const cursor = cursorOf(held.current);
       const answer = await community.feed<FeedAnswer>(whole || cursor === 0 ? undefined : cursor);
-      if (!isMounted()) return;
+      if (!isMounted()) return false;
       const incoming = readFeed(answer);
-      if (incoming === null) return;
+      if (incoming === null) return false;
       const merged = mergePosts(held.current, incoming);
       const added = merged !== held.current;
       if (added) {
         held.current = merged;
         setPosts(merged);
       }
+      return true;
     },
     [isMounted],
+  );
+
+  // A post whose answer was lost may be in the room all the same: the feed is asked before it is
+  // sent again. Found: it was posted. Not found in a feed that answered: it was not.
+  const findOwnPost = useCallback(
+    async (text: string, after: number): Promise<'posted' | 'absent' | 'unknown'> => {
+      if (!(await loadFeed(false))) return 'unknown';
+      const mine = held.current.some(
+        (post) => post.id > after && post.nickname === nickname && post.body === text,
+      );
+      return mine ? 'posted' : 'absent';
+    },
+    [loadFeed, nickname],
   );
 
   useEffect(() => {
@@ -253,13 +272,26 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
       const picture = image;
       void runSend(async () => {
         setRefusal(null);
-        const answer = await community.post(text, target?.id, picture ?? undefined);
+        const after = cursorOf(held.current);
+        // The same post sent again after a lost answer carries the same key: posted once.
+        const key = actionKey(POST_ACTION, { text, reply: target?.id, picture });
+        const answer = await community.post(text, target?.id, picture ?? undefined, key);
         if (!isMounted()) return;
-        if (answer.ok !== true) {
+        if (answerLost(answer)) {
+          const found = await findOwnPost(text, after);
+          if (!isMounted()) return;
+          if (found !== 'posted') {
+            // Text, reply target and picture stay; the key too, for the next Send.
+            if (found === 'unknown') setRefusal(UNCONFIRMED.post);
+            return;
+          }
+        } else if (answer.ok !== true) {
+          settleAction(POST_ACTION);
           // Text, reply target and picture stay for another try.
           setRefusal(postRefusal(answer));
           return;
         }
+        settleAction(POST_ACTION);
         // What the user changed while the post went out is theirs, not the post's.
         inputBar.current?.clearIf(typed);
         setReplyTarget((shown) => (shown === target ? null : shown));
@@ -271,7 +303,7 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
         });
       });
     },
-    [image, isMounted, loadFeed, replyTarget, runSend],
+    [findOwnPost, image, isMounted, loadFeed, replyTarget, runSend],
   );
 
   return (

@@ -26,6 +26,9 @@ import { BIRTHDAY_QUERY, CAPABILITIES } from './capabilities';
 import { OrundebotChatScreen } from './OrundebotChatScreen';
 import type { ChatSendAnswer } from './orundebotTypes';
 
+/** Every paid or posting request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+
 // Every bubble render, by message id: typing must draw none of them again.
 const mockBubbleRenders: string[] = [];
 jest.mock('./ChatBubble', () => {
@@ -181,7 +184,7 @@ describe('sendMessage', () => {
     }
 
     await ask('  Who win the match?\n ');
-    expect(send).toHaveBeenCalledWith('Who win the match?');
+    expect(send).toHaveBeenCalledWith('Who win the match?', KEY);
     const question = screen.getByText('Who win the match?');
     expect(StyleSheet.flatten(question.props.style).color).toBe('#FFFFFF');
     expect(screen.getByText('Orundebot dey type...')).toBeTruthy();
@@ -230,7 +233,7 @@ describe('sendMessage', () => {
     await flush();
     fireEvent.press(sendButton());
     await flush();
-    expect(send).toHaveBeenLastCalledWith('second');
+    expect(send).toHaveBeenLastCalledWith('second', KEY);
     expect(screen.getByText('Second answer')).toBeTruthy();
   });
 
@@ -368,7 +371,7 @@ describe('topic cards', () => {
       fireEvent.changeText(input(), 'half-typed');
       fireEvent.press(card(title));
       await flush();
-      expect(send).toHaveBeenCalledWith(query);
+      expect(send).toHaveBeenCalledWith(query, KEY);
       expect(screen.getByText(query)).toBeTruthy();
       expect(input().props.value).toBe('');
     },

@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 
 import type { Answer } from '@/api';
+import { actionKey, settleAction } from '@/api/idempotency';
+import { answerLost } from '@/api/result';
 import { chat } from '@/api/tavodi';
 import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
@@ -20,6 +22,7 @@ import { spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { CreditPill } from '@/ui/CreditPill';
 import { Screen } from '@/ui/Screen';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
@@ -38,6 +41,7 @@ const FALLBACK_REPLY = 'Sorry o, I no fit answer that one now. Abeg try again.';
 const PLACEHOLDER = 'Ask Orundebot anything...';
 const BUY_BAR_TEXT = '🪙  Out of credits — tap to Buy Credits';
 const SCROLL_DELAY_MS = 80;
+const SEND_ACTION = 'chat.send';
 
 export function OrundebotChatScreen({
   onBack,
@@ -100,13 +104,17 @@ export function OrundebotChatScreen({
         setMessages((shown) => [...shown, { id: nextId(), role: 'user', text }]);
         inputBar.current?.clear();
 
-        const answer = await chat.send<ChatSendAnswer>(text);
+        // The same text sent again after a lost answer is the same action: the backend answers it
+        // from the first send instead of charging again.
+        const answer = await chat.send<ChatSendAnswer>(text, actionKey(SEND_ACTION, text));
         if (!isMounted()) return;
         void loadBalance();
+        const lost = answerLost(answer);
+        if (!lost) settleAction(SEND_ACTION);
         const body: Answer<ChatSendAnswer> = answer;
         setOutOfCredits(body.outOfCredits === true);
         const reply = body.ok === true ? nonEmptyText(body.reply) : undefined;
-        const botText = reply ?? FALLBACK_REPLY;
+        const botText = reply ?? (lost ? UNCONFIRMED.chat : FALLBACK_REPLY);
         scrollOnGrowth.current = true;
         setMessages((shown) => [...shown, { id: nextId(), role: 'bot', text: botText }]);
       });

@@ -27,6 +27,9 @@ import {
 
 import { BuyCreditsScreen } from './BuyCreditsScreen';
 
+/** Every paid or posting request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+
 const mockAppListeners = new Set<(state: AppStateValue) => void>();
 jest.mock('@/platform/appState', () => ({
   currentAppState: () => 'active',
@@ -414,7 +417,7 @@ describe('startBuy', () => {
   ])('sends a %s id unchanged, waits and opens the checkout', async (_kind, name, id) => {
     await openScreen();
     await tapCard(name);
-    expect(buy).toHaveBeenCalledWith(id);
+    expect(buy).toHaveBeenCalledWith(id, KEY);
     expect(screen.getByText('Waiting for payment...')).toBeOnTheScreen();
     expect(screen.getByText(WAITING_TEXT)).toBeOnTheScreen();
     expect(openUrl).toHaveBeenCalledWith('https://checkout.example/pay/ref-1');

@@ -3,6 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CreditPack } from '@/api';
+import { actionKey, settleAction } from '@/api/idempotency';
+import { answerLost } from '@/api/result';
 import { credits } from '@/api/tavodi';
 import { capText, cutText, nonEmptyText } from '@/api/read';
 import { useInterval } from '@/hooks/useInterval';
@@ -37,6 +39,7 @@ type PackId = CreditPack['id'];
 export const PAYMENT_POLL_MS = 4000;
 /** Position 3 in the list carries the tag, whatever its price. */
 const BEST_VALUE_INDEX = 2;
+const BUY_ACTION = 'wallet.buy';
 const GUIDE_LINK = '🪙  How do credits work?';
 const INTRO =
   'Credits work across Orundebot, Marvoxbot and Sendarobot. Pick a pack — pay securely with card, bank or transfer.';
@@ -116,7 +119,9 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
     (pack: CreditPack) =>
       void runStart(async () => {
         setTappedId(pack.id);
-        const answer = await credits.buy(pack.id);
+        // A checkout asked for again after a lost answer is the same one, not a second payment.
+        const answer = await credits.buy(pack.id, actionKey(BUY_ACTION, pack.id));
+        if (!answerLost(answer)) settleAction(BUY_ACTION);
         const checkout = readCheckout(answer);
         if (!isMounted()) return;
         if (checkout.ok) {

@@ -16,6 +16,9 @@ import {
 
 import { LumoBuyCreditsScreen } from './LumoBuyCreditsScreen';
 
+/** Every paid or posting request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+
 type Loose = Record<string, unknown>;
 
 // The devserver's packs, with a numeric-text price on Popular.
@@ -224,7 +227,7 @@ describe('handleBuy', () => {
     buy.mockReturnValue(answer.promise);
     await openScreen();
     await tap('Popular');
-    expect(buy).toHaveBeenCalledWith(2);
+    expect(buy).toHaveBeenCalledWith(2, KEY);
     expect(
       within(card('Popular')).getByTestId('pack-starting', { includeHiddenElements: true }),
     ).toBeOnTheScreen();

@@ -3,6 +3,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, lumobotAPI } from '@/api';
+import { actionKey, settleAction } from '@/api/idempotency';
+import { answerLost } from '@/api/result';
 import { capText, cutText, nonEmptyText } from '@/api/read';
 import { useHardwareBack } from '@/hooks/useHardwareBack';
 import { useIsMounted } from '@/hooks/useIsMounted';
@@ -34,6 +36,7 @@ export type LumoBuyCreditsScreenProps = {
 };
 
 const SUBTITLE = '1 credit = 1 image. Paid credits are clean HD, no watermark.';
+const BUY_ACTION = 'photo.buy';
 const SECURE_NOTE =
   '🔒 Payments are processed securely by Paystack. Your credits work on both this app and Lumobot on WhatsApp.';
 const PAID_MESSAGE =
@@ -68,7 +71,12 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
     (pack: PhotoCreditPack, index: number) =>
       void runStart(async () => {
         setStartingAt(index);
-        const answer = await lumobotAPI.buyCredits<BuyAnswer>(pack.id);
+        // A checkout asked for again after a lost answer is the same one, not a second payment.
+        const answer = await lumobotAPI.buyCredits<BuyAnswer>(
+          pack.id,
+          actionKey(BUY_ACTION, pack.id),
+        );
+        if (!answerLost(answer)) settleAction(BUY_ACTION);
         if (!isMounted()) return;
         setStartingAt(null);
         const started = readPhotoCheckout(answer);

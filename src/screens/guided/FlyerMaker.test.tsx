@@ -15,8 +15,12 @@ import {
 } from '../../../test/platformFakes';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { FlyerMaker } from './FlyerMaker';
+import { forgetFlyerOrder } from './flyerJob';
 import { PHOTO_MAX_BYTES } from './flyerRules';
 import { readMoneyProfile } from './moneyProfile';
+
+/** Every paid or posting request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
 
 type Result = ApiResult<Record<string, unknown>>;
 
@@ -36,6 +40,8 @@ function flyerAnswers(...answers: (Result | Promise<Result>)[]) {
 }
 
 beforeEach(() => {
+  // An order outlives its maker: each test starts without one.
+  forgetFlyerOrder();
   flyer = jest.spyOn(marvoxbot, 'flyer');
   flyerAnswers(DONE);
   jest.mocked(showAlert).mockClear();
@@ -178,7 +184,7 @@ describe('the photo', () => {
     fireEvent.press(button('Remove photo'));
     expect(screen.queryByTestId('flyer-photo')).toBeNull();
     await generate();
-    expect(flyer).toHaveBeenCalledWith('Ada Bakes', '08031234567', undefined);
+    expect(flyer).toHaveBeenCalledWith('Ada Bakes', '08031234567', undefined, KEY);
   });
 
   it.each<[string, () => void, { title: string; message: string } | null]>([
@@ -228,7 +234,7 @@ describe('generate', () => {
     await pick('Choose from Gallery');
     await fill('  Ada Bakes ', ' 0803 123 4567 ');
     await generate();
-    expect(flyer).toHaveBeenCalledWith('Ada Bakes', '0803 123 4567', PHOTO);
+    expect(flyer).toHaveBeenCalledWith('Ada Bakes', '0803 123 4567', PHOTO, KEY);
     expect(screen.getByText('Designing your promo flyer...')).toBeTruthy();
     expect(screen.getByText('This takes about a minute. E go fine.')).toBeTruthy();
     expect(screen.queryByRole('button', { name: GENERATE })).toBeNull();

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -10,8 +10,9 @@ import {
   View,
 } from 'react-native';
 
-import { marvoxbot } from '@/api/tavodi';
+import type { ApiResult } from '@/api';
 import { messageOf } from '@/api/read';
+import { answerLost } from '@/api/result';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
@@ -24,6 +25,7 @@ import { spacing, typography } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import {
   canGenerate,
@@ -34,6 +36,7 @@ import {
   readFlyer,
   startingName,
 } from './flyerRules';
+import { closeOrder, lastFlyerInputs, openOrder, orderFlyer } from './flyerJob';
 import type { MoneyProfile } from './moneyProfile';
 import { OutlineButton } from './OutlineButton';
 
@@ -42,7 +45,11 @@ type Props = {
   colors: Palette;
   onBack: () => void;
   onBuyCredits: () => void;
+  /** A paid order was answered or lost: the credit pill asks again. */
+  onCreditsChanged?: () => void;
 };
+
+type Loose = Record<string, unknown>;
 
 type Step = 'form' | 'generating' | 'done';
 
@@ -55,14 +62,16 @@ const FLYER_HEIGHT = 440;
 const SEAL_PICK = { quality: 0.7, base64: true, tag: 'FLYER' };
 
 /** Orders a promo flyer for the business from the backend, shows it, and saves it to the gallery. */
-export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
+export function FlyerMaker({ profile, colors, onBack, onBuyCredits, onCreditsChanged }: Props) {
   const isMounted = useIsMounted();
-  const [businessName, setBusinessName] = useState(() =>
-    startingName(profile.business_name_suggestion),
+  // A form opened again holds what was last sent: the same order sent again is not charged twice.
+  const [businessName, setBusinessName] = useState(
+    () => lastFlyerInputs()?.businessName ?? startingName(profile.business_name_suggestion),
   );
-  const [phone, setPhone] = useState('');
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [step, setStep] = useState<Step>('form');
+  const [phone, setPhone] = useState(() => lastFlyerInputs()?.phone ?? '');
+  const [photo, setPhoto] = useState<string | null>(() => lastFlyerInputs()?.photo ?? null);
+  const [step, setStep] = useState<Step>(() => (openOrder() ? 'generating' : 'form'));
+  const [generating, runGenerate] = useLatch();
   const [flyerUrl, setFlyerUrl] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
   const [saving, runSave] = useLatch();
@@ -87,13 +96,18 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
     );
   };
 
-  const generate = async () => {
-    if (!canGenerate(businessName, phone)) return;
-    Keyboard.dismiss();
-    setStep('generating');
-    setErrorMessage('');
-    const answer = await marvoxbot.flyer(businessName.trim(), phone.trim(), photo ?? undefined);
+  const showOrder = async (pending: Promise<ApiResult<Loose>>) => {
+    const answer = await pending;
+    // Closed meanwhile: the order and its answer wait for the next opening.
     if (!isMounted()) return;
+    const lost = answerLost(answer);
+    closeOrder(!lost);
+    onCreditsChanged?.();
+    if (lost) {
+      setErrorMessage(UNCONFIRMED.flyer);
+      setStep('form');
+      return;
+    }
     const outcome = readFlyer(answer);
     if (outcome.kind === 'done') {
       setFlyerUrl(outcome.flyerUrl);
@@ -104,6 +118,26 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
     else setErrorMessage(outcome.message);
     setStep('form');
   };
+
+  // An order left under way, or answered while the maker was closed, is shown on opening; later
+  // orders are shown by `generate`.
+  const showOnOpening = useRef(showOrder);
+  useEffect(() => {
+    const pending = openOrder();
+    if (pending) void pending.then(() => showOnOpening.current(pending));
+  }, []);
+
+  // Latched: a second tap before the redraw sends nothing.
+  const generate = () =>
+    runGenerate(async () => {
+      if (!canGenerate(businessName, phone)) return;
+      Keyboard.dismiss();
+      setStep('generating');
+      setErrorMessage('');
+      await showOrder(
+        orderFlyer({ businessName: businessName.trim(), phone: phone.trim(), photo }),
+      );
+    });
 
   const saveFlyer = () =>
     runSave(async () => {
@@ -139,6 +173,9 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
         <Text style={[styles.waitingTitle, text]}>Designing your promo flyer...</Text>
         <Text style={[styles.hint, styles.centred, muted]}>
           This takes about a minute. E go fine.
+        </Text>
+        <Text style={[styles.hint, styles.centred, muted]}>
+          You can leave this screen: your flyer waits here for you.
         </Text>
       </View>
     );
@@ -265,7 +302,7 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
       <PrimaryButton
         label="Generate my flyer · 5 credits"
         color={colors.hustle}
-        disabled={!ready}
+        disabled={!ready || generating}
         onPress={() => void generate()}
         style={ready ? styles.generate : { ...styles.generate, ...styles.dimmed }}
       />

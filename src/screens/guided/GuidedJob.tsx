@@ -116,7 +116,12 @@ export function WaitingView({
   );
 }
 
-type StopProps = Props & { look: Look; onRetry: () => void };
+type StopProps = Props & {
+  look: Look;
+  onRetry: () => void;
+  /** Said in place of the error's message when the outcome of a paid step is not known. */
+  unconfirmed?: string;
+};
 
 /** The job's dead ends: a failure with "Try again", or no credits left with the way to buy some. */
 function StopView({
@@ -125,11 +130,12 @@ function StopView({
   onRetry,
   onBack,
   onBuyCredits,
+  unconfirmed,
 }: StopProps & { kind: 'error' | 'noCredits' }) {
   const accent = useTheme().colors[look.accent];
   if (kind === 'error') {
     return (
-      <PhaseMessage emoji="😔" {...look.error}>
+      <PhaseMessage emoji="😔" title={look.error.title} message={unconfirmed ?? look.error.message}>
         <PrimaryButton label="Try again" color={accent} onPress={onRetry} style={styles.wide} />
       </PhaseMessage>
     );
@@ -194,20 +200,25 @@ export function useJobPoll<T>(
   return usePoll({ phase: control, waiting: 'generating', everyMs, ask, onAnswer }).start;
 }
 
-type StartOutcome<S> = { kind: 'error' } | { kind: 'noCredits' } | S;
+type StartOutcome<S> = { kind: 'error' } | { kind: 'lost' } | { kind: 'noCredits' } | S;
 
-/** Asks for a new job; a refusal enters its phase, a start goes on to `onStarted`. */
+/**
+ * Asks for a new job; a refusal enters its phase, a start goes on to `onStarted`. A start whose
+ * answer was lost goes to `onLost`, which asks the job's state before anything is called failed.
+ */
 export async function startJob<S extends { kind: 'started' }>(
   { enter, ticket }: Control,
   ask: () => Promise<StartOutcome<S>>,
   onStarted: (outcome: S) => void,
+  onLost: () => Promise<void>,
 ): Promise<void> {
   const still = ticket();
   const outcome = await ask();
   if (!still()) return;
   if (outcome.kind === 'error') enter('error');
   else if (outcome.kind === 'noCredits') enter('noCredits');
-  else onStarted(outcome);
+  else if (outcome.kind === 'lost') await onLost();
+  else onStarted(outcome as S);
 }
 
 /**

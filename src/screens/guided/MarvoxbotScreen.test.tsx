@@ -15,6 +15,9 @@ import {
 import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { COOKING_LINES, MarvoxbotScreen } from './MarvoxbotScreen';
 
+/** Every paid or posting request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+
 type Result = ApiResult<Record<string, unknown>>;
 
 const START = 'Start my audit';
@@ -267,7 +270,7 @@ describe('submitAnswer', () => {
     await open();
     await press(START);
     await type('  Chioma, Surulere Lagos \n');
-    expect(answer).toHaveBeenCalledWith('Chioma, Surulere Lagos');
+    expect(answer).toHaveBeenCalledWith('Chioma, Surulere Lagos', KEY);
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     fireEvent.press(sendButton());
     expect(answerField().props.value).toBe('  Chioma, Surulere Lagos \n');

@@ -8,7 +8,9 @@ import {
   View,
 } from 'react-native';
 
+import { actionKey, settleAction } from '@/api/idempotency';
 import { marvoxbot } from '@/api/tavodi';
+import { showAlert } from '@/platform/alert';
 import { useCreditPill } from '@/hooks/useCreditPill';
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { useLatch } from '@/hooks/useLatch';
@@ -18,12 +20,14 @@ import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import {
   type AuditQuestion,
   QUESTION_COUNT,
   questionProgress,
   readAnswer,
+  readAuditProgress,
   readAuditState,
   readStart,
 } from './coachAnswers';
@@ -56,6 +60,9 @@ export const COOKING_LINES = [
   'Almost ready — small patience, big reward 🔥',
 ] as const;
 const LINE_MS = 3000;
+const START_ACTION = 'coach.start';
+const ANSWER_ACTION = 'coach.answer';
+const NOT_SENT = 'Your answer did not reach Marvoxbot. It is still in the box — send it again.';
 
 const LOOK: Guided.Look = {
   name: 'MARVOXBOT',
@@ -80,6 +87,9 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
   const [question, setQuestion] = useState<AuditQuestion | null>(null);
   const [profile, setProfile] = useState<MoneyProfile | null>(null);
   const [lastProfile, setLastProfile] = useState(false);
+  // Set when a start's outcome could not be confirmed: the error view says so, and its "Try again"
+  // sends the same start again instead of resetting the audit.
+  const [unconfirmed, setUnconfirmed] = useState(false);
   const [pill, refreshCredits] = useCreditPill('marvoxbot');
   // One busy flag for a start or an answer under way.
   const [busy, runBusy] = useLatch();
@@ -121,20 +131,78 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
     }
   });
 
+  const showQuestion = useCallback(
+    (next: AuditQuestion) => {
+      setQuestion(next);
+      enter('audit');
+    },
+    [enter],
+  );
+
+  // A start whose answer was lost: the audit's state says whether it began (and was charged).
+  const recoverStart = async () => {
+    const still = ticket();
+    void refreshCredits();
+    const progress = readAuditProgress(await marvoxbot.getState());
+    if (!still()) return;
+    if (progress.kind === 'unknown') {
+      setUnconfirmed(true);
+      enter('error');
+      return;
+    }
+    settleAction(START_ACTION);
+    if (progress.kind === 'asking') showQuestion(progress.question);
+    else if (progress.kind === 'generating') startPoll();
+    else enter('error');
+  };
+
   const beginAudit = () =>
-    void runBusy(() =>
-      Guided.startJob(
+    void runBusy(() => {
+      setUnconfirmed(false);
+      return Guided.startJob(
         phaseControl,
-        async () => readStart(await marvoxbot.start()),
+        async () => {
+          const outcome = readStart(await marvoxbot.start(actionKey(START_ACTION, '')));
+          if (outcome.kind !== 'lost') settleAction(START_ACTION);
+          return outcome;
+        },
         ({ question: first }) => {
           void refreshCredits();
-          if (first) {
-            setQuestion(first);
-            enter('audit');
-          }
+          if (first) showQuestion(first);
         },
-      ),
-    );
+        recoverStart,
+      );
+    });
+
+  // An answer whose own answer was lost: the audit's state says whether the backend took it. The
+  // typed answer stays in the bar until it is known to be in.
+  const recoverAnswer = useCallback(
+    async (asked: AuditQuestion | null): Promise<boolean> => {
+      const still = ticket();
+      const progress = readAuditProgress(await marvoxbot.getState());
+      if (!still()) return false;
+      if (progress.kind === 'unknown') {
+        showAlert('Not confirmed', UNCONFIRMED.coachAnswer);
+        return false;
+      }
+      settleAction(ANSWER_ACTION);
+      if (progress.kind === 'asking') {
+        const same =
+          progress.question.n === asked?.n && progress.question.question === asked?.question;
+        if (same) showAlert('Not sent', NOT_SENT);
+        else setQuestion(progress.question);
+        return !same;
+      }
+      if (progress.kind === 'generating') startPoll();
+      else if (progress.kind === 'delivered') {
+        void refreshCredits();
+        setProfile(progress.profile);
+        enter('profile');
+      } else enter('error');
+      return true;
+    },
+    [enter, refreshCredits, startPoll, ticket],
+  );
 
   const submitAnswer = useCallback(
     (raw: string) => {
@@ -142,8 +210,17 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
       if (text === '') return;
       void runBusy(async () => {
         const still = ticket();
-        const outcome = readAnswer(await marvoxbot.answer(text));
+        const asked = question;
+        const outcome = readAnswer(await marvoxbot.answer(text, actionKey(ANSWER_ACTION, text)));
         if (!still()) return;
+        if (outcome.kind === 'lost') {
+          if (await recoverAnswer(asked)) {
+            answerBar.current?.clear();
+            Keyboard.dismiss();
+          }
+          return;
+        }
+        settleAction(ANSWER_ACTION);
         // Cleared whatever came back: the next question wants a new answer.
         answerBar.current?.clear();
         Keyboard.dismiss();
@@ -152,10 +229,13 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
         else if (outcome.kind === 'question') setQuestion(outcome.question);
       });
     },
-    [enter, runBusy, startPoll, ticket],
+    [enter, question, recoverAnswer, runBusy, startPoll, ticket],
   );
 
   const restart = Guided.useRestart(phaseControl, marvoxbot.reset, () => {
+    // A new audit: an unconfirmed start before the reset is not this one.
+    settleAction(START_ACTION);
+    setUnconfirmed(false);
     setProfile(null);
     setQuestion(null);
   });
@@ -212,6 +292,7 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
           colors={colors}
           onBack={openProfile}
           onBuyCredits={onBuyCredits}
+          onCreditsChanged={refreshCredits}
         />
       ) : null;
       break;
@@ -226,7 +307,14 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={false}
     >
-      <Guided.SharedPhases phase={phase} look={LOOK} waiting={waiting} onRetry={restart} {...props}>
+      <Guided.SharedPhases
+        phase={phase}
+        look={LOOK}
+        waiting={waiting}
+        onRetry={unconfirmed ? beginAudit : restart}
+        unconfirmed={unconfirmed ? UNCONFIRMED.coachStart : undefined}
+        {...props}
+      >
         {content}
       </Guided.SharedPhases>
     </ScrollView>

@@ -14,6 +14,9 @@ import {
 import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { BUILDING_LINES, SendarobotScreen, SUGGESTED_TOPICS } from './SendarobotScreen';
 
+/** Every paid or posting request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+
 type Result = ApiResult<Record<string, unknown>>;
 
 const TOPIC = 'What you wan learn?';
@@ -215,7 +218,7 @@ describe('beginCourse', () => {
     await open();
     fireEvent.changeText(topicField(), '  Make liquid soap ');
     await press(BUILD);
-    expect(start).toHaveBeenCalledWith('Make liquid soap');
+    expect(start).toHaveBeenCalledWith('Make liquid soap', KEY);
     expect(dismiss).toHaveBeenCalled();
     expect(button(BUILD).props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     fireEvent.press(button(BUILD));

@@ -9,7 +9,9 @@ import {
   View,
 } from 'react-native';
 
+import { actionKey, settleAction } from '@/api/idempotency';
 import { sendarobot } from '@/api/tavodi';
+import { showAlert } from '@/platform/alert';
 import { useCreditPill } from '@/hooks/useCreditPill';
 import { useLatch } from '@/hooks/useLatch';
 import { usePhase } from '@/hooks/usePhase';
@@ -18,6 +20,7 @@ import { openUrl } from '@/platform/openUrl';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 import { withGap } from '@/ui/withGap';
 
 import {
@@ -26,6 +29,7 @@ import {
   readOpening,
   readPdf,
   readPoll,
+  readRecovery,
   readStart,
   resumeLine,
 } from './courseAnswers';
@@ -59,6 +63,9 @@ export const BUILDING_LINES = [
   'Almost ready — learning dey sweet! 🔥',
 ] as const;
 const LINE_MS = 3000;
+const START_ACTION = 'course.start';
+const NEXT_ACTION = 'course.next';
+const PDF_ACTION = 'course.pdf';
 
 const LOOK: Guided.Look = {
   name: 'SENDAROBOT',
@@ -86,6 +93,9 @@ export function SendarobotScreen(props: SendarobotScreenProps) {
   // One busy flag for a start or a next under way; the PDF has its own.
   const [busy, runBusy] = useLatch();
   const [pdfBusy, runPdf] = useLatch();
+  // The error view's text when a start's outcome could not be confirmed; its "Try again" then sends
+  // the same start again.
+  const [unconfirmed, setUnconfirmed] = useState<string | undefined>();
   const body = useRef<ScrollViewInstance>(null);
 
   // Opening: a course under way is offered from the intro; a module still being built is not
@@ -126,16 +136,50 @@ export function SendarobotScreen(props: SendarobotScreenProps) {
   const trimmedTopic = topic.trim();
   const canBegin = trimmedTopic.length >= TOPIC_MIN && !busy;
 
+  // After a start or a next whose answer was lost: the course's state says what the backend did.
+  // True when it was found out; false when the state could not be had either.
+  const recover = useCallback(async (): Promise<boolean> => {
+    const still = ticket();
+    void refreshCredits();
+    const outcome = readRecovery(await sendarobot.getState());
+    if (!still()) return true;
+    if (outcome.kind === 'unknown') return false;
+    if (outcome.kind === 'building') startPoll();
+    else if (outcome.kind === 'course') {
+      setCourse(outcome.course);
+      if (outcome.course.modules.length > 0) setViewed(outcome.course.modules.length - 1);
+      enter('course');
+    } else if (outcome.kind === 'error') enter('error');
+    else return false;
+    return true;
+  }, [enter, refreshCredits, startPoll, ticket]);
+
   const beginCourse = () => {
     if (trimmedTopic.length < TOPIC_MIN) return;
     void runBusy(() => {
       Keyboard.dismiss();
+      setUnconfirmed(undefined);
       return Guided.startJob(
         phaseControl,
-        async () => readStart(await sendarobot.start(trimmedTopic)),
+        async () => {
+          const key = actionKey(START_ACTION, trimmedTopic);
+          const outcome = readStart(await sendarobot.start(trimmedTopic, key));
+          if (outcome.kind !== 'lost') settleAction(START_ACTION);
+          return outcome;
+        },
         () => {
           void refreshCredits();
           startPoll();
+        },
+        async () => {
+          const still = ticket();
+          const found = await recover();
+          if (!still()) return;
+          if (found) settleAction(START_ACTION);
+          else {
+            setUnconfirmed(UNCONFIRMED.course);
+            enter('error');
+          }
         },
       );
     });
@@ -150,23 +194,32 @@ export function SendarobotScreen(props: SendarobotScreenProps) {
     }
     void runBusy(async () => {
       const still = ticket();
-      const outcome = readNext(await sendarobot.next());
+      const outcome = readNext(await sendarobot.next(actionKey(NEXT_ACTION, viewed)));
       if (!still()) return;
-      if (outcome.kind === 'completed') {
+      if (outcome.kind !== 'lost') settleAction(NEXT_ACTION);
+      if (outcome.kind === 'lost') {
+        if (await recover()) settleAction(NEXT_ACTION);
+        else if (still()) showAlert('Not confirmed', UNCONFIRMED.courseNext);
+      } else if (outcome.kind === 'completed') {
         setCourse((held) => (held ? { ...held, state: 'completed' } : held));
       } else if (outcome.kind === 'building') {
         startPoll();
       }
     });
-  }, [busy, course, runBusy, scrollToTop, startPoll, ticket, viewed]);
+  }, [busy, course, recover, runBusy, scrollToTop, startPoll, ticket, viewed]);
 
   const downloadPdf = useCallback(
     () =>
       void runPdf(async () => {
         const still = ticket();
-        const outcome = readPdf(await sendarobot.getPdf());
+        const outcome = readPdf(await sendarobot.getPdf(actionKey(PDF_ACTION, '')));
         if (!still()) return;
-        if (outcome.kind === 'noCredits') onBuyCredits();
+        if (outcome.kind !== 'lost') settleAction(PDF_ACTION);
+        if (outcome.kind === 'lost') {
+          // No read tells whether a PDF was made: the balance shows whether it was charged.
+          void refreshCredits();
+          showAlert('Not confirmed', UNCONFIRMED.pdf);
+        } else if (outcome.kind === 'noCredits') onBuyCredits();
         else if (outcome.kind === 'ready') {
           void refreshCredits();
           // The system opens it (a new tab on the web); the app keeps no copy.
@@ -177,6 +230,8 @@ export function SendarobotScreen(props: SendarobotScreenProps) {
   );
 
   const restart = Guided.useRestart(phaseControl, sendarobot.reset, () => {
+    settleAction(START_ACTION);
+    setUnconfirmed(undefined);
     setCourse(null);
     setTopic('');
     setViewed(0);
@@ -277,7 +332,14 @@ export function SendarobotScreen(props: SendarobotScreenProps) {
       contentStyle={styles.content}
       showsScrollIndicator={false}
     >
-      <Guided.SharedPhases phase={phase} look={LOOK} waiting={waiting} onRetry={restart} {...props}>
+      <Guided.SharedPhases
+        phase={phase}
+        look={LOOK}
+        waiting={waiting}
+        onRetry={unconfirmed ? beginCourse : restart}
+        unconfirmed={unconfirmed}
+        {...props}
+      >
         {content}
       </Guided.SharedPhases>
     </Screen>

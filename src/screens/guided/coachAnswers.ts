@@ -1,6 +1,7 @@
 // What the coach screen makes of the audit's answers. Every field may be missing or of another type.
 import type { ApiResult } from '@/api';
 import { isRecord, nonEmptyText, readBoolean, readNumber } from '@/api/read';
+import { answerLost } from '@/api/result';
 
 import { type MoneyProfile, readMoneyProfile } from './moneyProfile';
 
@@ -49,13 +50,34 @@ export function readAuditState(result: ApiResult<Loose>): AuditState {
   return result.state === 'ERROR' ? { kind: 'error' } : { kind: 'other' };
 }
 
+/**
+ * Where the audit stands, read after a start or an answer whose own answer was lost: `unknown` when
+ * the state could not be had either. An audit under way may name its current question.
+ */
+export type AuditProgress =
+  | AuditState
+  | { kind: 'unknown' }
+  | { kind: 'generating' }
+  | { kind: 'asking'; question: AuditQuestion };
+
+export function readAuditProgress(result: ApiResult<Loose>): AuditProgress {
+  if (result.ok !== true) return { kind: 'unknown' };
+  if (result.state === 'GENERATING') return { kind: 'generating' };
+  const question = result.state === 'ASKING' ? readQuestion(result.question) : undefined;
+  if (question) return { kind: 'asking', question };
+  return readAuditState(result);
+}
+
 export type StartOutcome =
   | { kind: 'error' }
+  /** No answer came: the start may have been made (and charged) all the same. */
+  | { kind: 'lost' }
   | { kind: 'noCredits' }
   /** Started; without a question the intro stays. */
   | { kind: 'started'; question?: AuditQuestion };
 
 export function readStart(result: ApiResult<Loose>): StartOutcome {
+  if (answerLost(result)) return { kind: 'lost' };
   if (result.ok !== true) return { kind: 'error' };
   if (readBoolean(result.outOfCredits) === true) return { kind: 'noCredits' };
   return { kind: 'started', question: readQuestion(result.question) };
@@ -63,12 +85,15 @@ export function readStart(result: ApiResult<Loose>): StartOutcome {
 
 export type AnswerOutcome =
   | { kind: 'error' }
+  /** No answer came: the backend may have taken the answer all the same. */
+  | { kind: 'lost' }
   | { kind: 'generating' }
   | { kind: 'question'; question: AuditQuestion }
   /** Neither: nothing changes. */
   | { kind: 'same' };
 
 export function readAnswer(result: ApiResult<Loose>): AnswerOutcome {
+  if (answerLost(result)) return { kind: 'lost' };
   if (result.ok !== true) return { kind: 'error' };
   if (result.state === 'GENERATING') return { kind: 'generating' };
   const question = readQuestion(result.question);

@@ -2,6 +2,7 @@
 // field may be missing or of another type; texts are kept exactly as sent. Lists are read up to a
 // bound far above a real course (5 to 7 modules), so a runaway answer cannot freeze the screen.
 import type { ApiResult } from '@/api';
+import { answerLost } from '@/api/result';
 import { isRecord, nonEmptyText, readBoolean, readNumber, textOf } from '@/api/read';
 import { isWebAddress } from '@/platform/webAddress';
 
@@ -124,27 +125,46 @@ export function readPoll(result: ApiResult<Loose>): PollOutcome {
   return state === 'error' ? { kind: 'error' } : { kind: 'waiting' };
 }
 
-export type StartOutcome = { kind: 'error' } | { kind: 'noCredits' } | { kind: 'started' };
+/**
+ * The course read after a start or a next whose own answer was lost: `building` only when the
+ * backend says a module is being made; `unknown` when its state could not be had either.
+ */
+export function readRecovery(
+  result: ApiResult<Loose>,
+): PollOutcome | { kind: 'building' } | { kind: 'unknown' } {
+  if (result.ok !== true) return { kind: 'unknown' };
+  if (result.state === 'generating') return { kind: 'building' };
+  return readPoll(result);
+}
+
+/** `lost`: no answer came, so the request may have been done (and charged) all the same. */
+export type StartOutcome =
+  { kind: 'error' } | { kind: 'lost' } | { kind: 'noCredits' } | { kind: 'started' };
 
 export function readStart(result: ApiResult<Loose>): StartOutcome {
+  if (answerLost(result)) return { kind: 'lost' };
   if (result.ok !== true) return { kind: 'error' };
   return readBoolean(result.outOfCredits) === true ? { kind: 'noCredits' } : { kind: 'started' };
 }
 
-export type NextOutcome = { kind: 'failed' } | { kind: 'completed' } | { kind: 'building' };
+export type NextOutcome =
+  { kind: 'failed' } | { kind: 'lost' } | { kind: 'completed' } | { kind: 'building' };
 
 export function readNext(result: ApiResult<Loose>): NextOutcome {
+  if (answerLost(result)) return { kind: 'lost' };
   if (result.ok !== true) return { kind: 'failed' };
   return result.state === 'completed' ? { kind: 'completed' } : { kind: 'building' };
 }
 
 export type PdfOutcome =
   | { kind: 'failed' }
+  | { kind: 'lost' }
   | { kind: 'noCredits' }
   /** Paid for; `pdfUrl` only when it is a web address the system may open. */
   | { kind: 'ready'; pdfUrl?: string };
 
 export function readPdf(result: ApiResult<Loose>): PdfOutcome {
+  if (answerLost(result)) return { kind: 'lost' };
   if (result.ok !== true) return { kind: 'failed' };
   if (readBoolean(result.outOfCredits) === true) return { kind: 'noCredits' };
   const url = nonEmptyText(result.pdfUrl);

@@ -11,6 +11,9 @@ import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../te
 import { LumoFriendsUploadScreen } from './LumoFriendsUploadScreen';
 import type { StyleChoice } from './styleGrid';
 
+/** Every generate request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+
 type Instance = ReturnType<typeof screen.getByText>;
 
 const STYLE: StyleChoice = { key: 'friends_squad', name: 'Squad Goals', multi: false };
@@ -236,6 +239,7 @@ describe('generating', () => {
       ],
       photos: ['file:///b.jpg', 'file:///d.jpg', 'file:///c.jpg'],
       timeoutMs: 180_000,
+      idempotencyKey: KEY,
     });
     answer.resolve(DONE);
     await flush();

@@ -11,16 +11,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GenerationResult } from '@/api/types';
-import { GENERATE_TIMEOUT_MS, generatePhoto } from '@/api/generate';
+import { GENERATE_TIMEOUT_MS } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
-import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { Screen } from '@/ui/Screen';
 
-import { judgeGenerate } from './generateReply';
 import {
   backTiles,
   canGenerate,
@@ -33,6 +31,7 @@ import {
   rowCounts,
 } from './groupPhotos';
 import { PhotoTile } from './PhotoTile';
+import { useGeneration } from './useGeneration';
 import type { StyleChoice } from './styleGrid';
 import type { FriendPhoto, Row } from './types';
 import { GenerateButton, GeneratingView } from './UploadViews';
@@ -73,8 +72,7 @@ export function LumoFriendsUploadScreen({
   const [accepted, setAccepted] = useState(false);
   const [photos, setPhotos] = useState<FriendPhoto[]>([]);
   const [chairs, setChairs] = useState(false);
-  const [generating, setGenerating] = useState(false);
-  const [, runGenerate] = useLatch();
+  const [generating, generate] = useGeneration('group', onComplete, onNeedCredits);
   const nextId = useRef(1);
 
   const { front, back } = rowCounts(photos);
@@ -118,29 +116,12 @@ export function LumoFriendsUploadScreen({
 
   const handleGenerate = () => {
     if (!ready) return;
-    void runGenerate(async () => {
-      setGenerating(true);
-      const upload = groupUpload(photos, chairs);
-      const outcome = await generatePhoto({
-        styleKey: style.key,
-        fields: upload.fields,
-        photos: upload.uris,
-        timeoutMs: GENERATE_TIMEOUT_MS.group,
-      });
-      if (!isMounted()) return;
-      const verdict = judgeGenerate(outcome, 'group');
-      if (verdict.kind === 'done') return onComplete(verdict.result);
-      setGenerating(false);
-      showAlert(
-        verdict.title,
-        verdict.message,
-        verdict.needCredits
-          ? [
-              { text: 'Not now', style: 'cancel' },
-              { text: 'Get credits', onPress: onNeedCredits },
-            ]
-          : undefined,
-      );
+    const upload = groupUpload(photos, chairs);
+    generate({
+      styleKey: style.key,
+      fields: upload.fields,
+      photos: upload.uris,
+      timeoutMs: GENERATE_TIMEOUT_MS.group,
     });
   };
 

@@ -43,7 +43,27 @@ malformedSuite({
         message: 'You have no photo credits left. Buy a pack to keep creating.',
       },
     },
+    {
+      // Asked only after a generate whose answer was lost: a picture of the style made since.
+      name: 'lumobotAPI.getGenerations',
+      recovery: true,
+      method: 'GET',
+      path: '/photo/api/apk/generations',
+      answer: {
+        ok: true,
+        generations: [
+          {
+            id: '0123456789abcdef01234567',
+            image_url: 'https://photo.example/files/gen/0123456789abcdef01234567.jpg',
+            style_key: 'hairstyle_tryon',
+            style_name: 'Made',
+            created_at: '2099-01-01T00:00:00.000Z',
+          },
+        ],
+      },
+    },
   ],
+  play: ['generatePhoto'],
   storage: { tavodi_auth_token: 'a1b2c3d4e5f6a7b8c9d0' },
   render: (callback) => (
     <LumoUploadScreen

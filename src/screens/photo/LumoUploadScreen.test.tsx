@@ -11,6 +11,9 @@ import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../te
 import { LumoUploadScreen } from './LumoUploadScreen';
 import type { StyleChoice } from './styleGrid';
 
+/** Every generate request carries its action's Idempotency-Key. */
+const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+
 const SINGLE: StyleChoice = { key: 'knotless_braids', name: 'Knotless Braids', multi: false };
 const TRYON: StyleChoice = { key: 'hairstyle_tryon', name: 'Hairstyle Try-On', multi: true };
 const ACCENT = '#EC4899';
@@ -196,6 +199,7 @@ describe('a two-photo style', () => {
       styleKey: 'hairstyle_tryon',
       photos: ['file:///selfie-2.jpg', hair.uri],
       timeoutMs: 120_000,
+      idempotencyKey: KEY,
     });
   });
 });
@@ -216,6 +220,7 @@ describe('generating', () => {
       styleKey: 'knotless_braids',
       photos: [image.uri],
       timeoutMs: 120_000,
+      idempotencyKey: KEY,
     });
     answer.resolve(DONE);
     await flush();

@@ -3,16 +3,14 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GenerationResult } from '@/api/types';
-import { GENERATE_TIMEOUT_MS, generatePhoto } from '@/api/generate';
+import { GENERATE_TIMEOUT_MS } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
-import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { Screen } from '@/ui/Screen';
 
-import { judgeGenerate } from './generateReply';
 import { PhotoTile } from './PhotoTile';
 import { GenerateButton, GeneratingView } from './UploadViews';
 import {
@@ -25,6 +23,7 @@ import {
   uploadIntro,
 } from './uploadRules';
 import type { StyleChoice } from './styleGrid';
+import { useGeneration } from './useGeneration';
 
 export type LumoUploadScreenProps = {
   style: StyleChoice;
@@ -57,8 +56,7 @@ export function LumoUploadScreen({
   const labels = slotLabels(style);
   const { name } = style;
   const [photos, setPhotos] = useState<[string | null, string | null]>([null, null]);
-  const [generating, setGenerating] = useState(false);
-  const [, runGenerate] = useLatch();
+  const [generating, generate] = useGeneration('single', onComplete, onNeedCredits);
   const ready = isReady(style, photos[0], photos[1]);
 
   const pickImage = (slot: Slot, source: 'camera' | 'library') =>
@@ -78,29 +76,11 @@ export function LumoUploadScreen({
 
   const handleGenerate = () => {
     if (!ready || generating) return;
-    void runGenerate(async () => {
-      setGenerating(true);
-      const sent = style.multi ? [photos[0], photos[1]] : [photos[0]];
-      const outcome = await generatePhoto({
-        styleKey: style.key,
-        photos: sent.filter((uri): uri is string => uri !== null),
-        timeoutMs: GENERATE_TIMEOUT_MS.single,
-      });
-      if (!isMounted()) return;
-      const verdict = judgeGenerate(outcome, 'single');
-      // On success the waiting view stays until the navigator shows the result.
-      if (verdict.kind === 'done') return onComplete(verdict.result);
-      setGenerating(false);
-      showAlert(
-        verdict.title,
-        verdict.message,
-        verdict.needCredits
-          ? [
-              { text: 'Not now', style: 'cancel' },
-              { text: 'Get credits', onPress: onNeedCredits },
-            ]
-          : undefined,
-      );
+    const sent = style.multi ? [photos[0], photos[1]] : [photos[0]];
+    generate({
+      styleKey: style.key,
+      photos: sent.filter((uri): uri is string => uri !== null),
+      timeoutMs: GENERATE_TIMEOUT_MS.single,
     });
   };
 
