@@ -93,6 +93,11 @@ export interface ServerContext {
 export interface TestOnly {
   routes: Hono;
   scopeOf(c: Context): string | undefined;
+  /**
+   * Adds what `GET /__test/user` tells of a user under `name`: a module's own balances and counts,
+   * so a journey can check from the server's side what an action took and made.
+   */
+  addUserFacts(name: string, read: (userId: number) => Record<string, unknown>): void;
 }
 
 /**

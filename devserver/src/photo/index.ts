@@ -74,6 +74,7 @@ export const mountPhoto: FeatureModule = (ctx) => {
   const lastGenerate = ctx.testOnly ? generateRecorder(ctx.testOnly) : undefined;
   const gallery = galleryStore(ctx, dirs.generated);
   gallery.sweep();
+  if (ctx.testOnly) photoFacts(ctx.testOnly, db);
   // Catalogue pictures are a cache: only half-written ones go.
   kit.sweepFolder(dirs.catalog, () => true);
 
@@ -571,3 +572,17 @@ function generateRecorder(testOnly: TestOnly) {
 }
 
 type GenerateRecorder = ReturnType<typeof generateRecorder>;
+
+/** Test-only: a user's photo credits and the pictures made for them, for GET /__test/user. */
+function photoFacts(testOnly: TestOnly, db: ServerContext['db']) {
+  const account = db.prepare<[number], { free_credits: number; paid_credits: number }>(
+    'SELECT free_credits, paid_credits FROM photo_accounts WHERE user_id = ?',
+  );
+  const made = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM photo_generations WHERE user_id = ?',
+  );
+  testOnly.addUserFacts('photo', (userId) => ({
+    account: account.get(userId) ?? null,
+    generations: made.get(userId)?.n ?? 0,
+  }));
+}
