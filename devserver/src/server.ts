@@ -265,6 +265,9 @@ export function createServer(options: ServerOptions = {}): DevServer {
       [number],
       { state: string; paid_free: number; paid_shared: number }
     >('SELECT state, paid_free, paid_shared FROM birthday_jobs WHERE user_id = ?');
+    const paymentCount = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM payments WHERE user_id = ?',
+    );
     app.get('/__test/user', (c) => {
       const user = userByPhone.get(c.req.query('phone') ?? '');
       if (!user) return c.json({ ok: false, error: 'No user has this number.' }, 404);
@@ -280,6 +283,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
         shared: wallet.sharedBalance(user.id),
         credits,
         community_posts: postCount.get(user.id)?.n ?? 0,
+        payments: paymentCount.get(user.id)?.n ?? 0,
         birthday: birthdayJob.get(user.id) ?? null,
         ...Object.fromEntries([...userFacts].map(([name, read]) => [name, read(user.id)])),
       });
