@@ -74,6 +74,12 @@ export interface ServerContext {
   wallet: Wallet;
   payments: Payments;
   jobs: Jobs;
+  /**
+   * Honours the request's Idempotency-Key around `run`, for a route the core leaves it to (an upload
+   * that counts its readers before any byte is read): a repeat of the same user, route, key and body
+   * gets the stored answer without `run`. Every other changing route has it done for it.
+   */
+  idempotent(c: Context, run: () => Promise<Response>, maxBytes: number): Promise<Response>;
   /** Absolute origin the server is reached at for links it hands out (e.g. "http://127.0.0.1:8080"). */
   origin(): string;
   log(...parts: unknown[]): void;

@@ -43,8 +43,11 @@ type Deps = {
   now: () => number;
   /** The signed-in user of a request, undefined without a live session. */
   userOf: (c: Context) => number | undefined;
-  /** Bodies the route reads itself, unlimited before it: the most read here to hash them. */
-  selfLimited: { route: string; maxBytes: number }[];
+  /**
+   * Routes that call `handle` themselves ("POST /path"): an upload that counts its readers before
+   * it reads, so many keyed uploads at once cannot fill memory before it counts them.
+   */
+  routeHandled: ReadonlySet<string>;
 };
 
 export const IDEMPOTENCY_SCHEMA = `
@@ -103,10 +106,11 @@ export async function bodyHash(bytes: Buffer, contentType: string | undefined): 
  * same bytes. Undefined (and the body left whole for the route) when it is over `maxBytes`.
  */
 async function takeBody(c: Context, maxBytes: number): Promise<Buffer | undefined> {
-  const raw = c.req.raw;
-  if (!raw.body) return Buffer.alloc(0);
+  // Before the body is touched: once it is a stream, what nobody reads is no longer thrown away.
   const stated = c.req.header('Content-Length');
   if (stated !== undefined && Number(stated) > maxBytes) return undefined;
+  const raw = c.req.raw;
+  if (!raw.body) return Buffer.alloc(0);
   const reader = raw.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -160,7 +164,7 @@ export function createIdempotency(deps: Deps) {
 
   const sweep = () => q.sweep.run(now()).changes;
 
-  const replay = (c: Context, stored: StoredAnswer) =>
+  const replay = (stored: StoredAnswer) =>
     new Response(stored.body.length === 0 ? null : new Uint8Array(stored.body), {
       status: stored.status,
       headers: {
@@ -179,29 +183,32 @@ export function createIdempotency(deps: Deps) {
       });
     });
 
-  const middleware: MiddlewareHandler = async (c, next) => {
-    const method = c.req.method;
-    const path = c.req.path;
-    if (SAFE_METHODS.has(method) || !BACKEND_PREFIXES.some((p) => path.startsWith(p)))
-      return next();
+  /**
+   * Runs `run` once per user, route and key: a repeat gets the stored answer, another body under
+   * the key a 422. Without a key (or a session) it just runs.
+   */
+  const handle = async (
+    c: Context,
+    run: () => Promise<Response>,
+    maxBytes = Infinity,
+  ): Promise<Response> => {
     const key = c.req.header(IDEMPOTENCY_HEADER);
-    if (key === undefined) return next();
+    if (key === undefined) return run();
     if (!KEY_RULE.test(key)) return refuse(c, 400, BAD_KEY);
     // No session, no one to remember it for: the route answers 401 (or it is a sign-in step).
     const userId = deps.userOf(c);
-    if (userId === undefined) return next();
+    if (userId === undefined) return run();
 
-    const route = `${method} ${path}`;
-    const limit = deps.selfLimited.find((s) => s.route === route)?.maxBytes ?? Infinity;
-    const bytes = await takeBody(c, limit);
-    if (bytes === undefined) return next();
+    const route = `${c.req.method} ${c.req.path}`;
+    const bytes = await takeBody(c, maxBytes);
+    if (bytes === undefined) return run();
     const hash = await bodyHash(bytes, c.req.header('Content-Type'));
 
     sweep();
     const id = `${userId} ${route} ${key}`;
     for (;;) {
       const stored = q.get.get(userId, route, key, now());
-      if (stored) return stored.body_hash === hash ? replay(c, stored) : refuse(c, 422, OTHER_BODY);
+      if (stored) return stored.body_hash === hash ? replay(stored) : refuse(c, 422, OTHER_BODY);
       const first = running.get(id);
       if (!first) break;
       if (first.hash !== hash) return refuse(c, 422, OTHER_BODY);
@@ -216,8 +223,7 @@ export function createIdempotency(deps: Deps) {
     const done = new Promise<void>((resolve) => (finish = resolve));
     running.set(id, { hash, done });
     try {
-      await next();
-      const res = c.res;
+      const res = await run();
       if (storable(res.status)) {
         const body = Buffer.from(await res.clone().arrayBuffer());
         const at = now();
@@ -233,11 +239,25 @@ export function createIdempotency(deps: Deps) {
           at + KEEP_MS,
         );
       }
+      return res;
     } finally {
       running.delete(id);
       finish();
     }
   };
 
-  return { middleware, sweep };
+  const middleware: MiddlewareHandler = async (c, next) => {
+    const path = c.req.path;
+    if (SAFE_METHODS.has(c.req.method) || !BACKEND_PREFIXES.some((p) => path.startsWith(p)))
+      return next();
+    const key = c.req.header(IDEMPOTENCY_HEADER);
+    if (key !== undefined && !KEY_RULE.test(key)) return refuse(c, 400, BAD_KEY);
+    if (deps.routeHandled.has(`${c.req.method} ${path}`)) return next();
+    return handle(c, async () => {
+      await next();
+      return c.res;
+    });
+  };
+
+  return { middleware, handle, sweep };
 }

@@ -29,7 +29,6 @@ import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
 import { createPages, pagesPortFor } from './pages';
 import { createPayments } from './payments';
-import { MAX_GENERATE_BODY } from './photo/upload';
 import { creditsRoutes, createWallet } from './wallet';
 import { serveWeb } from './web';
 
@@ -138,10 +137,20 @@ export function createServer(options: ServerOptions = {}): DevServer {
     perAddressHour: options.signinPerAddressHour,
   });
 
+  const idempotency = createIdempotency({
+    db,
+    now,
+    userOf: auth.userOf,
+    // The upload counts its readers first, then asks for its key to be honoured.
+    routeHandled: new Set([SELF_LIMITED]),
+  });
+  idempotency.sweep();
+
   const ctx: ServerContext = {
     db,
     config,
     requireUser: auth.requireUser,
+    idempotent: idempotency.handle,
     wallet,
     payments,
     jobs,
@@ -239,13 +248,6 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   // Inside the fault middleware, so an injected failure never reaches it (nothing is stored) and
   // a "lost" answer is stored before its connection goes.
-  const idempotency = createIdempotency({
-    db,
-    now,
-    userOf: auth.userOf,
-    selfLimited: [{ route: SELF_LIMITED, maxBytes: MAX_GENERATE_BODY }],
-  });
-  idempotency.sweep();
   app.use('*', idempotency.middleware);
 
   if (config.faults) {

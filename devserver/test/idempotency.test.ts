@@ -539,3 +539,31 @@ describe('answers of a route', () => {
     assert.equal(state.runs, 1);
   });
 });
+
+describe('the test route of user facts', () => {
+  it('tells balances and counts behind the secret, and only with the fault switch', async () => {
+    const s = await start();
+    const user = await newUser(s);
+    await s.post('/main/api/chat', { message: 'How far?' }, user.token);
+    const f = await facts(s, user);
+    assert.equal(typeof f.user_id, 'number');
+    assert.equal(total(f, 'orundebot'), 4);
+    assert.equal(f.shared, 0);
+    assert.equal(f.community_posts, 0);
+    assert.equal(f.payments, 0);
+    assert.deepEqual(f.photo, { account: null, generations: 0 });
+    assert.deepEqual(f.coach, { audits: 0, flyers: 0 });
+    assert.deepEqual(f.course, { courses: 0, pdfs_paid: 0, modules: 0 });
+    assert.equal(f.birthday, null);
+
+    const path = `/__test/user?phone=${user.phone}`;
+    assert.equal((await s.call('GET', path, { secret: null })).status, 403);
+    const unknown = await s.get('/__test/user?phone=2348000000001');
+    assert.equal(unknown.status, 404);
+    assert.equal(unknown.body.ok, false);
+    await s.close();
+
+    t = await startServer({ modules: defaultModules });
+    assert.equal((await t.get(path)).status, 404);
+  });
+});

@@ -23,7 +23,14 @@ import {
 } from './catalog';
 import { composePicture, type Arrangement } from './compose';
 import { renderJpeg } from './svg';
-import { inFlightCounter, MAX_IMAGE_BYTES, MAX_IMAGE_MB, readUploadForm, TOO_MANY } from './upload';
+import {
+  inFlightCounter,
+  MAX_GENERATE_BODY,
+  MAX_IMAGE_BYTES,
+  MAX_IMAGE_MB,
+  readUploadForm,
+  TOO_MANY,
+} from './upload';
 import {
   accountAnswer,
   createPhotoWallet,
@@ -125,7 +132,11 @@ export const mountPhoto: FeatureModule = (ctx) => {
     // Counted before the body is read: reading twelve uploads at once is what filled memory.
     if (!generating.enter(userId)) return kit.refuse(c, 429, TOO_MANY);
     try {
-      return await generate(c, ctx, wallet, gallery, lastGenerate);
+      return await ctx.idempotent(
+        c,
+        () => generate(c, ctx, wallet, gallery, lastGenerate),
+        MAX_GENERATE_BODY,
+      );
     } finally {
       generating.leave(userId);
     }
