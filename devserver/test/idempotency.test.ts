@@ -457,6 +457,24 @@ describe('with faults', () => {
     assert.equal(photoCredits(f), 2);
   });
 
+  it('"lost" on a keyed upload: re-sending the same photos gets the picture, charged once', async () => {
+    const s = await start();
+    const user = await newUser(s);
+    await arm(s, 'POST /photo/api/apk/generate', 'lost');
+    const key = newKey();
+    const photo = await jpeg();
+    const send = () => generate(s, user, key, [['style_key', 'ceo_portrait']], [photo]);
+    await assert.rejects(send(), TypeError);
+    const retry = await send();
+    assert.equal(retry.status, 200, retry.text);
+    assert.equal(retry.headers.get(REPLAYED_HEADER), 'true');
+    const gallery = await s.get('/photo/api/apk/generations', user.token);
+    const made = gallery.body.generations as Json[];
+    assert.equal(made.length, 1);
+    assert.equal(made[0]!.id, retry.body.generation_id);
+    assert.equal(photoCredits(await facts(s, user)), 2);
+  });
+
   it('keeps no injected 500: the retry runs for real', async () => {
     const s = await start();
     const user = await newUser(s);
