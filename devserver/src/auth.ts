@@ -268,5 +268,12 @@ export function createAuth(deps: AuthDeps) {
     return c.json({ ok: true });
   });
 
-  return { requireUser, routes };
+  /** The signed-in user a request's bearer token names; undefined without a live session. */
+  const userOf = (c: Context): number | undefined => {
+    const token = bearer(c.req.header('Authorization'));
+    const row = token ? q.session.get(tokenHash(token)) : undefined;
+    return row && row.expires_at > now() ? row.user_id : undefined;
+  };
+
+  return { requireUser, userOf, routes };
 }

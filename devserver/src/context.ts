@@ -74,6 +74,12 @@ export interface ServerContext {
   wallet: Wallet;
   payments: Payments;
   jobs: Jobs;
+  /**
+   * Honours the request's Idempotency-Key around `run`, for a route the core leaves it to (an upload
+   * that counts its readers before any byte is read): a repeat of the same user, route, key and body
+   * gets the stored answer without `run`. Every other changing route has it done for it.
+   */
+  idempotent(c: Context, run: () => Promise<Response>, maxBytes: number): Promise<Response>;
   /** Absolute origin the server is reached at for links it hands out (e.g. "http://127.0.0.1:8080"). */
   origin(): string;
   log(...parts: unknown[]): void;
@@ -93,6 +99,11 @@ export interface ServerContext {
 export interface TestOnly {
   routes: Hono;
   scopeOf(c: Context): string | undefined;
+  /**
+   * Adds what `GET /__test/user` tells of a user under `name`: a module's own balances and counts,
+   * so a journey can check from the server's side what an action took and made.
+   */
+  addUserFacts(name: string, read: (userId: number) => Record<string, unknown>): void;
 }
 
 /**

@@ -7,7 +7,7 @@ import { type Context, Hono, type MiddlewareHandler } from 'hono';
 
 import { fail, readJson } from './kit';
 
-export const FAULT_KINDS = ['500json', '500html', '401', 'hang', 'drop', 'answer'] as const;
+export const FAULT_KINDS = ['500json', '500html', '401', 'hang', 'drop', 'lost', 'answer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** Names the journey a request belongs to; a fault armed with a scope hits only its requests. */
@@ -102,6 +102,12 @@ export function createFaults() {
         });
         return c.body(null, 504);
       case 'drop':
+        incoming?.socket.destroy();
+        return c.body(null, 502);
+      case 'lost':
+        // The work is done and committed (credits taken, a keyed answer stored); only the answer
+        // never arrives, as when a mobile network drops it on the way back.
+        await next();
         incoming?.socket.destroy();
         return c.body(null, 502);
       case 'answer': {

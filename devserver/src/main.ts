@@ -17,7 +17,9 @@ async function main() {
     `  database       ${settings.dbPath}`,
   ];
   if (settings.faults) {
-    lines.push('  faults         on (POST/DELETE /__faults, GET /__test/last-code)');
+    lines.push(
+      '  faults         on (POST/DELETE /__faults, GET /__test/last-code, GET /__test/user)',
+    );
     const secret = server.faultsSecret;
     lines.push(
       secret?.file

@@ -22,6 +22,7 @@ import type { AuthEnv, DevConfig, FeatureModule, ServerContext } from './context
 import { openDatabase } from './db';
 import { createFaults, FAULT_SCOPE_HEADER, faultScope } from './faults';
 import { faultsSecret, isLoopback, jsonOnly, requireSecret } from './guard';
+import { createIdempotency, IDEMPOTENCY_HEADER } from './idempotency';
 import { createJobs } from './jobs';
 import { privateDir, privateTree } from './kit';
 import { defaultModules, type ModuleSet } from './modules';
@@ -126,6 +127,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     log,
   });
   const lastCodes = config.faults ? new Map<string, string>() : undefined;
+  const userFacts = new Map<string, (userId: number) => Record<string, unknown>>();
   const auth = createAuth({
     db,
     now,
@@ -135,17 +137,35 @@ export function createServer(options: ServerOptions = {}): DevServer {
     perAddressHour: options.signinPerAddressHour,
   });
 
+  const idempotency = createIdempotency({
+    db,
+    now,
+    userOf: auth.userOf,
+    // The upload counts its readers first, then asks for its key to be honoured.
+    routeHandled: new Set([SELF_LIMITED]),
+  });
+  idempotency.sweep();
+
   const ctx: ServerContext = {
     db,
     config,
     requireUser: auth.requireUser,
+    idempotent: idempotency.handle,
     wallet,
     payments,
     jobs,
     origin,
     log,
     failJob: (job, c) => config.faults && faults.failJob(job, faultScope(c)),
-    ...(config.faults ? { testOnly: { routes: new Hono(), scopeOf: faultScope } } : {}),
+    ...(config.faults
+      ? {
+          testOnly: {
+            routes: new Hono(),
+            scopeOf: faultScope,
+            addUserFacts: (name, read) => userFacts.set(name, read),
+          },
+        }
+      : {}),
   };
 
   const birthday = createBirthday({
@@ -185,7 +205,13 @@ export function createServer(options: ServerOptions = {}): DevServer {
         ];
         return allowed.includes(requestOrigin) ? requestOrigin : null;
       },
-      allowHeaders: ['Authorization', 'Content-Type', 'X-Lumo-Gender', FAULT_SCOPE_HEADER],
+      allowHeaders: [
+        'Authorization',
+        'Content-Type',
+        'X-Lumo-Gender',
+        IDEMPOTENCY_HEADER,
+        FAULT_SCOPE_HEADER,
+      ],
       allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       maxAge: 600,
     }),
@@ -220,12 +246,49 @@ export function createServer(options: ServerOptions = {}): DevServer {
     SIGN_IN_PATHS.has(c.req.path) ? next() : auth.requireUser(c, next),
   );
 
+  // Inside the fault middleware, so an injected failure never reaches it (nothing is stored) and
+  // a "lost" answer is stored before its connection goes.
+  app.use('*', idempotency.middleware);
+
   if (config.faults) {
     app.route('/', faults.routes);
     app.get('/__test/last-code', (c) => {
       const code = lastCodes?.get(c.req.query('phone') ?? '');
       if (!code) return c.json({ ok: false, error: 'No code was sent to this number.' }, 404);
       return c.json({ ok: true, code });
+    });
+    const userByPhone = db.prepare<[string], { id: number }>(
+      'SELECT id FROM users WHERE phone = ?',
+    );
+    const postCount = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM community_posts WHERE user_id = ?',
+    );
+    const birthdayJob = db.prepare<
+      [number],
+      { state: string; paid_free: number; paid_shared: number }
+    >('SELECT state, paid_free, paid_shared FROM birthday_jobs WHERE user_id = ?');
+    const paymentCount = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM payments WHERE user_id = ?',
+    );
+    app.get('/__test/user', (c) => {
+      const user = userByPhone.get(c.req.query('phone') ?? '');
+      if (!user) return c.json({ ok: false, error: 'No user has this number.' }, 404);
+      const credits = Object.fromEntries(
+        (['orundebot', 'marvoxbot', 'sendarobot'] as const).map((bot) => [
+          bot,
+          wallet.balance(user.id, bot),
+        ]),
+      );
+      return c.json({
+        ok: true,
+        user_id: user.id,
+        shared: wallet.sharedBalance(user.id),
+        credits,
+        community_posts: postCount.get(user.id)?.n ?? 0,
+        payments: paymentCount.get(user.id)?.n ?? 0,
+        birthday: birthdayJob.get(user.id) ?? null,
+        ...Object.fromEntries([...userFacts].map(([name, read]) => [name, read(user.id)])),
+      });
     });
   }
 

@@ -131,6 +131,8 @@ export async function startHarness(
       c.set('phone', `+23480${m[1]!.padStart(8, '0')}`);
       await next();
     },
+    // The modules alone, without the core: keys are the core's to honour, so each request runs.
+    idempotent: (_c, run) => run(),
     wallet: {
       charge: (userId, bot, cost) => charge(userId, bot, cost),
       refund: (userId, bot, taken) => {

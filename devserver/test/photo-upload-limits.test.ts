@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { IDEMPOTENCY_HEADER } from '../src/idempotency';
 import { mountPhoto } from '../src/photo/index';
 import {
   MAX_GENERATE_BODY,
@@ -47,7 +48,12 @@ type Raw = { status: number; body: string };
  * takes seconds), stating its length or streaming it; answers what came back, or throws when the
  * socket was reset before it was all sent.
  */
-function rawUpload(token: string | undefined, size: number, stated: boolean): Promise<Raw> {
+function rawUpload(
+  token: string | undefined,
+  size: number,
+  stated: boolean,
+  extra: Record<string, string> = {},
+): Promise<Raw> {
   return new Promise((resolve, reject) => {
     const url = new URL('/photo/api/apk/generate', t.origin);
     const req = http.request(url, {
@@ -56,6 +62,7 @@ function rawUpload(token: string | undefined, size: number, stated: boolean): Pr
         'Content-Type': 'multipart/form-data; boundary=xyz',
         ...(stated ? { 'Content-Length': String(size) } : {}),
         ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        ...extra,
       },
     });
     // Done when the answer is read and the whole body went out: a phone whose upload is cut off
@@ -132,6 +139,34 @@ describe('the generate upload', () => {
       }
     });
   }
+
+  it('answers an upload over the limit with 413 when it carries an Idempotency-Key', async () => {
+    const token = await t.signIn();
+    for (const stated of [true, false]) {
+      const answer = await rawUpload(token, big, stated, {
+        [IDEMPOTENCY_HEADER]: `too-large-${String(stated)}`,
+      });
+      assert.equal(answer.status, 413, answer.body);
+      assert.equal(JSON.parse(answer.body).error, TOO_LARGE);
+    }
+  });
+
+  it('counts keyed uploads among the generations under way', async () => {
+    const token = await t.signIn();
+    const keyed = (n: number) =>
+      fetch(`${t.origin}/photo/api/apk/generate`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, [IDEMPOTENCY_HEADER]: `counted-${n}-key` },
+        body: form(jpeg),
+      });
+    const running = Array.from({ length: MAX_GENERATIONS_IN_FLIGHT }, (_, i) => keyed(i));
+    await new Promise((r) => setTimeout(r, 300));
+    const extra = await keyed(99);
+    assert.equal(extra.status, 429);
+    for (const res of await Promise.all(running)) assert.equal(res.status, 200);
+    // A 429 is not kept: the same key runs once there is room.
+    assert.equal((await keyed(99)).status, 200);
+  });
 
   it(`takes at most ${MAX_GENERATIONS_IN_FLIGHT} generations per user at once (429 beyond)`, async () => {
     const token = await t.signIn();

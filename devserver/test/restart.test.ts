@@ -8,6 +8,7 @@ import { after, it } from 'node:test';
 import sharp from 'sharp';
 
 import { defaultModules } from '../src/modules';
+import { IDEMPOTENCY_HEADER, REPLAYED_HEADER } from '../src/idempotency';
 import { newPhone, sharedOf, startServer, storePictures, type Json } from './helpers';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavodi-restart-'));
@@ -53,6 +54,31 @@ it('keeps what users made across a restart', async () => {
     const photo = await fetch(new URL(new URL(String(items[0].image_url)).pathname, second.origin));
     assert.equal(photo.status, 200);
     assert.equal(photo.headers.get('content-type'), 'image/jpeg');
+  } finally {
+    await second.close();
+  }
+});
+
+it('keeps a keyed answer across a restart: the repeat is not charged again', async () => {
+  const first = await startServer({ dbPath, modules: {}, jobMs: 20 });
+  const token = await first.signIn();
+  const send = (s: typeof first) =>
+    s.call('POST', '/main/api/chat', {
+      token,
+      body: { message: 'How far?' },
+      headers: { [IDEMPOTENCY_HEADER]: 'restart-key-0001' },
+    });
+  const answered = await send(first);
+  assert.equal(answered.status, 200);
+  await first.close();
+
+  const second = await startServer({ dbPath, modules: {}, jobMs: 20 });
+  try {
+    const again = await send(second);
+    assert.equal(again.text, answered.text);
+    assert.equal(again.headers.get(REPLAYED_HEADER), 'true');
+    const balance = (await second.get('/main/api/credits/balance', token)).body;
+    assert.equal((balance.orundebot as Json).free, 4);
   } finally {
     await second.close();
   }

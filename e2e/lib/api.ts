@@ -1,5 +1,6 @@
-// Talks to the devserver directly: signing a user in, and telling it to fail on purpose. Every
-// call carries the running journey's fault scope.
+// Talks to the devserver directly: signing a user in, telling it to fail on purpose and reading
+// what it holds for a user (balances, what their actions made). Every call carries the running
+// journey's fault scope.
 import { ORIGIN } from './browser';
 import { controlHeaders, faultScope, scopeHeaders } from './scope';
 
@@ -56,7 +57,12 @@ export async function signIn(phone = uniquePhone()): Promise<{ token: string; ph
   return { token: verified.token, phone: String(verified.phone) };
 }
 
-export type FaultKind = '500json' | '500html' | '401' | 'hang' | 'drop';
+/**
+ * How a faulted request fails: a 500 as JSON or HTML, a 401, held open (`hang`), its connection cut
+ * before any work (`drop`), or done in full and then its connection cut (`lost`: the credits are
+ * taken and a keyed answer is stored, but the app never hears it).
+ */
+export type FaultKind = '500json' | '500html' | '401' | 'hang' | 'drop' | 'lost';
 
 /**
  * The running journey's next `count` requests matching `match` ("GET /main/api/me" or a path
@@ -123,4 +129,98 @@ export async function buyAndPay(token: string, packId = 'starter'): Promise<void
   });
   if (paid.status >= 400) throw new Error(`paying answered ${paid.status}`);
   await apiGet(`/api/credits/verify?reference=${encodeURIComponent(reference)}`, token);
+}
+
+type Balance = { free: number; shared: number; total: number };
+
+/** A user's credits as the server holds them, read from its side (never through the app). */
+export type ServerBalances = {
+  /** The shared wallet of the main backend. */
+  shared: number;
+  /** Each main-backend bot's free credits with the shared wallet, as charges see them. */
+  orundebot: Balance;
+  marvoxbot: Balance;
+  sendarobot: Balance;
+  /** The photo studio's own credits; a user who never opened the studio has its 3 free ones. */
+  photo: { free: number; paid: number; total: number };
+};
+
+/** What a user's actions made, counted on the server. */
+export type ServerCounts = {
+  communityPosts: number;
+  /** Payments started (wallet and photo packs), paid or not. */
+  payments: number;
+  photoGenerations: number;
+  coachAudits: number;
+  flyers: number;
+  courses: number;
+  courseModules: number;
+  coursePdfsPaid: number;
+  /** The birthday reading's state, `none` when the user never started one. */
+  birthdayState: string;
+};
+
+/** The photo studio's free credits for a new user, before its account exists. */
+const NEW_PHOTO_FREE = 3;
+
+type Facts = Record<string, unknown>;
+const num = (value: unknown): number => {
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new Error(`the test route answered ${JSON.stringify(value)} for a number`);
+  return value;
+};
+const obj = (value: unknown): Facts =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Facts) : {};
+
+/** GET /__test/user: the server's own record of the user with this number. */
+async function userFacts(phone: string): Promise<Facts> {
+  const res = await call(`${ORIGIN}/__test/user?phone=${encodeURIComponent(phone)}`, {
+    headers: controlHeaders(),
+  });
+  const body = await json(res);
+  if (!res.ok || body.ok !== true)
+    throw new Error(`no server record of ${phone}: ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** The user's balances on the server, to check what an action took whatever the app showed. */
+export async function serverBalances(phone: string): Promise<ServerBalances> {
+  const facts = await userFacts(phone);
+  const credits = obj(facts.credits);
+  const bot = (name: string): Balance => {
+    const b = obj(credits[name]);
+    return { free: num(b.free), shared: num(b.shared), total: num(b.total) };
+  };
+  const account = facts.photo === undefined ? {} : obj(obj(facts.photo).account);
+  const free = account.free_credits === undefined ? NEW_PHOTO_FREE : num(account.free_credits);
+  const paid = account.paid_credits === undefined ? 0 : num(account.paid_credits);
+  return {
+    shared: num(facts.shared),
+    orundebot: bot('orundebot'),
+    marvoxbot: bot('marvoxbot'),
+    sendarobot: bot('sendarobot'),
+    photo: { free, paid, total: free + paid },
+  };
+}
+
+/** How many posts, pictures, flyers and courses the user's actions made on the server. */
+export async function serverCounts(phone: string): Promise<ServerCounts> {
+  const facts = await userFacts(phone);
+  const photo = obj(facts.photo);
+  const coach = obj(facts.coach);
+  const course = obj(facts.course);
+  // A module the server runs without counts as nothing made.
+  const count = (value: unknown) => (value === undefined ? 0 : num(value));
+  const birthday = obj(facts.birthday);
+  return {
+    communityPosts: num(facts.community_posts),
+    payments: num(facts.payments),
+    photoGenerations: count(photo.generations),
+    coachAudits: count(coach.audits),
+    flyers: count(coach.flyers),
+    courses: count(course.courses),
+    courseModules: count(course.modules),
+    coursePdfsPaid: count(course.pdfs_paid),
+    birthdayState: typeof birthday.state === 'string' ? birthday.state : 'none',
+  };
 }

@@ -197,6 +197,19 @@ export const mountCoach: FeatureModule = (ctx) => {
 
   const credits = (userId: number) => ctx.wallet.balance(userId, 'marvoxbot');
 
+  if (ctx.testOnly) {
+    const audits = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM coach_audits WHERE user_id = ?',
+    );
+    const flyers = db.prepare<[number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM coach_flyers WHERE user_id = ?',
+    );
+    ctx.testOnly.addUserFacts('coach', (userId) => ({
+      audits: audits.get(userId)?.n ?? 0,
+      flyers: flyers.get(userId)?.n ?? 0,
+    }));
+  }
+
   const app = new Hono<AuthEnv>();
   kit.jsonErrors(app, ctx, 'COACH');
   app.use('/api/marvoxbot/*', ctx.requireUser);

@@ -298,6 +298,24 @@ export const mountCourse: FeatureModule = (ctx) => {
     };
   };
 
+  if (ctx.testOnly) {
+    const courses = db.prepare<[number], { n: number; pdfs: number | null }>(
+      'SELECT COUNT(*) AS n, SUM(pdf_paid) AS pdfs FROM course_courses WHERE user_id = ?',
+    );
+    const modules = db.prepare<[number], { n: number }>(
+      `SELECT COUNT(*) AS n FROM course_modules m JOIN course_courses c ON c.id = m.course_id
+       WHERE c.user_id = ?`,
+    );
+    ctx.testOnly.addUserFacts('course', (userId) => {
+      const row = courses.get(userId);
+      return {
+        courses: row?.n ?? 0,
+        pdfs_paid: row?.pdfs ?? 0,
+        modules: modules.get(userId)?.n ?? 0,
+      };
+    });
+  }
+
   const app = new Hono<AuthEnv>();
   kit.jsonErrors(app, ctx, 'COURSE');
   app.use('/api/sendarobot/*', ctx.requireUser);

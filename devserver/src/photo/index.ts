@@ -23,7 +23,14 @@ import {
 } from './catalog';
 import { composePicture, type Arrangement } from './compose';
 import { renderJpeg } from './svg';
-import { inFlightCounter, MAX_IMAGE_BYTES, MAX_IMAGE_MB, readUploadForm, TOO_MANY } from './upload';
+import {
+  inFlightCounter,
+  MAX_GENERATE_BODY,
+  MAX_IMAGE_BYTES,
+  MAX_IMAGE_MB,
+  readUploadForm,
+  TOO_MANY,
+} from './upload';
 import {
   accountAnswer,
   createPhotoWallet,
@@ -74,6 +81,7 @@ export const mountPhoto: FeatureModule = (ctx) => {
   const lastGenerate = ctx.testOnly ? generateRecorder(ctx.testOnly) : undefined;
   const gallery = galleryStore(ctx, dirs.generated);
   gallery.sweep();
+  if (ctx.testOnly) photoFacts(ctx.testOnly, db);
   // Catalogue pictures are a cache: only half-written ones go.
   kit.sweepFolder(dirs.catalog, () => true);
 
@@ -124,7 +132,11 @@ export const mountPhoto: FeatureModule = (ctx) => {
     // Counted before the body is read: reading twelve uploads at once is what filled memory.
     if (!generating.enter(userId)) return kit.refuse(c, 429, TOO_MANY);
     try {
-      return await generate(c, ctx, wallet, gallery, lastGenerate);
+      return await ctx.idempotent(
+        c,
+        () => generate(c, ctx, wallet, gallery, lastGenerate),
+        MAX_GENERATE_BODY,
+      );
     } finally {
       generating.leave(userId);
     }
@@ -571,3 +583,17 @@ function generateRecorder(testOnly: TestOnly) {
 }
 
 type GenerateRecorder = ReturnType<typeof generateRecorder>;
+
+/** Test-only: a user's photo credits and the pictures made for them, for GET /__test/user. */
+function photoFacts(testOnly: TestOnly, db: ServerContext['db']) {
+  const account = db.prepare<[number], { free_credits: number; paid_credits: number }>(
+    'SELECT free_credits, paid_credits FROM photo_accounts WHERE user_id = ?',
+  );
+  const made = db.prepare<[number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM photo_generations WHERE user_id = ?',
+  );
+  testOnly.addUserFacts('photo', (userId) => ({
+    account: account.get(userId) ?? null,
+    generations: made.get(userId)?.n ?? 0,
+  }));
+}
