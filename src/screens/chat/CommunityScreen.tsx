@@ -7,7 +7,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -15,7 +14,6 @@ import { actionKey, settleAction } from '@/api/idempotency';
 import { answerLost } from '@/api/result';
 import { community } from '@/api/tavodi';
 import { messageOf } from '@/api/read';
-import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
@@ -23,32 +21,20 @@ import { imagePicker } from '@/platform/imagePicker';
 import { spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { LoadingView } from '@/ui/LoadingView';
-import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
 import { VirtualList } from '@/ui/VirtualList';
 
-import {
-  type CommunityPost,
-  cursorOf,
-  type FeedAnswer,
-  type MeAnswer,
-  mergePosts,
-  type NicknameAnswer,
-  NICKNAME_MAX,
-  nicknameReady,
-  postRefusal,
-  readFeed,
-  readMember,
-  readNicknameAnswer,
-} from './communityAnswers';
+import { type CommunityPost, type MeAnswer, postRefusal, readMember } from './communityAnswers';
+import { COMMUNITY_TITLE, NicknameGate } from './NicknameGate';
 import { PostCard } from './PostCard';
+import { useCommunityFeed } from './useCommunityFeed';
 
 export type CommunityScreenProps = {
   onBack: () => void;
 };
 
-export const FEED_POLL_MS = 6000;
+export { FEED_POLL_MS } from './useCommunityFeed';
 // A screen holds about five cards: eight at first, and three screens each side of the one shown.
 const FIRST_CARDS = 8;
 const CARDS_PER_BATCH = 6;
@@ -56,12 +42,8 @@ const WINDOW_SCREENS = 7;
 const MESSAGE_MAX = 1000;
 const POST_ACTION = 'community.post';
 const MESSAGE_PLACEHOLDER = 'Type a message...';
-const NICKNAME_PLACEHOLDER = 'e.g. LagosBoss';
-const NICKNAME_LABEL = 'Your nickname';
 const EMPTY_FEED =
   'No messages yet. Be the first to say something — tell us what you think about the apps, or what you need. 🙂';
-const GATE_TEXT =
-  'This is the name everyone sees in the community chat. Your phone number is never shown. Choose something you like — it must be unique.';
 // The picker is asked for a JPEG, sent inline as base64.
 const PICK_OPTIONS = { quality: 0.7, base64: true, allowsEditing: false } as const;
 
@@ -93,90 +75,12 @@ export function CommunityScreen({ onBack }: CommunityScreenProps) {
   return <Room nickname={member.nickname} imagesAllowed={member.imagesAllowed} onBack={onBack} />;
 }
 
-const TITLE = 'COMMUNITY';
-
-function NicknameGate({
-  onBack,
-  onJoined,
-}: {
-  onBack: () => void;
-  onJoined: (nickname: string) => void;
-}) {
-  const { colors } = useTheme();
-  const isMounted = useIsMounted();
-  const [input, setInput] = useState('');
-  const [error, setError] = useState('');
-  const [saving, runSave] = useLatch();
-  const enabled = nicknameReady(input) && !saving;
-
-  const saveNickname = () => {
-    const nickname = input.trim();
-    if (!nicknameReady(nickname)) return;
-    void runSave(async () => {
-      setError('');
-      const outcome = readNicknameAnswer(await community.setNickname<NicknameAnswer>(nickname));
-      if (!isMounted()) return;
-      if (outcome.ok) onJoined(outcome.nickname);
-      else setError(outcome.error);
-    });
-  };
-
-  return (
-    <Screen
-      header={{ title: TITLE, titleColor: colors.text, onBack }}
-      preset="scroll"
-      keyboard
-      contentStyle={styles.gate}
-    >
-      <Text style={styles.gateEmoji} aria-hidden>
-        💬
-      </Text>
-      <Text accessibilityRole="header" style={[styles.gateTitle, { color: colors.text }]}>
-        Pick your nickname
-      </Text>
-      <Text style={[styles.gateText, { color: colors.textMuted }]}>{GATE_TEXT}</Text>
-      <TextInput
-        value={input}
-        onChangeText={setInput}
-        placeholder={NICKNAME_PLACEHOLDER}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={NICKNAME_LABEL}
-        maxLength={NICKNAME_MAX}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="done"
-        onSubmitEditing={saveNickname}
-        style={[
-          styles.nicknameInput,
-          { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-        ]}
-      />
-      {/* There before the refusal comes, so a screen reader hears it. */}
-      <View aria-live="polite">
-        {error !== '' ? (
-          <Text style={[styles.nicknameError, { color: colors.error }]}>{error}</Text>
-        ) : null}
-      </View>
-      <PrimaryButton
-        label="Join the community"
-        color={colors.tavodi}
-        disabled={!enabled}
-        busy={saving}
-        onPress={saveNickname}
-        style={enabled ? styles.join : { ...styles.join, ...styles.dimmed }}
-      />
-    </Screen>
-  );
-}
-
 type RoomProps = { nickname: string; imagesAllowed: boolean; onBack: () => void };
 
 function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
   const { colors } = useTheme();
   const isMounted = useIsMounted();
-  const [posts, setPosts] = useState<readonly CommunityPost[]>([]);
-  // The list as the loads left it, read by answers that arrive between two draws.
-  const held = useRef<readonly CommunityPost[]>([]);
+  const { posts, loadFeed, findOwnPost, lastSeen } = useCommunityFeed(nickname);
   const [replyTarget, setReplyTarget] = useState<CommunityPost | null>(null);
   const [image, setImage] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -188,46 +92,6 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
   // in view while the reader is there, with no scroll to an end the list has not measured yet. A
   // reader who scrolled up keeps their place.
   const newestFirst = useMemo(() => [...posts].reverse(), [posts]);
-
-  /** True when the feed's answer could be read. */
-  const loadFeed = useCallback(
-    async (whole: boolean): Promise<boolean> => {
-      // Until a first post is seen, every load asks for the whole feed.
-      const cursor = cursorOf(held.current);
-      const answer = await community.feed<FeedAnswer>(whole || cursor === 0 ? undefined : cursor);
-      if (!isMounted()) return false;
-      const incoming = readFeed(answer);
-      if (incoming === null) return false;
-      const merged = mergePosts(held.current, incoming);
-      const added = merged !== held.current;
-      if (added) {
-        held.current = merged;
-        setPosts(merged);
-      }
-      return true;
-    },
-    [isMounted],
-  );
-
-  // A post whose answer was lost may be in the room all the same: the feed is asked before it is
-  // sent again. Found: it was posted. Not found in a feed that answered: it was not.
-  const findOwnPost = useCallback(
-    async (text: string, after: number): Promise<'posted' | 'absent' | 'unknown'> => {
-      if (!(await loadFeed(false))) return 'unknown';
-      const mine = held.current.some(
-        (post) => post.id > after && post.nickname === nickname && post.body === text,
-      );
-      return mine ? 'posted' : 'absent';
-    },
-    [loadFeed, nickname],
-  );
-
-  useEffect(() => {
-    void loadFeed(true);
-  }, [loadFeed]);
-
-  // Ticks do not wait for each other: each sends one request and applies its answer on arrival.
-  useInterval(() => void loadFeed(false), FEED_POLL_MS);
 
   const renderPost = useCallback<ListRenderItem<CommunityPost>>(
     ({ item }) => <PostCard post={item} onReply={setReplyTarget} />,
@@ -272,7 +136,7 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
       const picture = image;
       void runSend(async () => {
         setRefusal(null);
-        const after = cursorOf(held.current);
+        const after = lastSeen();
         // The same post sent again after a lost answer carries the same key: posted once.
         const key = actionKey(POST_ACTION, { text, reply: target?.id, picture });
         const answer = await community.post(text, target?.id, picture ?? undefined, key);
@@ -303,13 +167,13 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
         });
       });
     },
-    [findOwnPost, image, isMounted, loadFeed, replyTarget, runSend],
+    [findOwnPost, image, isMounted, lastSeen, loadFeed, replyTarget, runSend],
   );
 
   return (
     <Screen
       header={{
-        title: TITLE,
+        title: COMMUNITY_TITLE,
         titleColor: colors.text,
         onBack,
         // The nickname stands in a text of its own, apart from the screen's words.
@@ -436,35 +300,6 @@ function AttachButton({ onPress }: { onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  dimmed: { opacity: 0.5 },
-  gate: { padding: spacing.lg, alignItems: 'stretch' },
-  gateEmoji: { fontSize: 56, textAlign: 'center', marginTop: spacing.md },
-  gateTitle: {
-    fontSize: typography.size.xl,
-    fontWeight: typography.weight.black,
-    textAlign: 'center',
-    marginTop: spacing.md,
-  },
-  gateText: {
-    fontSize: typography.size.sm,
-    lineHeight: 21,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-    marginBottom: spacing.lg,
-  },
-  nicknameInput: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontSize: typography.size.base,
-  },
-  nicknameError: {
-    alignSelf: 'stretch',
-    fontSize: typography.size.sm,
-    marginTop: spacing.sm,
-  },
-  join: { marginTop: spacing.lg },
   feed: { flex: 1 },
   feedContent: { padding: spacing.md, flexGrow: 1 },
   empty: {
