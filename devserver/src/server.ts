@@ -29,7 +29,7 @@ import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
 import { createPages, pagesPortFor } from './pages';
 import { createPayments } from './payments';
-import { creditsRoutes, createWallet } from './wallet';
+import { creditsRoutes, createWallet, PAID_BOTS } from './wallet';
 import { serveWeb } from './web';
 
 export type ServerOptions = Partial<EnvSettings> & {
@@ -274,10 +274,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
       const user = userByPhone.get(c.req.query('phone') ?? '');
       if (!user) return c.json({ ok: false, error: 'No user has this number.' }, 404);
       const credits = Object.fromEntries(
-        (['orundebot', 'marvoxbot', 'sendarobot'] as const).map((bot) => [
-          bot,
-          wallet.balance(user.id, bot),
-        ]),
+        PAID_BOTS.map((bot) => [bot, wallet.balance(user.id, bot)]),
       );
       return c.json({
         ok: true,
