@@ -25,20 +25,6 @@ export type BuyAnswer = { checkout_url: string; reference: string };
 export type VerifyPaymentAnswer = { credited: boolean; sharedBalance: number };
 export type SweepAnswer = { creditedPayments: number; sharedBalance: number };
 
-/** A style group of the photo studio; passes through the navigator unchanged. */
-export type Doorway = {
-  key?: string;
-  accent?: string;
-  [field: string]: unknown;
-};
-
-/** One style of a group; passes through the navigator unchanged. */
-export type PhotoStyle = {
-  key?: string;
-  multi_image?: boolean;
-  [field: string]: unknown;
-};
-
 /** The answer of a finished generation; passes through the navigator unchanged. */
 export type GenerationResult = {
   generation_id?: string | number;
