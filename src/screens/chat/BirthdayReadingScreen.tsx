@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ApiResult } from '@/api';
@@ -7,6 +7,7 @@ import { answerLost } from '@/api/result';
 import { birthday } from '@/api/tavodi';
 import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
+import { useOpeningState, useRestart } from '@/hooks/jobLifeCycle';
 import { useLatch } from '@/hooks/useLatch';
 import { usePhase } from '@/hooks/usePhase';
 import { usePoll } from '@/hooks/usePoll';
@@ -50,7 +51,6 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   const creditCount = pill.total ?? null;
   const [errorMessage, setErrorMessage] = useState('');
   const [starting, runStart] = useLatch();
-  const [restarting, runRestart] = useLatch();
 
   const jobPoll = usePoll({
     phase: phaseControl,
@@ -74,13 +74,15 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   // Opening: the balance first, then this user's job: still running, it is polled on; finished
   // while the user was away, its paid reading is shown rather than lost. A reading the user
   // started meanwhile ends the intro's ticket, and the late answers change nothing.
-  useEffect(() => {
-    const stillIntro = ticket();
-    void (async () => {
+  useOpeningState(
+    ticket,
+    async () => {
+      const stillIntro = ticket();
       await refreshCredits();
-      if (!stillIntro()) return;
-      const job = await birthday.getState<BirthdayStateAnswer>();
-      if (!stillIntro() || job.ok !== true) return;
+      return stillIntro() ? birthday.getState<BirthdayStateAnswer>() : null;
+    },
+    (job, stillIntro) => {
+      if (job === null || !stillIntro() || job.ok !== true) return;
       const reading = nonEmptyText(job.reading);
       if (job.state === 'generating') {
         startPolling();
@@ -88,8 +90,8 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
         setReadingText(reading);
         enter('reading');
       }
-    })();
-  }, [enter, refreshCredits, startPolling, ticket]);
+    },
+  );
 
   const beginReading = () => {
     const date = dateText.trim();
@@ -143,17 +145,11 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
     }
   };
 
-  // Latched, and ticketed to the reading it was pressed on: a late reset never undoes a phase the
-  // screen has moved on to.
-  const restart = () =>
-    runRestart(async () => {
-      const onReading = ticket();
-      await birthday.reset();
-      if (!onReading()) return;
-      setDateText('');
-      setReadingText('');
-      enter('intro');
-    });
+  // One reset at a time, and a late one never undoes a phase the screen has moved on to.
+  const restart = useRestart(phaseControl, birthday.reset, () => {
+    setDateText('');
+    setReadingText('');
+  });
 
   const canBegin = dateText.trim().length >= MIN_DATE_LENGTH && !starting;
 
@@ -180,12 +176,7 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
           >
             <FormattedReading text={readingText} />
           </View>
-          <PrimaryButton
-            label="New reading"
-            color={BIRTHDAY_ACCENT}
-            busy={restarting}
-            onPress={() => void restart()}
-          />
+          <PrimaryButton label="New reading" color={BIRTHDAY_ACCENT} onPress={restart} />
         </View>
       );
       break;

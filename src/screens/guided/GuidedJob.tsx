@@ -1,12 +1,10 @@
-// The coach and the tutor run one paid job each on the same life cycle; what they share of it lives
-// here, and each screen gives its own texts, accent and callbacks.
-import { type ComponentProps, type ReactNode, useCallback, useEffect, useRef } from 'react';
+// The coach and the tutor run one paid job each on the shared life cycle (`@/hooks/jobLifeCycle`);
+// the views they share live here, and each screen gives its own texts, accent and callbacks.
+import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BotCredits } from '@/api/types';
-import { useIsMounted } from '@/hooks/useIsMounted';
-import { useLatch } from '@/hooks/useLatch';
-import type { PhaseControl, PhaseTicket } from '@/hooks/usePhase';
+import type { PhaseControl } from '@/hooks/usePhase';
 import { usePoll } from '@/hooks/usePoll';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { CreditPill } from '@/ui/CreditPill';
@@ -16,6 +14,8 @@ import { RisingEmoji } from '@/ui/RisingEmoji';
 import type { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { OutlineButton } from './OutlineButton';
+
+export { startJob, useOpeningState, useRestart } from '@/hooks/jobLifeCycle';
 
 export type Props = {
   onBack: () => void;
@@ -168,28 +168,6 @@ export function SharedPhases({
   return <>{children}</>;
 }
 
-/**
- * The opening look at a job left from an earlier visit. `stillIntro` holds while the intro it was
- * asked from still shows; nothing is heard once the screen has closed.
- */
-export function useOpeningState<T>(
-  ticket: () => PhaseTicket,
-  ask: () => Promise<T>,
-  onAnswer: (answer: T, stillIntro: PhaseTicket) => void,
-): void {
-  const isMounted = useIsMounted();
-  const handlers = useRef({ ask, onAnswer });
-  useEffect(() => {
-    handlers.current = { ask, onAnswer };
-  });
-  useEffect(() => {
-    const stillIntro = ticket();
-    void handlers.current.ask().then((answer) => {
-      if (isMounted()) handlers.current.onAnswer(answer, stillIntro);
-    });
-  }, [isMounted, ticket]);
-}
-
 /** The job's state poll, waiting in `generating`; gives the poll's `start`. */
 export function useJobPoll<T>(
   control: Control,
@@ -198,55 +176,6 @@ export function useJobPoll<T>(
   onAnswer: (answer: T) => void,
 ): () => void {
   return usePoll({ phase: control, waiting: 'generating', everyMs, ask, onAnswer }).start;
-}
-
-type StartOutcome<S> = { kind: 'error' } | { kind: 'lost' } | { kind: 'noCredits' } | S;
-
-/**
- * Asks for a new job; a refusal enters its phase, a start goes on to `onStarted`. A start whose
- * answer was lost goes to `onLost`, which asks the job's state before anything is called failed.
- */
-export async function startJob<S extends { kind: 'started' }>(
-  { enter, ticket }: Control,
-  ask: () => Promise<StartOutcome<S>>,
-  onStarted: (outcome: S) => void,
-  onLost: () => Promise<void>,
-): Promise<void> {
-  const still = ticket();
-  const outcome = await ask();
-  if (!still()) return;
-  if (outcome.kind === 'error') enter('error');
-  else if (outcome.kind === 'noCredits') enter('noCredits');
-  else if (outcome.kind === 'lost') await onLost();
-  else onStarted(outcome as S);
-}
-
-/**
- * "Try again" and "start over": resets the job on the backend, then `clear` forgets the screen's
- * copy and the intro shows. One reset at a time; a reset that ends after the phase moved on or the
- * screen closed changes nothing.
- */
-export function useRestart(
-  { enter, ticket }: Control,
-  reset: () => Promise<unknown>,
-  clear: () => void,
-): () => void {
-  const [, runRestart] = useLatch();
-  const handlers = useRef({ reset, clear });
-  useEffect(() => {
-    handlers.current = { reset, clear };
-  });
-  return useCallback(
-    () =>
-      void runRestart(async () => {
-        const still = ticket();
-        await handlers.current.reset();
-        if (!still()) return;
-        handlers.current.clear();
-        enter('intro');
-      }),
-    [enter, runRestart, ticket],
-  );
 }
 
 const styles = StyleSheet.create({
