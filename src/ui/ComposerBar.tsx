@@ -9,6 +9,8 @@ export type ComposerBarHandle = {
   clear: () => void;
   /** Empties the input if it still holds `sent`; text typed meanwhile stays. */
   clearIf: (sent: string) => void;
+  /** Puts `sent` back into an input left empty since, so sending it again is one tap. */
+  restore: (sent: string) => void;
 };
 
 type Props = {
@@ -66,6 +68,7 @@ export const ComposerBar = memo(function ComposerBar({
         setHeight(grow?.min);
       },
       clearIf: (sent) => setText((shown) => (shown === sent ? '' : shown)),
+      restore: (sent) => setText((shown) => (shown === '' ? sent : shown)),
     }),
     [grow?.min],
   );

@@ -190,6 +190,18 @@ describe('ComposerBar', () => {
     expect(input().props.value).toBe('');
   });
 
+  it('restore puts the sent text back only into an input left empty', async () => {
+    const ref = createRef<ComposerBarHandle>();
+    renderOnPhone(bar({ ref }));
+    await flush();
+    const input = () => screen.getByLabelText('Type here');
+    act(() => ref.current?.restore('sent earlier'));
+    expect(input().props.value).toBe('sent earlier');
+    fireEvent.changeText(input(), 'typed meanwhile');
+    act(() => ref.current?.restore('sent earlier'));
+    expect(input().props.value).toBe('typed meanwhile');
+  });
+
   it('turns the button to a spinner while busy only where asked', async () => {
     const view = renderOnPhone(bar({ busy: true }));
     await flush();

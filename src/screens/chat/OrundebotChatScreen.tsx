@@ -110,7 +110,9 @@ export function OrundebotChatScreen({
         if (!isMounted()) return;
         void loadBalance();
         const lost = answerLost(answer);
-        if (!lost) settleAction(SEND_ACTION);
+        // Unconfirmed: the question goes back into the box, to be sent again with the same key.
+        if (lost) inputBar.current?.restore(text);
+        else settleAction(SEND_ACTION);
         const body: Answer<ChatSendAnswer> = answer;
         setOutOfCredits(body.outOfCredits === true);
         const reply = body.ok === true ? nonEmptyText(body.reply) : undefined;
