@@ -48,6 +48,8 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [...deviceModules(), RN_FACILITIES] }],
+      // An opening load's inputs are checked like an effect's.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoad$' }],
     },
   },
   // Inside src/platform/, a layer imports its own device module and no other layer's.
