@@ -8,7 +8,7 @@ import { WebView } from '@/platform/webView';
 import { spacing, typography, useTheme } from '@/theme';
 import { LoadingView } from '@/ui/LoadingView';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { Screen } from '@/ui/Screen';
+import { Screen, SIDEWAYS } from '@/ui/Screen';
 
 export type ZebrinbotScreenProps = {
   onBack: () => void;
@@ -70,7 +70,7 @@ export function ZebrinbotScreen({ onBack }: ZebrinbotScreenProps) {
           </Pressable>
         ),
       }}
-      sides
+      safeAreaEdges={SIDEWAYS}
     >
       {failed ? (
         <View style={styles.failure}>

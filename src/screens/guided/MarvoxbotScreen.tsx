@@ -17,7 +17,7 @@ import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { Screen } from '@/ui/Screen';
+import { Screen, SIDEWAYS } from '@/ui/Screen';
 
 import {
   type AuditQuestion,
@@ -238,7 +238,7 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
       header={Guided.header(LOOK, colors, pill, props)}
       // The answer bar keeps itself above the keyboard; the other phases' pages end where it begins.
       keyboard={!inAudit}
-      sides
+      safeAreaEdges={SIDEWAYS}
     >
       {inAudit ? (
         <View style={styles.fill}>
