@@ -69,5 +69,4 @@ export function Sheet({
   );
 }
 
-
 const styles = StyleSheet.create({ sheet: { flex: 1 } });
