@@ -59,6 +59,11 @@ type Props = {
   showsScrollIndicator?: boolean;
   /** `scroll`: the scroller's other props. */
   scrollProps?: PageScrollProps;
+  /**
+   * A bar pinned under the body (an answer bar that keeps itself above the keyboard): the page
+   * then ends at the bar, which keeps off the bottom inset.
+   */
+  footer?: ReactNode;
   /** Drawn after the body, outside the keyboard frame (a picker sheet, a modal). */
   overlay?: ReactNode;
   testID?: string;
@@ -81,6 +86,7 @@ export function Screen({
   scrollKey,
   showsScrollIndicator,
   scrollProps,
+  footer,
   overlay,
   testID,
 }: Props) {
@@ -101,7 +107,7 @@ export function Screen({
         ref={scrollRef}
         contentContainerStyle={[
           contentStyle,
-          keyboard ? null : { paddingBottom: insets.bottom + endGap },
+          keyboard || footer ? null : { paddingBottom: insets.bottom + endGap },
         ]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={showsScrollIndicator}
@@ -116,6 +122,7 @@ export function Screen({
       {header ? <ScreenHeader {...header} /> : null}
       {top}
       {keyboard ? <KeyboardFrame>{body}</KeyboardFrame> : body}
+      {footer}
       {overlay}
     </View>
   );

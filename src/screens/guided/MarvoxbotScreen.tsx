@@ -1,12 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  type ScrollViewInstance,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { marvoxbot } from '@/api/tavodi';
 import { useCreditPill } from '@/hooks/useCreditPill';
@@ -217,32 +210,22 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
       break;
   }
 
-  const scroll = (
-    <ScrollView
-      // A new phase starts at its top.
-      key={phase}
-      ref={body}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-    >
-      <Guided.SharedPhases phase={phase} look={LOOK} waiting={waiting} onRetry={restart} {...props}>
-        {content}
-      </Guided.SharedPhases>
-    </ScrollView>
-  );
   const inAudit = phase === 'audit' && question !== null;
 
   return (
     <Screen
       header={Guided.header(LOOK, colors, pill, props)}
+      preset="scroll"
       // The answer bar keeps itself above the keyboard; the other phases' pages end where it begins.
       keyboard={!inAudit}
       safeAreaEdges={SIDEWAYS}
-    >
-      {inAudit ? (
-        <View style={styles.fill}>
-          {scroll}
+      // A new phase starts at its top.
+      scrollKey={phase}
+      scrollRef={body}
+      contentStyle={styles.content}
+      showsScrollIndicator={false}
+      footer={
+        inAudit ? (
           <ComposerBar
             ref={answerBar}
             testID="answer-bar"
@@ -255,10 +238,12 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
             spinner
             grow={ANSWER_GROW}
           />
-        </View>
-      ) : (
-        scroll
-      )}
+        ) : undefined
+      }
+    >
+      <Guided.SharedPhases phase={phase} look={LOOK} waiting={waiting} onRetry={restart} {...props}>
+        {content}
+      </Guided.SharedPhases>
     </Screen>
   );
 }
@@ -332,7 +317,6 @@ export function CookingAnimation({ colors }: { colors: Palette }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: spacing.lg, flexGrow: 1 },
   progressLabel: {
     fontSize: typography.size.sm,

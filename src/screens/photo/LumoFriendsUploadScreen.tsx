@@ -1,14 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import type { GenerationResult } from '@/api/types';
 import { GENERATE_TIMEOUT_MS, generatePhoto } from '@/api/generate';
@@ -16,7 +7,6 @@ import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { Screen } from '@/ui/Screen';
 
@@ -66,7 +56,6 @@ export function LumoFriendsUploadScreen({
   onNeedCredits,
 }: LumoFriendsUploadScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const color = accent ?? colors.lumo;
   const { name } = style;
@@ -149,12 +138,7 @@ export function LumoFriendsUploadScreen({
     body = <Notice accent={color} onAccept={() => setAccepted(true)} onBack={onBack} />;
   } else if (!generating) {
     body = (
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
-      >
-        <View testID="header-back" style={styles.back}>
-          <BackLink onPress={onBack} />
-        </View>
+      <>
         <Text accessibilityRole="header" style={[styles.name, { color }]}>
           {name}
         </Text>
@@ -204,15 +188,25 @@ export function LumoFriendsUploadScreen({
           enabled={ready}
           onPress={handleGenerate}
         />
-      </ScrollView>
+      </>
     );
   }
 
+  const form = accepted && !generating;
   return (
-    <Screen>
-      <View aria-live="polite" style={generating ? styles.fill : undefined}>
-        {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
-      </View>
+    <Screen
+      header={form ? { onBack } : undefined}
+      preset={generating ? 'fixed' : 'scroll'}
+      scrollKey={form ? 'form' : 'notice'}
+      contentStyle={form ? styles.body : styles.notice}
+      endGap={form ? spacing.xl : 0}
+      // The live region is there before the waiting view comes into it.
+      top={
+        <View aria-live="polite" style={generating ? styles.fill : undefined}>
+          {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
+        </View>
+      }
+    >
       {body}
     </Screen>
   );
@@ -229,7 +223,7 @@ function Notice({
 }) {
   const { colors } = useTheme();
   return (
-    <ScrollView contentContainerStyle={styles.notice}>
+    <>
       <Text style={styles.warning} aria-hidden>
         ⚠️
       </Text>
@@ -260,7 +254,7 @@ function Notice({
       >
         <Text style={[styles.goBackText, { color: colors.textMuted }]}>Go Back</Text>
       </Pressable>
-    </ScrollView>
+    </>
   );
 }
 
@@ -318,7 +312,6 @@ function RowTiles({ row, tiles, photos, accent, onAdd, onRemove }: RowProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
-  back: { alignSelf: 'flex-start' },
   name: {
     fontSize: typography.size.xxl,
     fontWeight: typography.weight.black,
