@@ -24,6 +24,14 @@ function deviceModules(except = []) {
   }));
 }
 
+// The safe-area insets are read by the frames (Screen, Sheet) and hooks, never by a screen.
+const INSETS = {
+  name: 'react-native-safe-area-context',
+  importNames: ['useSafeAreaInsets', 'SafeAreaView', 'useSafeAreaFrame'],
+  message: 'Give <Screen> or <Sheet> (src/ui/) the safeAreaEdges it should keep off.',
+};
+const INSET_READERS = ['src/ui/**', 'src/hooks/**', 'src/app/**', 'test/**', '**/*.test.{ts,tsx}'];
+
 const RN_FACILITIES = {
   name: 'react-native',
   importNames: ['Alert', 'BackHandler', 'Linking', 'AppState'],
@@ -45,6 +53,15 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts', 'test/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...deviceModules(), RN_FACILITIES, INSETS] }],
+      // An opening load's inputs are checked like an effect's.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoad$' }],
+    },
+  },
+  {
+    files: INSET_READERS,
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: [...deviceModules(), RN_FACILITIES] }],

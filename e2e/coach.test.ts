@@ -5,17 +5,11 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkScreen } from './lib/checkScreen';
 import { apiGet, signIn } from './lib/api';
 import { reportContrast } from './lib/a11y';
 import { button, cleanUpAfterEachJourney, openApp, openSignedIn, waitForLanding } from './lib/app';
-import {
-  answerAudit,
-  botCredits,
-  buyStarterPack,
-  checkScreen,
-  failJob,
-  spendCoachCredits,
-} from './lib/guided';
+import { answerAudit, botCredits, buyStarterPack, failJob, spendCoachCredits } from './lib/guided';
 
 cleanUpAfterEachJourney();
 after(reportContrast);

@@ -7,10 +7,9 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { apiPost, fault, signIn } from './lib/api';
-import { expectAccessible } from './lib/a11y';
+import { checkScreen } from './lib/checkScreen';
 import { button, cleanUpAfterEachJourney, openApp, openSignedIn } from './lib/app';
 import { chooseFiles, jpegFixture, largeJpegFixture } from './lib/files';
-import { expectFitsSmallPhone } from './lib/layout';
 
 cleanUpAfterEachJourney();
 
@@ -26,11 +25,6 @@ function uniqueNickname(prefix: string): string {
     0,
     20,
   );
-}
-
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await expectAccessible(page, name);
-  await expectFitsSmallPhone(page, name);
 }
 
 /** A signed-in user with a nickname, in the room (in the light theme when asked). */

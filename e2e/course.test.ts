@@ -5,10 +5,11 @@ import { after, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkScreen } from './lib/checkScreen';
 import { signIn } from './lib/api';
 import { reportContrast } from './lib/a11y';
 import { button, cleanUpAfterEachJourney, openApp, openSignedIn, waitForLanding } from './lib/app';
-import { botCredits, buyStarterPack, checkScreen, spendCourseCredits } from './lib/guided';
+import { botCredits, buyStarterPack, spendCourseCredits } from './lib/guided';
 
 cleanUpAfterEachJourney();
 after(reportContrast);

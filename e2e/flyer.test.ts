@@ -4,11 +4,12 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, test } from 'node:test';
 
+import { checkScreen } from './lib/checkScreen';
 import { apiGet, buyAndPay, signIn } from './lib/api';
 import { reportContrast } from './lib/a11y';
 import { button, cleanUpAfterEachJourney, openSignedIn } from './lib/app';
 import { chooseFiles, jpegFixture } from './lib/files';
-import { checkScreen, deliveredProfile } from './lib/guided';
+import { deliveredProfile } from './lib/guided';
 
 cleanUpAfterEachJourney();
 after(reportContrast);

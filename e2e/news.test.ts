@@ -8,10 +8,9 @@ import { test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { clearFaults, fault, signIn } from './lib/api';
-import { expectAccessible } from './lib/a11y';
+import { checkScreen } from './lib/checkScreen';
 import { button, cleanUpAfterEachJourney, openApp, openSignedIn, waitForLanding } from './lib/app';
 import { ORIGIN, PAGES_ORIGIN } from './lib/browser';
-import { expectFitsSmallPhone } from './lib/layout';
 
 cleanUpAfterEachJourney();
 
@@ -20,11 +19,6 @@ const FAILED = "Can't load the gist";
 
 const site = (page: Page) => page.frameLocator('iframe[title="ZEBRINBOT news"]');
 const cover = (page: Page) => page.getByText(COVER);
-
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await expectAccessible(page, name);
-  await expectFitsSmallPhone(page, name);
-}
 
 async function openNews(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^ZEBRINBOT,/ }).click();

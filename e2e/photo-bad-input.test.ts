@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkScreen } from './lib/checkScreen';
 import { fault, signIn } from './lib/api';
 import { button, cleanUpAfterEachJourney, openSignedIn } from './lib/app';
 import {
@@ -23,14 +24,7 @@ import {
   openSmallPhone,
   textLength,
 } from './lib/malformed';
-import {
-  addPhoto,
-  checkScreen,
-  lastGenerate,
-  openCatalogue,
-  openStyle,
-  photoAccents,
-} from './lib/photo';
+import { addPhoto, lastGenerate, openCatalogue, openStyle, photoAccents } from './lib/photo';
 
 cleanUpAfterEachJourney();
 

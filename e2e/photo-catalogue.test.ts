@@ -5,9 +5,10 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { checkScreen } from './lib/checkScreen';
 import { signIn } from './lib/api';
 import { button, cleanUpAfterEachJourney, openSignedIn } from './lib/app';
-import { checkScreen, openCatalogue, photoAccents, photoCatalogue } from './lib/photo';
+import { openCatalogue, photoAccents, photoCatalogue } from './lib/photo';
 
 cleanUpAfterEachJourney();
 

@@ -6,10 +6,9 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './lib/a11y';
+import { checkScreen } from './lib/checkScreen';
 import { signIn } from './lib/api';
 import { button, cleanUpAfterEachJourney, openApp } from './lib/app';
-import { expectFitsSmallPhone, SMALL_PHONE } from './lib/layout';
 import {
   bytesAt,
   galleryIds,
@@ -22,17 +21,6 @@ cleanUpAfterEachJourney();
 
 const RETENTION =
   '🗓️ Images are kept here for 7 days. Tap any image and Download to save it to your phone permanently.';
-
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await expectAccessible(page, name);
-  await expectFitsSmallPhone(page, name);
-  const folder = process.env.E2E_SHOTS;
-  if (!folder) return;
-  const before = page.viewportSize();
-  await page.setViewportSize(SMALL_PHONE);
-  await page.screenshot({ path: `${folder}/${name.replace(/[^a-z0-9]+/gi, '-')}.png` });
-  if (before) await page.setViewportSize(before);
-}
 
 /** The ids of the cells in the grid, in the order drawn. */
 async function cellIds(page: Page): Promise<string[]> {

@@ -3,13 +3,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { checkScreen } from './lib/checkScreen';
 import { signIn } from './lib/api';
 import { button, cleanUpAfterEachJourney, openSignedIn } from './lib/app';
 import { jpegFixture } from './lib/files';
 import {
   addPhoto,
   bytesOf,
-  checkScreen,
   lastGenerate,
   openCatalogue,
   openStyle,

@@ -6,11 +6,10 @@ import { test } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { savingsPercent } from '../src/screens/credits/savingsPercent';
-import { expectAccessible } from './lib/a11y';
+import { checkScreen } from './lib/checkScreen';
 import { signIn } from './lib/api';
 import { button, cleanUpAfterEachJourney, openApp } from './lib/app';
 import { ORIGIN, PAGES_ORIGIN } from './lib/browser';
-import { expectFitsSmallPhone, SMALL_PHONE } from './lib/layout';
 import {
   expectCatalogue,
   openCatalogue,
@@ -20,17 +19,6 @@ import {
 } from './lib/lumoStudio';
 
 cleanUpAfterEachJourney();
-
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await expectAccessible(page, name);
-  await expectFitsSmallPhone(page, name);
-  const folder = process.env.E2E_SHOTS;
-  if (!folder) return;
-  const before = page.viewportSize();
-  await page.setViewportSize(SMALL_PHONE);
-  await page.screenshot({ path: `${folder}/${name.replace(/[^a-z0-9]+/gi, '-')}.png` });
-  if (before) await page.setViewportSize(before);
-}
 
 /** The pack cards' names, in order. */
 async function cardNames(page: Page): Promise<string[]> {

@@ -8,26 +8,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './lib/a11y';
+import { checkScreen } from './lib/checkScreen';
 import { clearFaults, fault, signIn } from './lib/api';
 import { button, cleanUpAfterEachJourney, openApp } from './lib/app';
 import { chooseFiles, jpegFixture } from './lib/files';
-import { expectFitsSmallPhone, SMALL_PHONE } from './lib/layout';
 import { answerWith } from './lib/malformed';
 import { bytesAt, galleryItems, openCatalogue, singlePhotoStyle } from './lib/lumoStudio';
 
 cleanUpAfterEachJourney();
-
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await expectAccessible(page, name);
-  await expectFitsSmallPhone(page, name);
-  const folder = process.env.E2E_SHOTS;
-  if (!folder) return;
-  const before = page.viewportSize();
-  await page.setViewportSize(SMALL_PHONE);
-  await page.screenshot({ path: `${folder}/${name.replace(/[^a-z0-9]+/gi, '-')}.png` });
-  if (before) await page.setViewportSize(before);
-}
 
 async function dismissAlert(page: Page, title: string): Promise<void> {
   const alert = page.getByRole('alertdialog', { name: title });

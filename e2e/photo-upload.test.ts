@@ -5,13 +5,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { checkScreen } from './lib/checkScreen';
 import { signIn } from './lib/api';
 import { button, cleanUpAfterEachJourney, openSignedIn } from './lib/app';
 import { jpegFixture } from './lib/files';
 import {
   addPhoto,
   bytesOf,
-  checkScreen,
   lastGenerate,
   openCatalogue,
   openStyle,

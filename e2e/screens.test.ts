@@ -7,9 +7,10 @@ import { after, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { apiPost, buyAndPay, fault, signIn, uniquePhone } from './lib/api';
-import { expectAccessible, reportContrast } from './lib/a11y';
+import { reportContrast } from './lib/a11y';
+import { checkScreen } from './lib/checkScreen';
 import { button, cleanUpAfterEachJourney, enterCode, openApp } from './lib/app';
-import { expectFitsSmallPhone, SMALL_PHONE } from './lib/layout';
+import { SMALL_PHONE } from './lib/layout';
 
 cleanUpAfterEachJourney();
 after(reportContrast);
@@ -18,16 +19,6 @@ const LARGE_PHONE = { width: 412, height: 915 };
 const THEMES = ['dark', 'light'] as const;
 
 /** The two checks every screen gets; E2E_SHOTS names a folder for a 360×640 picture of each. */
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await expectAccessible(page, name);
-  await expectFitsSmallPhone(page, name);
-  const folder = process.env.E2E_SHOTS;
-  if (!folder) return;
-  const before = page.viewportSize();
-  await page.setViewportSize(SMALL_PHONE);
-  await page.screenshot({ path: `${folder}/${name.replace(/[^a-z0-9]+/gi, '-')}.png` });
-  if (before) await page.setViewportSize(before);
-}
 
 /** True when the element's box lies inside the window. */
 async function inWindow(page: Page, locator: ReturnType<Page['getByText']>): Promise<boolean> {

@@ -2,18 +2,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { fault, lastCode, signIn } from './lib/api';
 import { expectAccessible } from './lib/a11y';
+import { checkScreen } from './lib/checkScreen';
 import { button, cleanUpAfterEachJourney, enterCode, openApp, openSignedIn } from './lib/app';
-import { expectFitsSmallPhone } from './lib/layout';
-
-/** Both checks of a screen the journey reached. */
-async function checkScreen(page: Page, name: string): Promise<void> {
-  await expectAccessible(page, name);
-  await expectFitsSmallPhone(page, name);
-}
 
 cleanUpAfterEachJourney();
 

@@ -27,6 +27,19 @@ export async function advance(ms: number): Promise<void> {
   await flush();
 }
 
+/** Jest's native animation module ends a stopped animation's frame this much later. */
+export const ANIMATION_FRAME_MS = 16;
+
+/**
+ * Timers still held (after unmount: none may be). React's async act leaves zero-delay checks
+ * behind, and a screen with animations leaves their last frame (`ANIMATION_FRAME_MS`): both run
+ * first.
+ */
+export function heldTimers(afterMs = 0): number {
+  jest.advanceTimersByTime(afterMs);
+  return jest.getTimerCount();
+}
+
 /** A promise the test settles by hand, to hold an answer back. */
 export function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;

@@ -5,12 +5,10 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { QUESTIONS } from '../../devserver/src/coach/questions';
-import { expectAccessible } from './a11y';
 import { apiGet, apiPost } from './api';
 import { button } from './app';
 import type { Phone } from './browser';
 import { ORIGIN } from './browser';
-import { expectFitsSmallPhone } from './layout';
 import { controlHeaders } from './scope';
 
 export const ANSWERS = [
@@ -23,12 +21,6 @@ export const ANSWERS = [
   'Church members, my estate WhatsApp group',
   '₦100,000 every month in 3 months',
 ];
-
-/** Both checks of a screen the journey reached. */
-export async function checkScreen(page: Page, name: string): Promise<void> {
-  await expectAccessible(page, name);
-  await expectFitsSmallPhone(page, name);
-}
 
 /**
  * Answers the eight questions one by one, each shown with its hint; an empty or blank answer

@@ -3,25 +3,10 @@ import { readFileSync, statSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { expectAccessible } from './a11y';
 import { button } from './app';
 import { ORIGIN } from './browser';
 import { chooseFiles } from './files';
-import { expectFitsSmallPhone } from './layout';
 import { controlHeaders, scopeHeaders } from './scope';
-
-/**
- * Both checks of a screen a journey reached. `accents` are the catalogue's group colours, which
- * the backend chooses: their contrast is collected, as the palettes' is.
- */
-export async function checkScreen(
-  page: Page,
-  name: string,
-  accents: readonly string[] = [],
-): Promise<void> {
-  await expectAccessible(page, name, { designColours: accents });
-  await expectFitsSmallPhone(page, name);
-}
 
 /** The group colours of the catalogue this user is served. */
 export async function photoAccents(token: string): Promise<string[]> {

@@ -7,31 +7,27 @@ import type { StyleCard } from '@/screens/photo/styleGrid';
 import type { Gender } from '@/screens/photo/types';
 import type { BotKey } from '@/theme';
 
-/** The values that pass between screens. None is persisted. */
-export type NavValues = {
-  selectedBot: BotKey | null;
-  phone: string;
-  isExistingUser: boolean;
-  pushName: string | null;
-  gender: Gender | null;
-  /** The group and the style as the catalogue read them: no screen reads them again. */
-  doorway: DoorwayRow | null;
-  style: StyleCard | null;
-  result: GenerationResult | null;
-  hasToken: boolean;
-};
+/** A value that starts missing. */
+const missing = <T>(): T | null => null;
 
-export const INITIAL_VALUES: NavValues = {
-  selectedBot: null,
+/**
+ * The values that pass between screens, as the app starts; `NavValues` is read from it, so a new
+ * value is one entry here. None is persisted.
+ */
+export const INITIAL_VALUES = {
+  selectedBot: missing<BotKey>(),
   phone: '',
   isExistingUser: false,
-  pushName: null,
-  gender: null,
-  doorway: null,
-  style: null,
-  result: null,
+  pushName: missing<string>(),
+  gender: missing<Gender>(),
+  /** The group and the style as the catalogue read them: no screen reads them again. */
+  doorway: missing<DoorwayRow>(),
+  style: missing<StyleCard>(),
+  result: missing<GenerationResult>(),
   hasToken: false,
 };
+
+export type NavValues = typeof INITIAL_VALUES;
 
 type None = Record<never, never>;
 

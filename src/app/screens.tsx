@@ -32,143 +32,195 @@ import { type LaterStage, type NavSteps, type Render, STAGES } from './navigatio
  * requires a screen's code would otherwise run at the tap that first shows it.
  */
 export function loadScreenCode(): void {
-  const views: unknown[] = [
-    PhoneEntry,
-    OTPVerify,
-    LumoGenderScreen,
-    LumoStylesScreen,
-    LumoStyleDetailScreen,
-    LumoUploadScreen,
-    LumoFriendsUploadScreen,
-    LumoResultScreen,
-    LumoGalleryScreen,
-    LumoBuyCreditsScreen,
-    BuyCreditsScreen,
-    CreditsGuideScreen,
-    BirthdayReadingScreen,
-    OrundebotChatScreen,
-    CommunityScreen,
-    ZebrinbotScreen,
-    MarvoxbotScreen,
-    SendarobotScreen,
-  ];
-  if (views.includes(undefined)) throw new Error('a screen is missing from the bundle');
+  if (screenViews().includes(undefined)) throw new Error('a screen is missing from the bundle');
 }
 
-const LATER_SCREENS: { [S in LaterStage]: Render<S> } = {
-  phoneEntry: ({ selectedBot }, nav) => (
-    <PhoneEntry
-      selectedBot={selectedBot}
-      onOTPSent={nav.handleOTPSent}
-      onCancel={nav.goToLanding}
-    />
-  ),
-  otpVerify: (inputs, nav) => (
-    <OTPVerify
-      {...inputs}
-      onSuccess={nav.handleAuthSuccess}
-      onResend={() => nav.go('phoneEntry')}
-      onCancel={() => nav.go('phoneEntry')}
-    />
-  ),
-  lumoGender: (_, nav) => (
-    <LumoGenderScreen
-      onSelect={(gender) => {
-        nav.log('Gender picked:', gender);
-        nav.set({ gender });
-        nav.go('lumo');
-      }}
-      onBack={nav.goToLanding}
-    />
-  ),
-  lumo: ({ gender }, nav) => (
-    <LumoStylesScreen
-      gender={gender}
-      onOpenGallery={() => nav.go('lumoGallery')}
-      onBuyCredits={() => nav.go('lumoBuyCredits')}
-      onSelectDoorway={(doorway) => {
-        nav.log('Doorway tapped:', doorway.key);
-        nav.set({ doorway });
-        nav.go('lumoDetail');
-      }}
-      onBack={() => nav.go('lumoGender')}
-    />
-  ),
-  lumoDetail: ({ doorway }, nav) => (
-    <LumoStyleDetailScreen
-      doorway={doorway}
-      onSelectStyle={(style) => {
-        nav.log('Style chosen:', style.key, 'multi:', style.multi);
-        nav.set({ style });
-        nav.go('lumoUpload');
-      }}
-      onBack={() => nav.go('lumo')}
-    />
-  ),
-  lumoUpload: ({ style, doorway }, nav) => {
-    const Upload = isGroupStyle(style) ? LumoFriendsUploadScreen : LumoUploadScreen;
-    return (
-      <Upload
-        style={style}
-        accent={doorway.accent}
-        onComplete={(result) => {
-          nav.log('Generation complete:', result.generation_id);
-          nav.set({ result });
-          nav.go('lumoResult');
+/**
+ * Each stage behind the landing: the screen components its renderer may draw (the chunk runs their
+ * code as it arrives; a test checks each renderer draws one of them) and the renderer.
+ */
+const LATER_SCREENS: { [S in LaterStage]: LaterEntry<S> } = {
+  phoneEntry: {
+    views: [PhoneEntry],
+    render: ({ selectedBot }, nav) => (
+      <PhoneEntry
+        selectedBot={selectedBot}
+        onOTPSent={nav.handleOTPSent}
+        onCancel={nav.goToLanding}
+      />
+    ),
+  },
+  otpVerify: {
+    views: [OTPVerify],
+    render: (inputs, nav) => (
+      <OTPVerify
+        {...inputs}
+        onSuccess={nav.handleAuthSuccess}
+        onResend={() => nav.go('phoneEntry')}
+        onCancel={() => nav.go('phoneEntry')}
+      />
+    ),
+  },
+  lumoGender: {
+    views: [LumoGenderScreen],
+    render: (_, nav) => (
+      <LumoGenderScreen
+        onSelect={(gender) => {
+          nav.log('Gender picked:', gender);
+          nav.set({ gender });
+          nav.go('lumo');
         }}
-        onBack={() => nav.go('lumoDetail')}
+        onBack={nav.goToLanding}
+      />
+    ),
+  },
+  lumo: {
+    views: [LumoStylesScreen],
+    render: ({ gender }, nav) => (
+      <LumoStylesScreen
+        gender={gender}
+        onOpenGallery={() => nav.go('lumoGallery')}
+        onBuyCredits={() => nav.go('lumoBuyCredits')}
+        onSelectDoorway={(doorway) => {
+          nav.log('Doorway tapped:', doorway.key);
+          nav.set({ doorway });
+          nav.go('lumoDetail');
+        }}
+        onBack={() => nav.go('lumoGender')}
+      />
+    ),
+  },
+  lumoDetail: {
+    views: [LumoStyleDetailScreen],
+    render: ({ doorway }, nav) => (
+      <LumoStyleDetailScreen
+        doorway={doorway}
+        onSelectStyle={(style) => {
+          nav.log('Style chosen:', style.key, 'multi:', style.multi);
+          nav.set({ style });
+          nav.go('lumoUpload');
+        }}
+        onBack={() => nav.go('lumo')}
+      />
+    ),
+  },
+  lumoUpload: {
+    views: [LumoFriendsUploadScreen, LumoUploadScreen],
+    render: ({ style, doorway }, nav) => {
+      const Upload = isGroupStyle(style) ? LumoFriendsUploadScreen : LumoUploadScreen;
+      return (
+        <Upload
+          style={style}
+          accent={doorway.accent}
+          onComplete={(result) => {
+            nav.log('Generation complete:', result.generation_id);
+            nav.set({ result });
+            nav.go('lumoResult');
+          }}
+          onBack={() => nav.go('lumoDetail')}
+          onNeedCredits={() => nav.go('lumoBuyCredits')}
+        />
+      );
+    },
+  },
+  lumoResult: {
+    views: [LumoResultScreen],
+    render: ({ result, doorway }, nav) => (
+      <LumoResultScreen
+        result={result}
+        accent={doorway.accent}
+        onRegenerate={() => nav.go('lumoUpload')}
+        onTryAnother={() => nav.go('lumoDetail')}
         onNeedCredits={() => nav.go('lumoBuyCredits')}
       />
-    );
+    ),
   },
-  lumoResult: ({ result, doorway }, nav) => (
-    <LumoResultScreen
-      result={result}
-      accent={doorway.accent}
-      onRegenerate={() => nav.go('lumoUpload')}
-      onTryAnother={() => nav.go('lumoDetail')}
-      onNeedCredits={() => nav.go('lumoBuyCredits')}
-    />
-  ),
-  lumoGallery: (_, nav) => <LumoGalleryScreen onBack={() => nav.go('lumo')} />,
-  lumoBuyCredits: (_, nav) => (
-    <LumoBuyCreditsScreen onClose={() => nav.go('lumo')} onPaymentComplete={() => nav.go('lumo')} />
-  ),
-  buyCredits: (_, nav) => (
-    <BuyCreditsScreen onBack={nav.goToLanding} onShowGuide={() => nav.go('creditsGuide')} />
-  ),
-  birthdayReading: (_, nav) => (
-    <BirthdayReadingScreen
-      onBack={() => nav.go('tavodi')}
-      onBuyCredits={() => nav.go('buyCredits')}
-    />
-  ),
-  creditsGuide: (_, nav) => (
-    <CreditsGuideScreen
-      onBack={() => nav.go('buyCredits')}
-      onBuyCredits={() => nav.go('buyCredits')}
-    />
-  ),
-  tavodi: (_, nav) => (
-    <OrundebotChatScreen
-      onBack={nav.goToLanding}
-      onBuyCredits={() => nav.go('buyCredits')}
-      onBirthdayReading={() => nav.go('birthdayReading')}
-    />
-  ),
-  hustle: (_, nav) => (
-    <MarvoxbotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
-  ),
-  learn: (_, nav) => (
-    <SendarobotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
-  ),
-  gist: (_, nav) => <ZebrinbotScreen onBack={nav.goToLanding} />,
-  community: (_, nav) => <CommunityScreen onBack={nav.goToLanding} />,
+  lumoGallery: {
+    views: [LumoGalleryScreen],
+    render: (_, nav) => <LumoGalleryScreen onBack={() => nav.go('lumo')} />,
+  },
+  lumoBuyCredits: {
+    views: [LumoBuyCreditsScreen],
+    render: (_, nav) => (
+      <LumoBuyCreditsScreen
+        onClose={() => nav.go('lumo')}
+        onPaymentComplete={() => nav.go('lumo')}
+      />
+    ),
+  },
+  buyCredits: {
+    views: [BuyCreditsScreen],
+    render: (_, nav) => (
+      <BuyCreditsScreen onBack={nav.goToLanding} onShowGuide={() => nav.go('creditsGuide')} />
+    ),
+  },
+  birthdayReading: {
+    views: [BirthdayReadingScreen],
+    render: (_, nav) => (
+      <BirthdayReadingScreen
+        onBack={() => nav.go('tavodi')}
+        onBuyCredits={() => nav.go('buyCredits')}
+      />
+    ),
+  },
+  creditsGuide: {
+    views: [CreditsGuideScreen],
+    render: (_, nav) => (
+      <CreditsGuideScreen
+        onBack={() => nav.go('buyCredits')}
+        onBuyCredits={() => nav.go('buyCredits')}
+      />
+    ),
+  },
+  tavodi: {
+    views: [OrundebotChatScreen],
+    render: (_, nav) => (
+      <OrundebotChatScreen
+        onBack={nav.goToLanding}
+        onBuyCredits={() => nav.go('buyCredits')}
+        onBirthdayReading={() => nav.go('birthdayReading')}
+      />
+    ),
+  },
+  hustle: {
+    views: [MarvoxbotScreen],
+    render: (_, nav) => (
+      <MarvoxbotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
+    ),
+  },
+  learn: {
+    views: [SendarobotScreen],
+    render: (_, nav) => (
+      <SendarobotScreen onBack={nav.goToLanding} onBuyCredits={() => nav.go('buyCredits')} />
+    ),
+  },
+  gist: {
+    views: [ZebrinbotScreen],
+    render: (_, nav) => <ZebrinbotScreen onBack={nav.goToLanding} />,
+  },
+  community: {
+    views: [CommunityScreen],
+    render: (_, nav) => <CommunityScreen onBack={nav.goToLanding} />,
+  },
 };
+
+type LaterEntry<S extends LaterStage> = { views: readonly unknown[]; render: Render<S> };
+
+/** Every screen component of the chunk, read from the stage entries. */
+export function screenViews(): unknown[] {
+  return Object.values(LATER_SCREENS).flatMap(
+    (entry: { views: readonly unknown[] }) => entry.views,
+  );
+}
+
+/** A stage's entry, for the test that each renderer draws one of its views. */
+export function laterEntry<S extends LaterStage>(stage: S): LaterEntry<S> {
+  return LATER_SCREENS[stage];
+}
 
 function screenFor<S extends LaterStage>(stage: S, nav: NavSteps): ReactElement | null {
   const inputs = STAGES[stage].inputs(nav.values);
-  return inputs === null ? null : LATER_SCREENS[stage](inputs, nav);
+  return inputs === null ? null : LATER_SCREENS[stage].render(inputs, nav);
 }
 
 /** The screen of a stage behind the landing; the start code has checked its guard. */

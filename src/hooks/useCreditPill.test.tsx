@@ -59,7 +59,7 @@ describe('useCreditPill', () => {
       .mockReturnValueOnce(older.promise)
       .mockReturnValueOnce(newer.promise);
     render(<Pill />);
-    expect(hook[0]).toEqual({});
+    expect(hook[0]).toBeNull();
     let first: Promise<void> = Promise.resolve();
     await act(async () => {
       first = hook[1]();
@@ -89,5 +89,17 @@ describe('useCreditPill', () => {
     expect(hook[0]).toEqual({ total: 4 });
     await act(async () => hook[1]());
     expect(hook[0]).toEqual({ total: 4 });
+  });
+
+  it('tells a record without usable numbers from one not known yet', async () => {
+    jest
+      .spyOn(credits, 'balance')
+      .mockResolvedValueOnce({ ok: false, error: 'Server error', status: 500 })
+      .mockResolvedValueOnce({ ok: true, sendarobot: { free: 'many' } } as unknown as Balance);
+    render(<Pill />);
+    await act(async () => hook[1]());
+    expect(hook[0]).toBeNull();
+    await act(async () => hook[1]());
+    expect(hook[0]).toEqual({ free: undefined, shared: undefined, total: undefined });
   });
 });

@@ -28,15 +28,15 @@ export function readBotCredits(
 }
 
 /**
- * The credit pill's numbers (empty until a balance arrives), the refresh that asks for them, and
+ * The credit pill's numbers (null, "not known yet", until a balance arrives), the refresh that asks for them, and
  * `show` for numbers another answer brought. Only the newest wins: a slow older balance never
  * overwrites a refresh started after it or numbers shown since; a failed one changes nothing. The
  * refresh settles once its answer has been dealt with.
  */
 export function useCreditPill(
   bot: CreditBot,
-): [BotCredits, () => Promise<void>, (numbers: BotCredits) => void] {
-  const [pill, setPill] = useState<BotCredits>({});
+): [BotCredits | null, () => Promise<void>, (numbers: BotCredits) => void] {
+  const [pill, setPill] = useState<BotCredits | null>(null);
   const isMounted = useIsMounted();
   const newest = useRef(0);
   const refresh = useCallback(async () => {

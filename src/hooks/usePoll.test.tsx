@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { deferred, flush } from '../../test/render';
+import { deferred, flush, heldTimers } from '../../test/render';
 
 import { type PhaseControl, usePhase } from './usePhase';
 import { usePoll } from './usePoll';
@@ -37,12 +37,6 @@ beforeEach(() => {
   answers.length = 0;
 });
 afterEach(() => jest.useRealTimers());
-
-/** Timers still held; the async act leaves zero-delay checks behind, run first. */
-function heldTimers(): number {
-  jest.advanceTimersByTime(0);
-  return jest.getTimerCount();
-}
 
 async function tick(ms: number) {
   await act(async () => {

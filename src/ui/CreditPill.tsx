@@ -17,6 +17,11 @@ export function creditPillLabel(credits: BotCredits): string {
   return `${creditPillText(credits)}, ${free} free credits, ${shared} shared credits, buy credits`;
 }
 
+/** The record the pill shows: none while the bot's free credits are not known. */
+export function pillCredits(record: BotCredits | null): BotCredits | null {
+  return record?.free === undefined ? null : record;
+}
+
 type Props = {
   /** None until the balance is known: the pill then keeps its place as an empty space. */
   credits: BotCredits | null;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useHardwareBack } from '@/hooks/useHardwareBack';
 import { spacing, typography } from '@/theme';
 
 import { RemoteImage } from './RemoteImage';
+import { Sheet } from './Sheet';
 
 type Props = {
   /** The picture on show; none keeps the viewer closed. */
@@ -48,52 +48,58 @@ export function ImageViewer({
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const open = uri !== null;
-  useHardwareBack(onClose, open);
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.ground, { backgroundColor: `rgba(0,0,0,${groundOpacity})` }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={groundLabel}
-          onPress={onClose}
-          style={styles.fill}
-          testID="image-viewer-ground"
+    <Sheet
+      visible={open}
+      onClose={onClose}
+      transparent
+      animationType="fade"
+      // The picture spans the window; the bar keeps off the bottom inset itself.
+      safeAreaEdges={NO_EDGES}
+      style={{ backgroundColor: `rgba(0,0,0,${groundOpacity})` }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={groundLabel}
+        onPress={onClose}
+        style={styles.fill}
+        testID="image-viewer-ground"
+      >
+        <RemoteImage
+          uri={uri ?? undefined}
+          width={window.width}
+          height={window.height * heightShare}
+          contentFit="contain"
+          label={label}
+          style={styles.transparent}
+        />
+      </Pressable>
+      {bar ? (
+        <View
+          style={[styles.bar, { paddingBottom: insets.bottom + spacing.md }]}
+          testID="image-viewer-bar"
         >
-          <RemoteImage
-            uri={uri ?? undefined}
-            width={window.width}
-            height={window.height * heightShare}
-            contentFit="contain"
-            label={label}
-            style={styles.transparent}
-          />
-        </Pressable>
-        {bar ? (
-          <View
-            style={[styles.bar, { paddingBottom: insets.bottom + spacing.md }]}
-            testID="image-viewer-bar"
-          >
-            {bar}
-          </View>
-        ) : null}
-        {footer || hint ? (
-          // Only the footer's own controls take taps; elsewhere a tap reaches the ground.
-          <View style={[styles.footer, { bottom: footerOffset }]}>
-            {footer}
-            {hint ? (
-              <Text style={styles.hint} testID="image-viewer-hint">
-                {hint}
-              </Text>
-            ) : null}
-          </View>
-        ) : null}
-      </View>
-    </Modal>
+          {bar}
+        </View>
+      ) : null}
+      {footer || hint ? (
+        // Only the footer's own controls take taps; elsewhere a tap reaches the ground.
+        <View style={[styles.footer, { bottom: footerOffset }]}>
+          {footer}
+          {hint ? (
+            <Text style={styles.hint} testID="image-viewer-hint">
+              {hint}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+    </Sheet>
   );
 }
 
+const NO_EDGES = [] as const;
+
 const styles = StyleSheet.create({
-  ground: { flex: 1 },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   transparent: { backgroundColor: 'transparent' },
   footer: {

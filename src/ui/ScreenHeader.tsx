@@ -7,9 +7,12 @@ import { BackLink } from './BackLink';
 import { fitTitleSize } from './fitTitle';
 
 type Props = {
-  title: string;
-  titleColor: string;
+  /** None: a bar of the back control and the right end over the page, with no rule under it. */
+  title?: string;
+  titleColor?: string;
   onBack: () => void;
+  /** The back control's text, "← Back" unless the screen closes otherwise ("✕ Cancel"). */
+  backLabel?: string;
   /** The right end: a credit pill, or nothing. */
   right?: ReactNode;
   /** A line in small muted type under the title, cut to one line (texts may nest in it). */
@@ -27,28 +30,35 @@ const TITLE = {
  * back control and the pill keep their whole width on the smallest phone and at large text; the
  * title takes what is left, wrapping between words and shrinking so no word is cut.
  */
-export function ScreenHeader({ title, titleColor, onBack, right, subtitle }: Props) {
+export function ScreenHeader({ title, titleColor, onBack, backLabel, right, subtitle }: Props) {
   const { colors } = useTheme();
   const [titleWidth, setTitleWidth] = useState(0);
   const onTitleLayout = (event: LayoutChangeEvent) => setTitleWidth(event.nativeEvent.layout.width);
-  const fontSize = fitTitleSize(title, titleWidth, {
+  const fontSize = fitTitleSize(title ?? '', titleWidth, {
     ...TITLE,
     fontScale: PixelRatio.getFontScale(),
   });
   return (
-    <View style={[styles.header, { borderBottomColor: colors.border }]}>
+    <View
+      style={[
+        styles.header,
+        title !== undefined && [styles.rule, { borderBottomColor: colors.border }],
+      ]}
+    >
       <View testID="header-back" style={styles.side}>
-        <BackLink onPress={onBack} />
+        <BackLink onPress={onBack} label={backLabel} />
       </View>
       <View style={styles.middle} onLayout={onTitleLayout}>
-        <Text
-          testID="header-title"
-          accessibilityRole="header"
-          numberOfLines={2}
-          style={[styles.title, { color: titleColor, fontSize }]}
-        >
-          {title}
-        </Text>
+        {title !== undefined ? (
+          <Text
+            testID="header-title"
+            accessibilityRole="header"
+            numberOfLines={2}
+            style={[styles.title, { color: titleColor ?? colors.text, fontSize }]}
+          >
+            {title}
+          </Text>
+        ) : null}
         {subtitle !== undefined ? (
           <Text
             testID="header-subtitle"
@@ -72,8 +82,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
   },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth },
   // The sides never shrink; a side with nothing in it keeps the title off the edge all the same.
   side: { flexShrink: 0, minWidth: 56, alignItems: 'flex-start' },
   right: { alignItems: 'flex-end' },

@@ -17,7 +17,7 @@ import { act, fireEvent, flush, render, screen } from '../../test/render';
 import { BarButton } from './BarButton';
 import { ComposerBar, type ComposerBarHandle } from './ComposerBar';
 import { LoadingView } from './LoadingView';
-import { Screen } from './Screen';
+import { type SafeAreaEdge, Screen } from './Screen';
 
 // The keyboard module keeps the last event; every case starts with it down.
 afterEach(() => hideKeyboard());
@@ -82,12 +82,12 @@ describe('Screen', () => {
     expect(content.paddingBottom).toBe(SMALL_PHONE.bottomInset + 16);
   });
 
-  it.each([
-    [false, { paddingTop: 10 }, ['paddingLeft', 'paddingRight']],
-    [true, { paddingTop: 10, paddingLeft: 30, paddingRight: 20 }, []],
-  ])('sides %s keeps off the side insets only when asked', async (sides, padded, unpadded) => {
+  it.each<[SafeAreaEdge[] | undefined, object, string[]]>([
+    [undefined, { paddingTop: 10 }, ['paddingLeft', 'paddingRight']],
+    [['top', 'left', 'right'], { paddingTop: 10, paddingLeft: 30, paddingRight: 20 }, []],
+  ])('edges %j keep off the side insets only when asked', async (edges, padded, unpadded) => {
     renderSideways(
-      <Screen testID="frame" sides={sides}>
+      <Screen testID="frame" safeAreaEdges={edges}>
         <Text>body</Text>
       </Screen>,
     );

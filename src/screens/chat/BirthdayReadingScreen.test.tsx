@@ -12,7 +12,15 @@ import {
   SMALL_PHONE,
   spaceBelow,
 } from '../../../test/keyboard';
-import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import {
+  advance,
+  deferred,
+  fireEvent,
+  flush,
+  heldTimers,
+  renderWithTheme,
+  screen,
+} from '../../../test/render';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
 import { BirthdayReadingScreen } from './BirthdayReadingScreen';
@@ -77,12 +85,6 @@ async function open() {
   const view = renderWithTheme(<BirthdayReadingScreen {...props} />);
   await flush();
   return { ...props, ...view };
-}
-
-/** Timers the screen still holds; React's async act leaves zero-delay checks behind, run first. */
-function heldTimers(): number {
-  jest.advanceTimersByTime(0);
-  return jest.getTimerCount();
 }
 
 const revealButton = () => screen.getByRole('button', { name: REVEAL });

@@ -48,7 +48,7 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   const [dateText, setDateText] = useState('');
   const [readingText, setReadingText] = useState('');
   const [pill, refreshCredits, showCredits] = useCreditPill('orundebot');
-  const creditCount = pill.total ?? null;
+  const creditCount = pill?.total ?? null;
   const [errorMessage, setErrorMessage] = useState('');
   const [starting, runStart] = useLatch();
 

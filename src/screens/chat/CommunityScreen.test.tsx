@@ -19,6 +19,7 @@ import {
   deferred,
   fireEvent,
   flush,
+  heldTimers,
   renderWithTheme,
   screen,
 } from '../../../test/render';
@@ -104,12 +105,6 @@ async function open() {
   const view = renderWithTheme(<CommunityScreen onBack={onBack} />);
   await flush();
   return { onBack, ...view };
-}
-
-/** Timers the screen still holds; React's async act leaves zero-delay checks behind, run first. */
-function heldTimers(): number {
-  jest.advanceTimersByTime(0);
-  return jest.getTimerCount();
 }
 
 const joinButton = () => screen.getByRole('button', { name: JOIN });

@@ -9,6 +9,7 @@ import {
   deferred,
   fireEvent,
   flush,
+  heldTimers,
   renderWithTheme,
   screen,
 } from '../../../test/render';
@@ -88,12 +89,6 @@ const input = () => screen.getByLabelText(PLACEHOLDER);
 const sendButton = () => screen.getByRole('button', { name: 'Send' });
 /** The pill's name: what it shows, then what it means. */
 const pill = (shown: string) => screen.getByRole('button', { name: new RegExp(`^${shown},`) });
-
-/** Timers the screen still holds; React's async act leaves zero-delay checks behind, run first. */
-function heldTimers(): number {
-  jest.advanceTimersByTime(0);
-  return jest.getTimerCount();
-}
 
 async function ask(text: string) {
   fireEvent.changeText(input(), text);

@@ -20,7 +20,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { nonEmptyText } from '@/api/read';
 import { spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
-import { CreditPill } from '@/ui/CreditPill';
+import { CreditPill, pillCredits } from '@/ui/CreditPill';
 import { Screen } from '@/ui/Screen';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
 import { VirtualList } from '@/ui/VirtualList';
@@ -135,8 +135,6 @@ export function OrundebotChatScreen({
   // The same element while the typing state holds, so a redraw of the screen leaves the list alone.
   const footer = useMemo(() => (sending ? <TypingBubble /> : undefined), [sending]);
 
-  const free = pill.free;
-
   return (
     <Screen
       header={{
@@ -144,11 +142,7 @@ export function OrundebotChatScreen({
         titleColor: colors.tavodi,
         onBack,
         right: (
-          <CreditPill
-            credits={free === undefined ? null : { free, shared: pill.shared }}
-            accent={colors.tavodi}
-            onPress={onBuyCredits}
-          />
+          <CreditPill credits={pillCredits(pill)} accent={colors.tavodi} onPress={onBuyCredits} />
         ),
       }}
     >

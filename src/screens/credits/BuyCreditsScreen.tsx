@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CreditPack } from '@/api';
 import { actionKey, settleAction } from '@/api/idempotency';
@@ -10,6 +9,7 @@ import { capText, cutText, nonEmptyText } from '@/api/read';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
+import { useLoad } from '@/hooks/useLoad';
 import { currentAppState, onAppStateChange } from '@/platform/appState';
 import { openUrl } from '@/platform/openUrl';
 import type { AppStateValue } from '@/platform/types';
@@ -19,6 +19,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { withGap } from '@/ui/withGap';
 
 import { formatNaira } from './formatNaira';
+import { PackCard } from './PackCard';
 import {
   type Credited,
   isCheckoutAddress,
@@ -52,12 +53,9 @@ const SUCCESS_MESSAGE =
 
 export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
 
   const [phase, setPhase] = useState<Phase>('list');
-  const [packs, setPacks] = useState<CreditPack[]>([]);
-  const [loading, setLoading] = useState(true);
   const [starting, runStart] = useLatch();
   // The card whose purchase is starting shows the spinner.
   const [tappedId, setTappedId] = useState<PackId | null>(null);
@@ -86,16 +84,17 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
     if (credited && isMounted()) showCredited(credited);
   }, [isMounted, showCredited]);
 
-  useEffect(() => {
-    void (async () => {
+  // A payment finished while the app was away is credited before the packs are shown.
+  const load = useLoad<CreditPack[], never>(
+    async (alive) => {
       await sweep();
-      if (!isMounted()) return;
-      const loaded = readPacks(await credits.packs());
-      if (!isMounted()) return;
-      setPacks(loaded);
-      setLoading(false);
-    })();
-  }, [isMounted, sweep]);
+      if (!alive()) return { ok: true, value: [] };
+      return { ok: true, value: readPacks(await credits.packs()) };
+    },
+    [sweep],
+  );
+  const loading = load.state === 'loading';
+  const packs = load.value ?? [];
 
   // Coming back from the browser, in any phase: a pending payment is checked at once; without
   // one, the sweep picks up a payment finished some other way.
@@ -141,11 +140,16 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
   );
 
   return (
-    <Screen header={{ title: 'BUY CREDITS', titleColor: colors.text, onBack }}>
+    <Screen
+      header={{ title: 'BUY CREDITS', titleColor: colors.text, onBack }}
+      // The list and a long error message scroll below the header; the others stand centred.
+      preset={phase === 'list' || phase === 'error' ? 'scroll' : 'fixed'}
+      scrollKey={phase}
+      contentStyle={phase === 'error' ? styles.centreScroll : styles.listBody}
+      endGap={spacing.lg}
+    >
       {phase === 'list' ? (
-        <ScrollView
-          contentContainerStyle={[styles.listBody, { paddingBottom: insets.bottom + spacing.lg }]}
-        >
+        <>
           <Text style={[styles.intro, { color: colors.text }]}>{INTRO}</Text>
           <Pressable
             accessibilityRole="button"
@@ -165,7 +169,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
             />
           ) : (
             packs.map((pack, index) => (
-              <PackCard
+              <WalletPack
                 // Ids are the backend's; the position keeps keys unique should two repeat.
                 key={`${index}:${String(pack.id)}`}
                 pack={pack}
@@ -177,7 +181,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
             ))
           )}
           <Text style={[styles.note, { color: colors.textMuted }]}>{NOTE}</Text>
-        </ScrollView>
+        </>
       ) : null}
 
       {phase === 'waiting' ? (
@@ -219,18 +223,12 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
       {phase === 'error' ? (
         // Scrolls below the header, so a long message can neither push "Try again" out of reach
         // nor cover "← Back".
-        <ScrollView
-          style={styles.fill}
-          contentContainerStyle={[
-            styles.centreScroll,
-            { paddingBottom: insets.bottom + spacing.lg },
-          ]}
-        >
+        <>
           <Text style={styles.emoji}>😔</Text>
           <Text style={[styles.heading, { color: colors.text }]}>Payment problem</Text>
           <Text style={[styles.message, { color: colors.textMuted }]}>{errorMessage}</Text>
           <PrimaryButton label="Try again" onPress={() => setPhase('list')} style={styles.button} />
-        </ScrollView>
+        </>
       ) : null}
     </Screen>
   );
@@ -245,7 +243,7 @@ type PackCardProps = {
 };
 
 // Redrawn only when its own pack or the purchase state changes.
-const PackCard = memo(function PackCard({
+const WalletPack = memo(function WalletPack({
   pack,
   bestValue,
   starting,
@@ -257,17 +255,12 @@ const PackCard = memo(function PackCard({
   const creditsText = `${pack.credits} credits`;
   const label = [pack.name, price, creditsText, ...(bestValue ? ['BEST VALUE'] : [])].join(', ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: starting }}
+    <PackCard
+      label={label}
+      starting={starting}
       disabled={disabled}
       onPress={() => onPress(pack)}
-      style={[
-        styles.card,
-        { backgroundColor: colors.card, borderColor: bestValue ? colors.tavodi : colors.border },
-        bestValue && styles.cardBest,
-      ]}
+      style={[styles.card, bestValue && [styles.cardBest, { borderColor: colors.tavodi }]]}
     >
       <View style={styles.cardTop}>
         <Text style={[styles.packName, { color: colors.text }]} numberOfLines={1}>
@@ -290,7 +283,7 @@ const PackCard = memo(function PackCard({
           <Text style={[styles.tagText, { color: colors.textOnPrimary }]}>BEST VALUE</Text>
         </View>
       ) : null}
-    </Pressable>
+    </PackCard>
   );
 });
 
@@ -300,13 +293,7 @@ const styles = StyleSheet.create({
   guideLink: { alignSelf: 'flex-start', paddingVertical: spacing.sm, marginBottom: spacing.md },
   guideText: { fontSize: typography.size.sm, fontWeight: typography.weight.semibold },
   loading: { marginVertical: spacing.xl },
-  card: {
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: spacing.md,
-    marginTop: spacing.sm,
-    marginBottom: spacing.sm,
-  },
+  card: { marginTop: spacing.sm, marginBottom: spacing.sm },
   cardBest: { borderWidth: 2.5 },
   tag: {
     position: 'absolute',
@@ -328,7 +315,6 @@ const styles = StyleSheet.create({
   packCredits: { fontSize: typography.size.sm, marginTop: spacing.xs },
   cardSpinner: { marginTop: spacing.sm, alignSelf: 'flex-start' },
   note: { fontSize: typography.size.xs, lineHeight: 18, marginTop: spacing.md },
-  fill: { flex: 1 },
   centreScroll: {
     flexGrow: 1,
     alignItems: 'center',

@@ -1,14 +1,13 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { memo, useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { config, lumobotAPI } from '@/api';
 import { actionKey, settleAction } from '@/api/idempotency';
 import { answerLost } from '@/api/result';
 import { capText, cutText, nonEmptyText } from '@/api/read';
-import { useHardwareBack } from '@/hooks/useHardwareBack';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
+import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
 import type { WebNavigation } from '@/platform/types';
 import { WebView } from '@/platform/webView';
@@ -17,9 +16,11 @@ import { BackLink } from '@/ui/BackLink';
 import { LoadingView } from '@/ui/LoadingView';
 import { countOf } from '@/ui/plural';
 import { Screen } from '@/ui/Screen';
+import { Sheet } from '@/ui/Sheet';
 import { withGap } from '@/ui/withGap';
 
 import { formatNaira } from './formatNaira';
+import { PackCard } from './PackCard';
 import {
   type BuyAnswer,
   isPaymentEnd,
@@ -42,30 +43,27 @@ const SECURE_NOTE =
 const PAID_MESSAGE =
   'If your payment was successful, your credits have been added. It may take a few seconds.';
 const CANCEL = '✕ Cancel';
+const NO_PACKS: PhotoCreditPack[] = [];
 const END_HOSTS = { providerHost: config.paystackHost, photoBackendUrl: config.lumobotApiUrl };
 
 export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCreditsScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
-  const [packs, setPacks] = useState<PhotoCreditPack[]>([]);
-  const [loading, setLoading] = useState(true);
+  const load = useLoad(
+    async () => {
+      const loaded = readPacksLoad(await lumobotAPI.getCreditPacks<PacksAnswer>());
+      return loaded.ok ? { ok: true, value: loaded.packs } : { ok: false, failure: loaded.error };
+    },
+    [],
+    { onFailure: (error) => showAlert('Could not load packs', capText(error, 'LUMO PAY')) },
+  );
+  const packs = load.value ?? NO_PACKS;
   const [starting, runStart] = useLatch();
   // The position of the card whose purchase is starting: ids are the backend's and may repeat.
   const [startingAt, setStartingAt] = useState<number | null>(null);
   const [checkout, setCheckout] = useState<string | null>(null);
   // A page reports its address more than once (load start and end); the end is acted on once.
   const ended = useRef(false);
-
-  useEffect(() => {
-    void (async () => {
-      const loaded = readPacksLoad(await lumobotAPI.getCreditPacks<PacksAnswer>());
-      if (!isMounted()) return;
-      if (loaded.ok) setPacks(loaded.packs);
-      else showAlert('Could not load packs', capText(loaded.error, 'LUMO PAY'));
-      setLoading(false);
-    })();
-  }, [isMounted]);
 
   const handleBuy = useCallback(
     (pack: PhotoCreditPack, index: number) =>
@@ -95,7 +93,6 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
   );
 
   const cancelCheckout = useCallback(() => setCheckout(null), []);
-  useHardwareBack(cancelCheckout, checkout !== null);
 
   const handleNavChange = useCallback(
     ({ url }: WebNavigation) => {
@@ -107,7 +104,7 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
     [onPaymentComplete],
   );
 
-  if (loading) {
+  if (load.state === 'loading') {
     return <LoadingView color={colors.lumo} text="Loading credit packs..." />;
   }
 
@@ -117,42 +114,26 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
       contentStyle={styles.body}
       endGap={spacing.lg}
       overlay={
-        <Modal
+        <Sheet
           visible={checkout !== null}
-          animationType="slide"
-          onRequestClose={cancelCheckout}
+          onClose={cancelCheckout}
           statusBarTranslucent
+          header={{
+            title: 'Secure Payment',
+            titleColor: colors.text,
+            onBack: cancelCheckout,
+            backLabel: CANCEL,
+          }}
         >
-          <View
-            style={[
-              styles.sheet,
-              { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: insets.bottom },
-            ]}
-          >
-            <View style={[styles.sheetHeader, { borderBottomColor: colors.border }]}>
-              <View testID="header-back" style={styles.side}>
-                <BackLink onPress={cancelCheckout} label={CANCEL} />
-              </View>
-              <Text
-                testID="header-title"
-                accessibilityRole="header"
-                numberOfLines={2}
-                style={[styles.sheetTitle, { color: colors.text }]}
-              >
-                Secure Payment
-              </Text>
-              <View testID="header-right" style={styles.side} />
-            </View>
-            {checkout !== null ? (
-              <WebView
-                source={checkout}
-                accessibilityLabel="Paystack checkout"
-                onNavigationChange={handleNavChange}
-                loadingView={<LoadingView color={colors.lumo} label="Loading the checkout" />}
-              />
-            ) : null}
-          </View>
-        </Modal>
+          {checkout !== null ? (
+            <WebView
+              source={checkout}
+              accessibilityLabel="Paystack checkout"
+              onNavigationChange={handleNavChange}
+              loadingView={<LoadingView color={colors.lumo} label="Loading the checkout" />}
+            />
+          ) : null}
+        </Sheet>
       }
     >
       <BackLink onPress={onClose} />
@@ -161,7 +142,7 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
       </Text>
       <Text style={[styles.subtitle, { color: colors.textMuted }]}>{SUBTITLE}</Text>
       {packs.map((pack, index) => (
-        <PackCard
+        <PhotoPack
           // Ids are the backend's; the position keeps keys unique should two repeat.
           key={`${index}:${String(pack.id)}`}
           pack={pack}
@@ -189,7 +170,7 @@ type PackCardProps = {
 };
 
 // Redrawn only when its own pack or the purchase state changes.
-const PackCard = memo(function PackCard({
+const PhotoPack = memo(function PhotoPack({
   pack,
   index,
   savings,
@@ -205,13 +186,12 @@ const PackCard = memo(function PackCard({
   const badge = savings > 0 ? `SAVE ${savings}%` : undefined;
   const label = [pack.name, images, perImage, price, badge].filter(Boolean).join(', ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: starting }}
+    <PackCard
+      label={label}
+      starting={starting}
       disabled={disabled}
       onPress={() => onPress(pack, index)}
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+      style={styles.card}
     >
       <View style={styles.cardLeft}>
         {pack.name !== '' ? (
@@ -245,7 +225,7 @@ const PackCard = memo(function PackCard({
           />
         ) : null}
       </View>
-    </Pressable>
+    </PackCard>
   );
 });
 
@@ -265,14 +245,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     marginBottom: spacing.md,
   },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
   cardLeft: { flex: 1, minWidth: 0, marginRight: spacing.sm },
   cardRight: { alignItems: 'flex-end', flexShrink: 0 },
   packName: { fontSize: typography.size.lg, fontWeight: typography.weight.bold },
@@ -284,21 +257,4 @@ const styles = StyleSheet.create({
   cardSpinner: { marginTop: spacing.xs },
   note: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.sm },
   noteText: { fontSize: typography.size.xs, lineHeight: 18 },
-  sheet: { flex: 1 },
-  sheetHeader: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  // The cancel control's width on both sides, so the title sits in the middle.
-  side: { flexShrink: 0, minWidth: 84 },
-  sheetTitle: {
-    flex: 1,
-    minWidth: 0,
-    textAlign: 'center',
-    fontSize: typography.size.lg,
-    fontWeight: typography.weight.black,
-  },
 });

@@ -25,6 +25,7 @@ import { spacing, typography } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { OutlineButton } from '@/ui/OutlineButton';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import {
@@ -38,7 +39,6 @@ import {
 } from './flyerRules';
 import { closeOrder, lastFlyerInputs, openOrder, orderFlyer } from './flyerJob';
 import type { MoneyProfile } from './moneyProfile';
-import { OutlineButton } from './OutlineButton';
 
 type Props = {
   profile: MoneyProfile;

@@ -7,13 +7,12 @@ import type { BotCredits } from '@/api/types';
 import type { PhaseControl } from '@/hooks/usePhase';
 import { usePoll } from '@/hooks/usePoll';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
-import { CreditPill } from '@/ui/CreditPill';
+import { CreditPill, pillCredits } from '@/ui/CreditPill';
 import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RisingEmoji } from '@/ui/RisingEmoji';
 import type { ScreenHeader } from '@/ui/ScreenHeader';
-
-import { OutlineButton } from './OutlineButton';
+import { OutlineButton } from '@/ui/OutlineButton';
 
 export { startJob, useOpeningState, useRestart } from '@/hooks/jobLifeCycle';
 
@@ -41,7 +40,7 @@ export type Look = {
 export function header(
   look: Look,
   colors: Palette,
-  pill: BotCredits,
+  pill: BotCredits | null,
   { onBack, onBuyCredits }: Props,
 ): ComponentProps<typeof ScreenHeader> {
   const accent = colors[look.accent];
@@ -49,13 +48,7 @@ export function header(
     title: look.name,
     titleColor: accent,
     onBack,
-    right: (
-      <CreditPill
-        credits={pill.free === undefined ? null : pill}
-        accent={accent}
-        onPress={onBuyCredits}
-      />
-    ),
+    right: <CreditPill credits={pillCredits(pill)} accent={accent} onPress={onBuyCredits} />,
   };
 }
 

@@ -12,7 +12,16 @@ import {
   SMALL_PHONE,
   spaceBelow,
 } from '../../../test/keyboard';
-import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import {
+  advance,
+  ANIMATION_FRAME_MS,
+  deferred,
+  fireEvent,
+  flush,
+  heldTimers,
+  renderWithTheme,
+  screen,
+} from '../../../test/render';
 import { COOKING_LINES, MarvoxbotScreen } from './MarvoxbotScreen';
 
 /** Every paid or posting request carries its action's Idempotency-Key. */
@@ -79,15 +88,6 @@ async function open() {
   const view = renderWithTheme(<MarvoxbotScreen {...props} />);
   await flush();
   return { ...props, ...view };
-}
-
-/**
- * Timers the screen still holds. React's async act leaves zero-delay checks behind, and Jest's
- * native animation module ends a stopped animation's frame 16 ms later: both run first.
- */
-function heldTimers(): number {
-  jest.advanceTimersByTime(16);
-  return jest.getTimerCount();
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -535,7 +535,7 @@ describe('closing', () => {
       [getState, start, answer, reset, balance].reduce((n, spy) => n + spy.mock.calls.length, 0);
     const sent = requests();
     unmount();
-    expect(heldTimers()).toBe(0);
+    expect(heldTimers(ANIMATION_FRAME_MS)).toBe(0);
     await advance(20000);
     expect(requests()).toBe(sent);
   });
@@ -571,6 +571,6 @@ describe('closing', () => {
     tick.resolve(DELIVERED);
     await flush();
     expect(balance).toHaveBeenCalledTimes(balances);
-    expect(heldTimers()).toBe(0);
+    expect(heldTimers(ANIMATION_FRAME_MS)).toBe(0);
   });
 });

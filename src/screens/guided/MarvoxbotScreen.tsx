@@ -1,12 +1,5 @@
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  type ScrollViewInstance,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { actionKey, settleAction } from '@/api/idempotency';
 import { marvoxbot } from '@/api/tavodi';
@@ -19,7 +12,8 @@ import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { Screen } from '@/ui/Screen';
+import { OutlineButton } from '@/ui/OutlineButton';
+import { Screen, SIDEWAYS } from '@/ui/Screen';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import {
@@ -34,7 +28,6 @@ import {
 import { FlyerMaker } from './FlyerMaker';
 import * as Guided from './GuidedJob';
 import type { MoneyProfile } from './moneyProfile';
-import { OutlineButton } from './OutlineButton';
 import { ProfileCards } from './ProfileCards';
 
 export type MarvoxbotScreenProps = Guided.Props;
@@ -298,39 +291,22 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
       break;
   }
 
-  const scroll = (
-    <ScrollView
-      // A new phase starts at its top.
-      key={phase}
-      ref={body}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      showsVerticalScrollIndicator={false}
-    >
-      <Guided.SharedPhases
-        phase={phase}
-        look={LOOK}
-        waiting={waiting}
-        onRetry={unconfirmed ? beginAudit : restart}
-        unconfirmed={unconfirmed ? UNCONFIRMED.coachStart : undefined}
-        {...props}
-      >
-        {content}
-      </Guided.SharedPhases>
-    </ScrollView>
-  );
   const inAudit = phase === 'audit' && question !== null;
 
   return (
     <Screen
       header={Guided.header(LOOK, colors, pill, props)}
+      preset="scroll"
       // The answer bar keeps itself above the keyboard; the other phases' pages end where it begins.
       keyboard={!inAudit}
-      sides
-    >
-      {inAudit ? (
-        <View style={styles.fill}>
-          {scroll}
+      safeAreaEdges={SIDEWAYS}
+      // A new phase starts at its top.
+      scrollKey={phase}
+      scrollRef={body}
+      contentStyle={styles.content}
+      showsScrollIndicator={false}
+      footer={
+        inAudit ? (
           <ComposerBar
             ref={answerBar}
             testID="answer-bar"
@@ -343,10 +319,19 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
             spinner
             grow={ANSWER_GROW}
           />
-        </View>
-      ) : (
-        scroll
-      )}
+        ) : undefined
+      }
+    >
+      <Guided.SharedPhases
+        phase={phase}
+        look={LOOK}
+        waiting={waiting}
+        onRetry={unconfirmed ? beginAudit : restart}
+        unconfirmed={unconfirmed ? UNCONFIRMED.coachStart : undefined}
+        {...props}
+      >
+        {content}
+      </Guided.SharedPhases>
     </Screen>
   );
 }
@@ -420,7 +405,6 @@ export function CookingAnimation({ colors }: { colors: Palette }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: spacing.lg, flexGrow: 1 },
   progressLabel: {
     fontSize: typography.size.sm,

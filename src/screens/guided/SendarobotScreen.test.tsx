@@ -11,7 +11,16 @@ import {
   renderOnPhone,
   showKeyboard,
 } from '../../../test/keyboard';
-import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import {
+  advance,
+  ANIMATION_FRAME_MS,
+  deferred,
+  fireEvent,
+  flush,
+  heldTimers,
+  renderWithTheme,
+  screen,
+} from '../../../test/render';
 import { BUILDING_LINES, SendarobotScreen, SUGGESTED_TOPICS } from './SendarobotScreen';
 
 /** Every paid or posting request carries its action's Idempotency-Key. */
@@ -73,12 +82,6 @@ async function open() {
   const view = renderWithTheme(<SendarobotScreen {...props} />);
   await flush();
   return { ...props, ...view };
-}
-
-/** Timers still held, after React's zero-delay checks and the animation mock's last frame. */
-function heldTimers(): number {
-  jest.advanceTimersByTime(16);
-  return jest.getTimerCount();
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -494,7 +497,7 @@ describe('closing', () => {
       [getState, start, next, reset, getPdf, balance].reduce((n, s) => n + s.mock.calls.length, 0);
     const sent = requests();
     unmount();
-    expect(heldTimers()).toBe(0);
+    expect(heldTimers(ANIMATION_FRAME_MS)).toBe(0);
     await advance(20000);
     expect(requests()).toBe(sent);
   });
@@ -532,7 +535,7 @@ describe('closing', () => {
     pdf.resolve({ ok: true, outOfCredits: true });
     await flush();
     expect(third.onBuyCredits).not.toHaveBeenCalled();
-    expect(heldTimers()).toBe(0);
+    expect(heldTimers(ANIMATION_FRAME_MS)).toBe(0);
   });
 
   it('"← Back" calls onBack', async () => {

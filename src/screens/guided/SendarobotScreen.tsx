@@ -19,7 +19,7 @@ import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { openUrl } from '@/platform/openUrl';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
-import { Screen } from '@/ui/Screen';
+import { Screen, SIDEWAYS } from '@/ui/Screen';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
 import { withGap } from '@/ui/withGap';
 
@@ -325,7 +325,7 @@ export function SendarobotScreen(props: SendarobotScreenProps) {
       header={Guided.header(LOOK, colors, pill, props)}
       preset="scroll"
       keyboard
-      sides
+      safeAreaEdges={SIDEWAYS}
       // A new phase starts at its top.
       scrollKey={phase}
       scrollRef={body}

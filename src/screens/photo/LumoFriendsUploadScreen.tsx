@@ -1,22 +1,13 @@
 import { useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import type { GenerationResult } from '@/api/types';
 import { GENERATE_TIMEOUT_MS } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
 
 import {
@@ -65,7 +56,6 @@ export function LumoFriendsUploadScreen({
   onNeedCredits,
 }: LumoFriendsUploadScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const isMounted = useIsMounted();
   const color = accent ?? colors.lumo;
   const { name } = style;
@@ -130,12 +120,7 @@ export function LumoFriendsUploadScreen({
     body = <Notice accent={color} onAccept={() => setAccepted(true)} onBack={onBack} />;
   } else if (!generating) {
     body = (
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
-      >
-        <View testID="header-back" style={styles.back}>
-          <BackLink onPress={onBack} />
-        </View>
+      <>
         <Text accessibilityRole="header" style={[styles.name, { color }]}>
           {name}
         </Text>
@@ -185,15 +170,25 @@ export function LumoFriendsUploadScreen({
           enabled={ready}
           onPress={handleGenerate}
         />
-      </ScrollView>
+      </>
     );
   }
 
+  const form = accepted && !generating;
   return (
-    <Screen>
-      <View aria-live="polite" style={generating ? styles.fill : undefined}>
-        {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
-      </View>
+    <Screen
+      header={form ? { onBack } : undefined}
+      preset={generating ? 'fixed' : 'scroll'}
+      scrollKey={form ? 'form' : 'notice'}
+      contentStyle={form ? styles.body : styles.notice}
+      endGap={form ? spacing.xl : 0}
+      // The live region is there before the waiting view comes into it.
+      top={
+        <View aria-live="polite" style={generating ? styles.fill : undefined}>
+          {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
+        </View>
+      }
+    >
       {body}
     </Screen>
   );
@@ -210,7 +205,7 @@ function Notice({
 }) {
   const { colors } = useTheme();
   return (
-    <ScrollView contentContainerStyle={styles.notice}>
+    <>
       <Text style={styles.warning} aria-hidden>
         ⚠️
       </Text>
@@ -224,14 +219,12 @@ function Notice({
         With 3 or more faces, we CANNOT guarantee the faces will resemble the original people. This
         is a current limit of the AI — not the app.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="I Understand — Continue"
+      <PrimaryButton
+        label="I Understand — Continue"
         onPress={onAccept}
-        style={[styles.accept, { backgroundColor: accent }]}
-      >
-        <Text style={styles.acceptText}>I Understand — Continue</Text>
-      </Pressable>
+        color={accent}
+        style={styles.accept}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go Back"
@@ -241,7 +234,7 @@ function Notice({
       >
         <Text style={[styles.goBackText, { color: colors.textMuted }]}>Go Back</Text>
       </Pressable>
-    </ScrollView>
+    </>
   );
 }
 
@@ -299,7 +292,6 @@ function RowTiles({ row, tiles, photos, accent, onAdd, onRemove }: RowProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
-  back: { alignSelf: 'flex-start' },
   name: {
     fontSize: typography.size.xxl,
     fontWeight: typography.weight.black,
@@ -359,21 +351,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.md,
   },
-  accept: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    marginTop: spacing.xl,
-  },
-  acceptText: {
-    color: '#FFFFFF',
-    fontSize: typography.size.base,
-    fontWeight: typography.weight.bold,
-    textAlign: 'center',
-  },
+  accept: { alignSelf: 'stretch', marginTop: spacing.xl },
   goBack: { paddingVertical: spacing.md, marginTop: spacing.sm },
   goBackText: { fontSize: typography.size.base, fontWeight: typography.weight.semibold },
 });

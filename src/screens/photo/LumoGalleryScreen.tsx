@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   type ListRenderItem,
   Pressable,
@@ -7,17 +7,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lumobotAPI } from '@/api';
 import { capText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
+import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
-import { Screen } from '@/ui/Screen';
+import { Screen, TOP_AND_BOTTOM } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
-import { BackLink } from '@/ui/BackLink';
 import { BarButton } from '@/ui/BarButton';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { LoadingView } from '@/ui/LoadingView';
@@ -49,28 +48,30 @@ const ROWS_PER_BATCH = 3;
 const RETENTION_NOTE =
   '🗓️ Images are kept here for 7 days. Tap any image and Download to save it to your phone permanently.';
 const DELETE_RED = '#ff6b6b';
+const NONE_DELETED: ReadonlySet<string> = new Set();
 
 export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const isMounted = useIsMounted();
-  const [items, setItems] = useState<GalleryItem[]>([]);
-  const [loading, setLoading] = useState(true);
+  const load = useLoad(
+    async () => {
+      const loaded = readGalleryLoad(await lumobotAPI.getGenerations<GenerationsAnswer>());
+      return loaded.ok ? { ok: true, value: loaded.items } : { ok: false, failure: loaded.error };
+    },
+    [],
+    { onFailure: (error) => showAlert('Could not load gallery', capText(error, 'LUMO')) },
+  );
+  // Ids deleted since the load; the list shows what is left.
+  const [deleted, setDeleted] = useState<ReadonlySet<string>>(NONE_DELETED);
+  const items = useMemo(
+    () => (load.value ?? []).filter((item) => !deleted.has(String(item.id))),
+    [load.value, deleted],
+  );
   const [enlarged, setEnlarged] = useState<GalleryItem | null>(null);
   const [busy, run] = useLatch();
   // A delete already sent for an id is not sent again (a second confirm before the answer).
   const deleting = useRef(new Set<string>());
-
-  useEffect(() => {
-    void (async () => {
-      const loaded = readGalleryLoad(await lumobotAPI.getGenerations<GenerationsAnswer>());
-      if (!isMounted()) return;
-      if (loaded.ok) setItems(loaded.items);
-      else showAlert('Could not load gallery', capText(loaded.error, 'LUMO'));
-      setLoading(false);
-    })();
-  }, [isMounted]);
 
   const handleDownload = (item: GalleryItem) =>
     void run(async () => {
@@ -86,7 +87,7 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
       const outcome = readDelete(await lumobotAPI.deleteGeneration<DeleteAnswer>(item.id));
       if (!isMounted()) return;
       if (outcome.ok) {
-        setItems((list) => list.filter((other) => !sameId(other.id, item.id)));
+        setDeleted((ids) => new Set(ids).add(key));
         setEnlarged((shown) => (shown && sameId(shown.id, item.id) ? null : shown));
       } else {
         showAlert('Could not delete', capText(outcome.error, 'LUMO'));
@@ -114,24 +115,27 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
     [cell],
   );
 
-  if (loading) {
+  if (load.state === 'loading') {
     return <LoadingView color={colors.lumo} text="Loading your gallery..." />;
   }
 
   return (
-    <Screen>
-      <View style={styles.header}>
-        <BackLink onPress={onBack} />
-        <Text accessibilityRole="header" style={[styles.title, { color: colors.lumo }]}>
-          My Gallery
-        </Text>
-        <Text style={[styles.subtitle, { color: colors.textMuted }]}>
-          {createdLine(items.length)}
-        </Text>
-      </View>
-
+    <Screen
+      safeAreaEdges={TOP_AND_BOTTOM}
+      header={{ onBack }}
+      top={
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" style={[styles.title, { color: colors.lumo }]}>
+            My Gallery
+          </Text>
+          <Text style={[styles.subtitle, { color: colors.textMuted }]}>
+            {createdLine(items.length)}
+          </Text>
+        </View>
+      }
+    >
       {items.length === 0 ? (
-        <View style={[styles.empty, { paddingBottom: insets.bottom + spacing.xl }]}>
+        <View style={styles.empty}>
           <Text style={styles.emptyEmoji} aria-hidden>
             🖼️
           </Text>
@@ -151,7 +155,7 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
           maxToRenderPerBatch={ROWS_PER_BATCH}
           windowSize={WINDOW_SCREENS}
           columnWrapperStyle={styles.row}
-          contentContainerStyle={[styles.grid, { paddingBottom: insets.bottom + spacing.lg }]}
+          contentContainerStyle={styles.grid}
           ListFooterComponent={
             <View
               style={[styles.note, { backgroundColor: colors.card, borderColor: colors.border }]}
@@ -237,12 +241,12 @@ const GalleryCell = memo(function GalleryCell({ item, index, size, onPress }: Ce
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: { paddingHorizontal: MARGIN, paddingTop: spacing.sm, paddingBottom: spacing.md },
+  // The header's own padding stands for the space the back link had above and below it.
+  titles: { paddingHorizontal: MARGIN, paddingBottom: spacing.md },
   title: {
     fontSize: typography.size.xxl,
     fontWeight: typography.weight.black,
-    marginTop: spacing.sm,
+    marginTop: spacing.xs,
   },
   subtitle: { fontSize: typography.size.sm, marginTop: spacing.xs },
   empty: {
@@ -250,6 +254,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.xl,
   },
   emptyEmoji: { fontSize: 64 },
   emptyTitle: {
@@ -258,7 +263,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   emptyText: { fontSize: typography.size.base, marginTop: spacing.xs, textAlign: 'center' },
-  grid: { paddingHorizontal: MARGIN },
+  grid: { paddingHorizontal: MARGIN, paddingBottom: spacing.lg },
   row: { gap: GAP, marginBottom: GAP },
   note: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.sm },
   noteText: { fontSize: typography.size.sm, lineHeight: 20 },

@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { SOURCE_FACES } from '@/api/lumobot';
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen } from '@/ui/Screen';
 
@@ -40,10 +39,7 @@ export function LumoGenderScreen({ onSelect, onBack }: LumoGenderScreenProps) {
     },
   ];
   return (
-    <Screen preset="scroll" contentStyle={styles.body} endGap={spacing.xl}>
-      <View testID="header-back" style={styles.back}>
-        <BackLink onPress={onBack} />
-      </View>
+    <Screen preset="scroll" header={{ onBack }} contentStyle={styles.body} endGap={spacing.xl}>
       <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
         Who is the photo for?
       </Text>
@@ -90,7 +86,6 @@ export function LumoGenderScreen({ onSelect, onBack }: LumoGenderScreenProps) {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: PAGE_MARGIN },
-  back: { alignSelf: 'flex-start' },
   title: {
     fontSize: typography.size.xxl,
     fontWeight: typography.weight.black,

@@ -117,59 +117,60 @@ it('downloads the made image and saves it under its cache name', async () => {
   expectUsable();
 });
 
-it.each([
+/** Each action, the alert its failure shows, and what it hands on (none after a failure). */
+const ACTIONS = [
+  { action: '⬇  Download', title: 'Could not save', handedOn: () => mediaLibraryFake.saved },
+  { action: '↗  Share', title: 'Could not share', handedOn: () => shareFake.shared },
+];
+
+const BAD_ADDRESSES = [
   ['answers 404', '/gone.jpg', 'The download failed (error 404). Please try again.'],
   [
     'answers with a web page',
     '/hotspot.jpg',
     'The server sent a web page instead of the file. Check your connection and try again.',
   ],
-])('an image address that %s: "Could not save" and nothing saved', async (_name, path, message) => {
-  await tapAndWait(path, '⬇  Download');
-  expect(alerts()).toEqual([['Could not save', message]]);
-  expect(mediaLibraryFake.saved).toHaveLength(0);
-  expectUsable();
-});
+] as const;
 
-it.each([
-  ['answers 404', '/gone.jpg', 'The download failed (error 404). Please try again.'],
-  [
-    'answers with a web page',
-    '/hotspot.jpg',
-    'The server sent a web page instead of the file. Check your connection and try again.',
-  ],
-])('an image address that %s: "Could not share"', async (_name, path, message) => {
-  await tapAndWait(path, '↗  Share');
-  expect(alerts()).toEqual([['Could not share', message]]);
-  expect(shareFake.shared).toHaveLength(0);
-  expectUsable();
-});
+it.each(
+  BAD_ADDRESSES.flatMap(([what, path, message]) =>
+    ACTIONS.map((action) => ({ ...action, what, path, message })),
+  ),
+)(
+  '$action, an image address that $what: "$title" and nothing handed on',
+  async ({ action, title, handedOn, path, message }) => {
+    await tapAndWait(path, action);
+    expect(alerts()).toEqual([[title, message]]);
+    expect(handedOn()).toHaveLength(0);
+    expectUsable();
+  },
+);
 
-it.each([
-  ['⬇  Download', 'Could not save'],
-  ['↗  Share', 'Could not share'],
-])('an address that never answers: %s gives up after a minute with %p', async (name, title) => {
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  const asked = server.seen.length;
-  renderWithTheme(
-    <LumoResultScreen
-      result={result('/never.jpg')}
-      accent={undefined}
-      onRegenerate={jest.fn()}
-      onTryAnother={jest.fn()}
-      onNeedCredits={jest.fn()}
-    />,
-  );
-  await until(() => screen.queryByText('Your image is ready ✨') !== null);
-  fireEvent.press(button(name));
-  await until(() => server.seen.length > asked);
-  expect(screen.getByText('Working...')).toBeOnTheScreen();
-  await act(async () => {
-    jest.advanceTimersByTime(60_000);
-  });
-  await until(() => alerts().length > 0);
-  expect(alerts()).toEqual([
-    [title, 'The download timed out. Check your connection and try again.'],
-  ]);
-  expectUsable();
-});
+it.each(ACTIONS)(
+  'an address that never answers: $action gives up after a minute with "$title"',
+  async ({ action: name, title }) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const asked = server.seen.length;
+    renderWithTheme(
+      <LumoResultScreen
+        result={result('/never.jpg')}
+        accent={undefined}
+        onRegenerate={jest.fn()}
+        onTryAnother={jest.fn()}
+        onNeedCredits={jest.fn()}
+      />,
+    );
+    await until(() => screen.queryByText('Your image is ready ✨') !== null);
+    fireEvent.press(button(name));
+    await until(() => server.seen.length > asked);
+    expect(screen.getByText('Working...')).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    await until(() => alerts().length > 0);
+    expect(alerts()).toEqual([
+      [title, 'The download timed out. Check your connection and try again.'],
+    ]);
+    expectUsable();
+  },
+);

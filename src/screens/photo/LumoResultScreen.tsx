@@ -2,13 +2,11 @@ import { useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config } from '@/api';
 import { capText } from '@/api/read';
@@ -49,7 +47,6 @@ export function LumoResultScreen({
   onNeedCredits,
 }: LumoResultScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const isMounted = useIsMounted();
   const [enlarged, setEnlarged] = useState(false);
@@ -77,113 +74,114 @@ export function LumoResultScreen({
     });
 
   return (
-    <Screen>
-      <ScrollView
-        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
-      >
-        {shown.styleName !== '' ? (
-          <Text
-            accessibilityRole="header"
-            numberOfLines={2}
-            style={[styles.styleName, { color: tint }]}
-          >
-            {shown.styleName}
-          </Text>
-        ) : null}
-        <Text style={[styles.ready, { color: colors.textMuted }]}>Your image is ready ✨</Text>
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={ENLARGE}
-          onPress={() => setEnlarged(true)}
-          style={styles.imageButton}
-          testID="result-image"
+    <Screen
+      preset="scroll"
+      contentStyle={styles.body}
+      endGap={spacing.xl}
+      overlay={
+        <ImageViewer
+          uri={enlarged ? shown.imageUrl : null}
+          onClose={() => setEnlarged(false)}
+          groundOpacity={0.95}
+          heightShare={0.8}
+          label={imageLabel(shown.styleName)}
+          hint="Tap anywhere to close"
+        />
+      }
+    >
+      {shown.styleName !== '' ? (
+        <Text
+          accessibilityRole="header"
+          numberOfLines={2}
+          style={[styles.styleName, { color: tint }]}
         >
-          <RemoteImage
-            uri={shown.imageUrl}
-            width={imageWidth}
-            height={imageWidth / IMAGE_RATIO}
-            radius={18}
-            label={imageLabel(shown.styleName)}
-          />
-          <View style={styles.enlargeTag}>
-            <Text style={styles.enlargeText}>{ENLARGE}</Text>
-          </View>
-        </Pressable>
+          {shown.styleName}
+        </Text>
+      ) : null}
+      <Text style={[styles.ready, { color: colors.textMuted }]}>Your image is ready ✨</Text>
 
-        {shown.watermarked ? (
-          <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.border }]}>
-            <Text style={[styles.noteText, { color: colors.text }]}>
-              {watermarkNote(config.lumoWebAddress)}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={CREDITS_LINK}
-              onPress={onNeedCredits}
-              hitSlop={12}
-              style={styles.link}
-            >
-              <Text style={[styles.linkText, { color: tint }]}>{CREDITS_LINK}</Text>
-            </Pressable>
-          </View>
-        ) : null}
-
-        {shown.creditsLine !== undefined ? (
-          <Text style={[styles.credits, { color: colors.text }]}>{shown.creditsLine}</Text>
-        ) : null}
-
-        <View style={styles.row}>
-          <BarButton
-            label="⬇  Download"
-            onPress={handleDownload}
-            disabled={busy}
-            style={[styles.action, { backgroundColor: tint, borderColor: tint }]}
-            textColor={colors.textOnPrimary}
-          />
-          <BarButton
-            label="↗  Share"
-            onPress={handleShare}
-            disabled={busy}
-            style={[styles.action, { backgroundColor: colors.card, borderColor: colors.border }]}
-            textColor={colors.text}
-          />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={ENLARGE}
+        onPress={() => setEnlarged(true)}
+        style={styles.imageButton}
+        testID="result-image"
+      >
+        <RemoteImage
+          uri={shown.imageUrl}
+          width={imageWidth}
+          height={imageWidth / IMAGE_RATIO}
+          radius={18}
+          label={imageLabel(shown.styleName)}
+        />
+        <View style={styles.enlargeTag}>
+          <Text style={styles.enlargeText}>{ENLARGE}</Text>
         </View>
+      </Pressable>
 
-        {/* There before anything is said in it, so a screen reader hears "Working...". */}
-        <View aria-live="polite" style={styles.working}>
-          {busy ? (
-            <>
-              <ActivityIndicator size="small" color={tint} aria-hidden />
-              <Text style={[styles.workingText, { color: colors.textMuted }]}>Working...</Text>
-            </>
-          ) : null}
+      {shown.watermarked ? (
+        <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.border }]}>
+          <Text style={[styles.noteText, { color: colors.text }]}>
+            {watermarkNote(config.lumoWebAddress)}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={CREDITS_LINK}
+            onPress={onNeedCredits}
+            hitSlop={12}
+            style={styles.link}
+          >
+            <Text style={[styles.linkText, { color: tint }]}>{CREDITS_LINK}</Text>
+          </Pressable>
         </View>
+      ) : null}
 
+      {shown.creditsLine !== undefined ? (
+        <Text style={[styles.credits, { color: colors.text }]}>{shown.creditsLine}</Text>
+      ) : null}
+
+      <View style={styles.row}>
         <BarButton
-          label="🔄  Regenerate (1 credit)"
-          onPress={onRegenerate}
-          style={[styles.action, styles.wide, { backgroundColor: colors.card, borderColor: tint }]}
-          textColor={colors.text}
+          label="⬇  Download"
+          onPress={handleDownload}
+          disabled={busy}
+          style={[styles.action, { backgroundColor: tint, borderColor: tint }]}
+          textColor={colors.textOnPrimary}
         />
         <BarButton
-          label="✨  Try another style"
-          onPress={onTryAnother}
-          style={[
-            styles.action,
-            styles.wide,
-            { backgroundColor: colors.card, borderColor: colors.border },
-          ]}
+          label="↗  Share"
+          onPress={handleShare}
+          disabled={busy}
+          style={[styles.action, { backgroundColor: colors.card, borderColor: colors.border }]}
           textColor={colors.text}
         />
-      </ScrollView>
+      </View>
 
-      <ImageViewer
-        uri={enlarged ? shown.imageUrl : null}
-        onClose={() => setEnlarged(false)}
-        groundOpacity={0.95}
-        heightShare={0.8}
-        label={imageLabel(shown.styleName)}
-        hint="Tap anywhere to close"
+      {/* There before anything is said in it, so a screen reader hears "Working...". */}
+      <View aria-live="polite" style={styles.working}>
+        {busy ? (
+          <>
+            <ActivityIndicator size="small" color={tint} aria-hidden />
+            <Text style={[styles.workingText, { color: colors.textMuted }]}>Working...</Text>
+          </>
+        ) : null}
+      </View>
+
+      <BarButton
+        label="🔄  Regenerate (1 credit)"
+        onPress={onRegenerate}
+        style={[styles.action, styles.wide, { backgroundColor: colors.card, borderColor: tint }]}
+        textColor={colors.text}
+      />
+      <BarButton
+        label="✨  Try another style"
+        onPress={onTryAnother}
+        style={[
+          styles.action,
+          styles.wide,
+          { backgroundColor: colors.card, borderColor: colors.border },
+        ]}
+        textColor={colors.text}
       />
     </Screen>
   );

@@ -1,12 +1,10 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
-import { Screen } from '@/ui/Screen';
+import { Screen, TOP_AND_BOTTOM } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
@@ -29,7 +27,6 @@ export function LumoStyleDetailScreen({
   onBack,
 }: LumoStyleDetailScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const accent = doorway.accent ?? colors.lumo;
   const cards = doorway.styles;
@@ -46,7 +43,7 @@ export function LumoStyleDetailScreen({
   };
 
   return (
-    <Screen>
+    <Screen safeAreaEdges={TOP_AND_BOTTOM} header={{ onBack }}>
       <VirtualList
         // A new column count is a new list.
         key={`columns-${layout.columns}`}
@@ -67,9 +64,6 @@ export function LumoStyleDetailScreen({
         )}
         ListHeaderComponent={
           <View style={styles.top}>
-            <View testID="header-back" style={styles.back}>
-              <BackLink onPress={onBack} />
-            </View>
             <Text accessibilityRole="header" style={[styles.title, { color: accent }]}>
               {emoji ? <Text>{withGap(emoji)}</Text> : null}
               {title}
@@ -79,7 +73,7 @@ export function LumoStyleDetailScreen({
             </Text>
           </View>
         }
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]}
+        contentContainerStyle={styles.list}
       />
       <ImageViewer
         uri={enlarged ? (enlarged.full ?? enlarged.grid ?? '') : null}
@@ -169,9 +163,8 @@ const StyleCardView = memo(function StyleCardView({
 });
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: GRID_MARGIN },
+  list: { paddingHorizontal: GRID_MARGIN, paddingBottom: spacing.xl },
   top: { paddingBottom: spacing.md },
-  back: { alignSelf: 'flex-start' },
   title: {
     fontSize: typography.size.xl,
     fontWeight: typography.weight.black,

@@ -1,18 +1,16 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { lumobotAPI } from '@/api';
 import { capText } from '@/api/read';
-import { useIsMounted } from '@/hooks/useIsMounted';
+import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
 import { MAX_FONT_SCALE } from '@/ui/fitTitle';
 import { LoadingView } from '@/ui/LoadingView';
 import { countOf } from '@/ui/plural';
 import { RemoteImage } from '@/ui/RemoteImage';
-import { Screen } from '@/ui/Screen';
+import { Screen, TOP_AND_BOTTOM } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
 
@@ -44,82 +42,68 @@ export function LumoStylesScreen({
   onBack,
 }: LumoStylesScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const isMounted = useIsMounted();
-  const [rows, setRows] = useState<DoorwayRow[]>([]);
-  // Loading until the catalogue of the gender on show has been asked for and answered.
-  const [loadedFor, setLoadedFor] = useState<Gender | null>(null);
-  const loading = loadedFor !== gender;
-  const [paid, setPaid] = useState(0);
-  const [free, setFree] = useState(0);
-
-  useEffect(() => {
-    // A load for a gender chosen since then is dropped when it ends.
-    let current = true;
-    void (async () => {
+  const load = useLoad(
+    async (alive) => {
       await lumobotAPI.ensureUser();
-      if (!current || !isMounted()) return;
+      // A load for a gender chosen since then stops here; its answer would be dropped.
+      if (!alive()) return { ok: false, failure: '' };
       const catalogue = readCatalogue(await lumobotAPI.getCategories<CategoriesAnswer>(gender));
-      if (!current || !isMounted()) return;
-      if (catalogue.ok) {
-        setRows(catalogue.rows);
-        setPaid(catalogue.paid);
-        setFree(catalogue.free);
-      } else {
-        showAlert('Could not load styles', capText(catalogue.error, 'LUMO'));
-      }
-      setLoadedFor(gender);
-    })();
-    return () => {
-      current = false;
-    };
-  }, [gender, isMounted]);
+      return catalogue.ok
+        ? { ok: true, value: catalogue }
+        : { ok: false, failure: catalogue.error };
+    },
+    [gender],
+    { onFailure: (error) => showAlert('Could not load styles', capText(error, 'LUMO')) },
+  );
 
-  if (loading) {
+  if (load.state === 'loading') {
     return <LoadingView color={colors.lumo} text="Loading styles..." />;
   }
 
+  const { rows, paid, free } = load.value ?? NO_CATALOGUE;
   const total = paid + free;
   const badge = creditBadgeText(total);
   return (
-    <Screen>
-      <View style={styles.header}>
-        <View testID="header-back" style={styles.side}>
-          <BackLink onPress={onBack} />
-        </View>
-        <View testID="header-right" style={styles.actions}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="🖼️ Gallery"
-            onPress={onOpenGallery}
-            hitSlop={HIT_SLOP}
-            style={[styles.chip, { backgroundColor: colors.card, borderColor: colors.border }]}
-          >
-            <Text
-              numberOfLines={1}
-              maxFontSizeMultiplier={MAX_FONT_SCALE}
-              style={[styles.chipText, { color: colors.text }]}
+    <Screen
+      safeAreaEdges={TOP_AND_BOTTOM}
+      header={{
+        onBack,
+        right: (
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="🖼️ Gallery"
+              onPress={onOpenGallery}
+              hitSlop={HIT_SLOP}
+              style={[styles.chip, { backgroundColor: colors.card, borderColor: colors.border }]}
             >
-              🖼️ Gallery
-            </Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${badge}, ${countOf(total, 'photo credit')}, buy credits`}
-            onPress={onBuyCredits}
-            hitSlop={HIT_SLOP}
-            style={[styles.chip, { backgroundColor: colors.card, borderColor: colors.lumo }]}
-          >
-            <Text
-              numberOfLines={1}
-              maxFontSizeMultiplier={MAX_FONT_SCALE}
-              style={[styles.chipText, { color: colors.text }]}
+              <Text
+                numberOfLines={1}
+                maxFontSizeMultiplier={MAX_FONT_SCALE}
+                style={[styles.chipText, { color: colors.text }]}
+              >
+                🖼️ Gallery
+              </Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${badge}, ${countOf(total, 'photo credit')}, buy credits`}
+              onPress={onBuyCredits}
+              hitSlop={HIT_SLOP}
+              style={[styles.chip, { backgroundColor: colors.card, borderColor: colors.lumo }]}
             >
-              {badge}
-            </Text>
-          </Pressable>
-        </View>
-      </View>
+              <Text
+                numberOfLines={1}
+                maxFontSizeMultiplier={MAX_FONT_SCALE}
+                style={[styles.chipText, { color: colors.text }]}
+              >
+                {badge}
+              </Text>
+            </Pressable>
+          </View>
+        ),
+      }}
+    >
       <VirtualList
         data={rows}
         keyExtractor={(row) => row.id}
@@ -135,12 +119,13 @@ export function LumoStylesScreen({
             </Text>
           </View>
         }
-        contentContainerStyle={{ paddingBottom: insets.bottom + spacing.lg }}
+        contentContainerStyle={styles.listEnd}
       />
     </Screen>
   );
 }
 
+const NO_CATALOGUE = { rows: [] as DoorwayRow[], paid: 0, free: 0 };
 const HIT_SLOP = { top: 8, bottom: 8, left: 2, right: 2 };
 
 function Divider() {
@@ -194,15 +179,7 @@ const DoorwayItem = memo(function DoorwayItem({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.xs,
-  },
-  side: { flexShrink: 0 },
+  listEnd: { paddingBottom: spacing.lg },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 0 },
   chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
   chipText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },

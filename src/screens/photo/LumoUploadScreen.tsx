@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { GenerationResult } from '@/api/types';
 import { GENERATE_TIMEOUT_MS } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
-import { BackLink } from '@/ui/BackLink';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { Screen } from '@/ui/Screen';
 
@@ -49,7 +47,6 @@ export function LumoUploadScreen({
   onNeedCredits,
 }: LumoUploadScreenProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const isMounted = useIsMounted();
   const color = accent ?? colors.lumo;
@@ -87,17 +84,20 @@ export function LumoUploadScreen({
   const tileSize = Math.max(0, width - 2 * PAGE_MARGIN);
 
   return (
-    <Screen>
-      <View aria-live="polite" style={generating ? styles.fill : undefined}>
-        {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
-      </View>
+    <Screen
+      header={generating ? undefined : { onBack }}
+      preset={generating ? 'fixed' : 'scroll'}
+      contentStyle={styles.body}
+      endGap={spacing.xl}
+      // The live region is there before the waiting view comes into it.
+      top={
+        <View aria-live="polite" style={generating ? styles.fill : undefined}>
+          {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
+        </View>
+      }
+    >
       {generating ? null : (
-        <ScrollView
-          contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + spacing.xl }]}
-        >
-          <View testID="header-back" style={styles.back}>
-            <BackLink onPress={onBack} />
-          </View>
+        <>
           <Text accessibilityRole="header" style={[styles.name, { color }]}>
             {name}
           </Text>
@@ -128,7 +128,7 @@ export function LumoUploadScreen({
             enabled={ready}
             onPress={handleGenerate}
           />
-        </ScrollView>
+        </>
       )}
     </Screen>
   );
@@ -137,7 +137,6 @@ export function LumoUploadScreen({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
-  back: { alignSelf: 'flex-start' },
   name: {
     fontSize: typography.size.xxl,
     fontWeight: typography.weight.black,

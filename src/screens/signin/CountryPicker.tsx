@@ -1,10 +1,8 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useHardwareBack } from '@/hooks/useHardwareBack';
-import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { spacing, typography, useTheme } from '@/theme';
+import { Sheet } from '@/ui/Sheet';
 import { VirtualList } from '@/ui/VirtualList';
 
 import { COUNTRIES, type Country } from './countries';
@@ -26,13 +24,8 @@ export type CountryPickerProps = {
  */
 export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  // The list ends where the keyboard begins, so its last rows scroll up above it.
-  const keyboard = useKeyboardFrame();
   const [search, setSearch] = useState('');
   const rows = useMemo(() => matchCountries(COUNTRIES, search), [search]);
-
-  useHardwareBack(onClose, visible);
 
   const select = useCallback(
     (country: Country) => {
@@ -48,56 +41,50 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
   );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View
-        style={[
-          styles.sheet,
-          { backgroundColor: colors.bg, paddingTop: insets.top, paddingBottom: keyboard.bottom },
-        ]}
-      >
-        <View style={[styles.header, { borderBottomColor: colors.border }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
-            Select your country
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            // A 19-point line of text, reached as a 44-point target.
-            hitSlop={14}
-          >
-            <Text style={[styles.close, { color: colors.textMuted }]}>Close</Text>
-          </Pressable>
-        </View>
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder={PLACEHOLDER}
-          placeholderTextColor={PLACEHOLDER_COLOR}
-          accessibilityLabel={PLACEHOLDER}
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
-          style={[
-            styles.search,
-            { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-          ]}
-        />
-        <VirtualList
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={rowLayout}
-          initialNumToRender={20}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            <Text style={[styles.empty, { color: colors.textMuted }]}>
-              {`No country found for “${search}”.`}
-            </Text>
-          }
-        />
+    // The list ends where the keyboard begins, so its last rows scroll up above it.
+    <Sheet visible={visible} onClose={onClose} keyboard>
+      <View style={[styles.header, { borderBottomColor: colors.border }]}>
+        <Text accessibilityRole="header" style={[styles.title, { color: colors.text }]}>
+          Select your country
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          // A 19-point line of text, reached as a 44-point target.
+          hitSlop={14}
+        >
+          <Text style={[styles.close, { color: colors.textMuted }]}>Close</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <TextInput
+        value={search}
+        onChangeText={setSearch}
+        placeholder={PLACEHOLDER}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        accessibilityLabel={PLACEHOLDER}
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        style={[
+          styles.search,
+          { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
+        ]}
+      />
+      <VirtualList
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        getItemLayout={rowLayout}
+        initialNumToRender={20}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <Text style={[styles.empty, { color: colors.textMuted }]}>
+            {`No country found for “${search}”.`}
+          </Text>
+        }
+      />
+    </Sheet>
   );
 }
 
@@ -136,7 +123,6 @@ const CountryRow = memo(function CountryRow({
 });
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

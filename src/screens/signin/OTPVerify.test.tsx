@@ -7,7 +7,15 @@ import { showAlert } from '@/platform/alert';
 import { darkColors } from '@/theme';
 
 import { memoryStore } from '../../../test/memoryStore';
-import { advance, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import {
+  advance,
+  deferred,
+  fireEvent,
+  flush,
+  heldTimers,
+  renderWithTheme,
+  screen,
+} from '../../../test/render';
 import { OTPVerify, type OTPVerifyProps } from './OTPVerify';
 
 const PHONE = '2348031234567';
@@ -44,12 +52,6 @@ const focused = () =>
     (input: unknown) =>
       (input as { props: { accessibilityLabel?: string } }).props.accessibilityLabel,
   );
-
-/** Timers the screen holds; React's async act leaves zero-delay checks behind, run first. */
-function heldTimers(): number {
-  jest.advanceTimersByTime(0);
-  return jest.getTimerCount();
-}
 
 /** The countdown restarts its one-shot timer after each redraw, so time moves a second at a time. */
 async function advanceSeconds(seconds: number) {
