@@ -65,7 +65,12 @@ let me: jest.SpiedFunction<() => Promise<Result>>;
 let setNickname: jest.SpiedFunction<(nickname: string) => Promise<Result>>;
 let feed: jest.SpiedFunction<(after?: string | number) => Promise<Result>>;
 let postCall: jest.SpiedFunction<
-  (body: string, replyToId?: string | number | null, image?: string | null) => Promise<Result>
+  (
+    body: string,
+    replyToId?: string | number | null,
+    image?: string | null,
+    key?: string,
+  ) => Promise<Result>
 >;
 
 /** Each call answers with the next of `answers`; once they run out, `rest`. */

@@ -383,13 +383,13 @@ describe('a lost answer', () => {
     created_at: new Date(at).toISOString(),
     ...extra,
   });
-  let gallery: jest.SpiedFunction<typeof lumobotAPI.getGenerations>;
+  type Listed = Awaited<ReturnType<typeof lumobotAPI.getGenerations<Record<string, unknown>>>>;
+  let gallery: jest.SpiedFunction<() => Promise<Listed>>;
 
   beforeEach(() => {
     forgetActions();
-    gallery = jest
-      .spyOn(lumobotAPI, 'getGenerations')
-      .mockResolvedValue({ ok: true, generations: [] });
+    gallery = jest.spyOn(lumobotAPI, 'getGenerations') as unknown as typeof gallery;
+    gallery.mockResolvedValue({ ok: true, generations: [] });
   });
 
   async function loseOne() {
@@ -446,7 +446,7 @@ describe('a lost answer', () => {
   ])(
     'with %s says the outcome is unknown, keeps the photos and resends the same key',
     async (_name, listed) => {
-      gallery.mockResolvedValue(listed() as Awaited<ReturnType<typeof lumobotAPI.getGenerations>>);
+      gallery.mockResolvedValue(listed() as Listed);
       const { onComplete } = await loseOne();
       expect(lastAlert()).toEqual({
         title: 'Network error',
