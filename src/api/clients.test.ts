@@ -389,3 +389,95 @@ describe('a failed request carries its kind', () => {
     expect(error).toMatchObject({ ...expected, status: 0, body: undefined });
   });
 });
+
+describe('a keyed request', () => {
+  /** Drops the connection after reading the request, `times` times, then answers. */
+  function resetThenAnswer(times: number, body = '{"ok":true,"reply":"from the first"}') {
+    let left = times;
+    server.handle((_req, res) => {
+      if (left-- > 0) {
+        res.socket?.destroy();
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(body);
+    });
+  }
+  const keys = () => server.seen.map((s) => s.headers['idempotency-key']);
+
+  it('sends its key in the Idempotency-Key header; an unkeyed one sends none', async () => {
+    const { main, photo } = clients();
+    await main.chat.send('hello', 'key-1');
+    await photo.buyCredits('p1', 'key-2');
+    await main.chat.send('hello');
+    expect(keys()).toEqual(['key-1', 'key-2', undefined]);
+  });
+
+  it('is sent once more with the same key after a reset connection, and that answer returned', async () => {
+    resetThenAnswer(1);
+    const result = await clients().main.chat.send('hello', 'key-1');
+    expect(result).toEqual({ ok: true, reply: 'from the first' });
+    expect(server.seen.map((s) => [s.method, s.url, s.body])).toEqual([
+      ['POST', '/api/chat', '{"message":"hello"}'],
+      ['POST', '/api/chat', '{"message":"hello"}'],
+    ]);
+    expect(keys()).toEqual(['key-1', 'key-1']);
+  });
+
+  it('gives up after a second reset, as offline', async () => {
+    resetThenAnswer(2);
+    const result = await clients().main.birthday.start('11 November 1979', 'key-1');
+    expect(result).toEqual({
+      ok: false,
+      error: 'Could not reach the server',
+      status: 0,
+      kind: 'offline',
+    });
+    expect(keys()).toEqual(['key-1', 'key-1']);
+  });
+
+  it.each<[string, () => void, number, object]>([
+    [
+      'a time-out, for the first may still be at work',
+      () => server.handle(() => undefined),
+      150,
+      { ok: false, error: 'The request timed out', status: 0, kind: 'timeout' },
+    ],
+    [
+      'a 500, an answer that came',
+      () => answer(500, '{"error":"Server on fire"}'),
+      10000,
+      { ok: false, error: 'Server on fire', status: 500, kind: 'status' },
+    ],
+  ])('is not resent after %s', async (_name, arrange, timeoutMs, expected) => {
+    arrange();
+    const result = await clients(server.url, timeoutMs).main.sendarobot.next('key-1');
+    expect(result).toEqual(expected);
+    expect(keys()).toEqual(['key-1']);
+  });
+
+  it('without a key is not resent after a reset', async () => {
+    resetThenAnswer(1);
+    const result = await clients().main.credits.balance();
+    expect(result).toMatchObject({ ok: false, status: 0, kind: 'offline' });
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('resends a multipart body whole', async () => {
+    resetThenAnswer(1, '{"ok":true}');
+    const form = new FormData();
+    form.append('style', 'knotless_braids');
+    const client = createHttpClient({
+      baseUrl: server.url,
+      timeoutMs: 10000,
+      fetch: nodeFetch,
+      AbortController: NodeAbortController,
+    });
+    await client.request({ method: 'POST', path: '/gen', body: form, idempotencyKey: 'key-1' });
+    expect(server.seen).toHaveLength(2);
+    for (const seen of server.seen) {
+      expect(seen.body).toContain('name="style"\r\n\r\nknotless_braids\r\n');
+    }
+    expect(keys()).toEqual(['key-1', 'key-1']);
+  });
+});

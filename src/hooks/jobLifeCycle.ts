@@ -55,20 +55,20 @@ export async function startJob<S extends { kind: 'started' }>(
 
 /**
  * "Try again" and "start over": resets the job on the backend, then `clear` forgets the screen's
- * copy and the intro shows. One reset at a time; a reset that ends after the phase moved on or the
+ * copy and the intro shows; `restarting` while the reset is under way. One reset at a time; a reset that ends after the phase moved on or the
  * screen closed changes nothing.
  */
 export function useRestart(
   { enter, ticket }: Control,
   reset: () => Promise<unknown>,
   clear: () => void,
-): () => void {
-  const [, runRestart] = useLatch();
+): [restart: () => void, restarting: boolean] {
+  const [restarting, runRestart] = useLatch();
   const handlers = useRef({ reset, clear });
   useEffect(() => {
     handlers.current = { reset, clear };
   });
-  return useCallback(
+  const restart = useCallback(
     () =>
       void runRestart(async () => {
         const still = ticket();
@@ -79,4 +79,5 @@ export function useRestart(
       }),
     [enter, runRestart, ticket],
   );
+  return [restart, restarting];
 }

@@ -1,7 +1,9 @@
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { type ApiResult, birthday, type CreditBalance, credits } from '@/api';
+import { forgetActions } from '@/api/idempotency';
 import { cutText } from '@/api/read';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import { liveRegions, textsIn } from '../../../test/a11y';
 import {
@@ -13,6 +15,7 @@ import {
   spaceBelow,
 } from '../../../test/keyboard';
 import {
+  act,
   advance,
   deferred,
   fireEvent,
@@ -434,5 +437,138 @@ describe('on a small Android phone', () => {
     const [region, ...others] = liveRegions(screen.UNSAFE_root);
     expect(others).toHaveLength(0);
     expect(textsIn(region!)).toContain('Reading your stars...');
+  });
+});
+
+describe('a lost start', () => {
+  const LOST: StartResult = {
+    ok: false,
+    error: 'Could not reach the server',
+    status: 0,
+    kind: 'offline',
+  };
+  const TIMED_OUT: StartResult = {
+    ok: false,
+    error: 'The request timed out',
+    status: 0,
+    kind: 'timeout',
+  };
+
+  beforeEach(() => forgetActions());
+
+  it('asks the job state: a reading under way shows the waiting view and is polled to the end', async () => {
+    startAnswers(LOST);
+    statesAre(IDLE, GENERATING, DONE);
+    await open();
+    await reveal('11 November 1979');
+    expect(getState).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Reading your stars...')).toBeTruthy();
+    expect(screen.queryByText('Small wahala')).toBeNull();
+    expect(balance).toHaveBeenCalledTimes(2);
+    await advance(5000);
+    expect(getState).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Your Life Path is 7.')).toBeTruthy();
+  });
+
+  it('shows the reading at once when the state holds it done', async () => {
+    startAnswers(TIMED_OUT);
+    statesAre(IDLE, DONE);
+    await open();
+    await reveal('11 November 1979');
+    expect(screen.getByText('🎂 Your Birthday Reading')).toBeTruthy();
+    expect(screen.getByText('Your Life Path is 7.')).toBeTruthy();
+    await advance(15000);
+    expect(getState).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, StateResult]>([
+    [
+      'the state lost too',
+      { ok: false, error: 'Could not reach the server', status: 0, kind: 'offline' },
+    ],
+    ['no job', IDLE],
+    ['"done" without a reading', { ok: true, state: 'done', reading: '' }],
+  ])(
+    'after %s says the outcome is unknown; "Try again" keeps the date and sends the same key',
+    async (_name, recovered) => {
+      startAnswers(LOST);
+      statesAre(IDLE, recovered);
+      await open();
+      await reveal('11 November 1979');
+      expect(screen.getByText('Small wahala')).toBeTruthy();
+      expect(screen.getByText(UNCONFIRMED.birthday)).toBeTruthy();
+      expect(screen.queryByText('Could not reach the server')).toBeNull();
+      expect(balance).toHaveBeenCalledTimes(2);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.getByLabelText(DATE_INPUT).props.value).toBe('11 November 1979');
+      startAnswers({ ok: true, creditsLeft: 3 });
+      fireEvent.press(revealButton());
+      await flush();
+      expect(start).toHaveBeenCalledTimes(2);
+      expect(start.mock.calls[0][1]).toEqual(KEY);
+      expect(start.mock.calls[1]).toEqual(start.mock.calls[0]);
+      expect(screen.getByText('Reading your stars...')).toBeTruthy();
+      expect(reset).not.toHaveBeenCalled();
+    },
+  );
+
+  it('sends another date, or the same date after a known answer, with a new key', async () => {
+    startAnswers(LOST);
+    statesAre(IDLE, IDLE);
+    await open();
+    await reveal('11 November 1979');
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await reveal('12 November 1979');
+    expect(start.mock.calls[1][1]).not.toBe(start.mock.calls[0][1]);
+
+    startAnswers({ ok: false, error: 'Server error', status: 500, kind: 'status' });
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await reveal('12 November 1979');
+    expect(screen.getByText('Server error')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await reveal('12 November 1979');
+    expect(start).toHaveBeenCalledTimes(4);
+    expect(start.mock.calls[3][1]).not.toBe(start.mock.calls[2][1]);
+  });
+});
+
+describe('"New reading"', () => {
+  it('sends one reset for two taps before the redraw', async () => {
+    const pendingReset = deferred<ApiResult<Record<string, unknown>>>();
+    reset.mockReturnValueOnce(pendingReset.promise);
+    statesAre(DONE);
+    await open();
+    const button = screen.getByRole('button', { name: 'New reading' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(
+      screen.getByRole('button', { name: 'New reading' }).props.accessibilityState,
+    ).toMatchObject({
+      busy: true,
+    });
+    pendingReset.resolve({ ok: true });
+    await flush();
+    expect(revealButton()).toBeTruthy();
+    expect(reset).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a reset that answers after the screen closed change nothing', async () => {
+    const pendingReset = deferred<ApiResult<Record<string, unknown>>>();
+    reset.mockReturnValueOnce(pendingReset.promise);
+    statesAre(DONE);
+    const { unmount } = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'New reading' }));
+    await flush();
+    unmount();
+    pendingReset.resolve({ ok: true });
+    await flush();
+    await advance(15000);
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(getState).toHaveBeenCalledTimes(1);
+    expect(heldTimers()).toBe(0);
   });
 });

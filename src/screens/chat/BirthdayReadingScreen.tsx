@@ -146,7 +146,7 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
   };
 
   // One reset at a time, and a late one never undoes a phase the screen has moved on to.
-  const restart = useRestart(phaseControl, birthday.reset, () => {
+  const [restart, restarting] = useRestart(phaseControl, birthday.reset, () => {
     setDateText('');
     setReadingText('');
   });
@@ -176,7 +176,12 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
           >
             <FormattedReading text={readingText} />
           </View>
-          <PrimaryButton label="New reading" color={BIRTHDAY_ACCENT} onPress={restart} />
+          <PrimaryButton
+            label="New reading"
+            color={BIRTHDAY_ACCENT}
+            busy={restarting}
+            onPress={restart}
+          />
         </View>
       );
       break;

@@ -1,7 +1,9 @@
 import { FlatList, Keyboard, StyleSheet } from 'react-native';
 
 import { type ApiResult, community } from '@/api';
+import { forgetActions } from '@/api/idempotency';
 import { showAlert } from '@/platform/alert';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import { liveRegions, textsIn } from '../../../test/a11y';
 import {
@@ -64,7 +66,12 @@ let me: jest.SpiedFunction<() => Promise<Result>>;
 let setNickname: jest.SpiedFunction<(nickname: string) => Promise<Result>>;
 let feed: jest.SpiedFunction<(after?: string | number) => Promise<Result>>;
 let postCall: jest.SpiedFunction<
-  (body: string, replyToId?: string | number | null, image?: string | null) => Promise<Result>
+  (
+    body: string,
+    replyToId?: string | number | null,
+    image?: string | null,
+    key?: string,
+  ) => Promise<Result>
 >;
 
 /** Each call answers with the next of `answers`; once they run out, `rest`. */
@@ -823,5 +830,107 @@ describe('layout and leaving', () => {
     await advance(FEED_POLL_MS);
     expect(feed).not.toHaveBeenCalled();
     expect(heldTimers()).toBe(0);
+  });
+});
+
+describe('a post whose answer was lost', () => {
+  const LOST: Result = {
+    ok: false,
+    error: 'Could not reach the server',
+    status: 0,
+    kind: 'offline',
+  };
+  // The user's own earlier post with the same words: seen before the send, so not this one.
+  const OPENING = feedOf(
+    post(1, { nickname: 'Bola', body: 'Who get shop?' }),
+    post(2, { nickname: 'Ada', body: 'Look at this' }),
+  );
+
+  beforeEach(() => forgetActions());
+
+  /** A reply to Bola with a picture, its answer lost; the feed then answers `after`. */
+  async function loseReply(after: Call) {
+    postAnswers(LOST);
+    feedAnswers(OPENING, after);
+    imagePickerFake.willPick(fakeImage({ base64: 'PIC' }));
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Reply to Bola' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Attach a picture' }));
+    await flush();
+    await sendText('Look at this');
+  }
+
+  function expectAllKept() {
+    expect(input().props.value).toBe('Look at this');
+    expect(screen.getByTestId('community-reply-bar')).toBeTruthy();
+    expect(screen.getByTestId('community-attachment')).toBeTruthy();
+  }
+
+  it('is treated as sent when the feed holds it: box, reply and picture cleared, no second post', async () => {
+    await loseReply(
+      feedOf(
+        post(3, { nickname: 'Ada', body: 'Look at this', reply_to_id: 1, reply_to_nick: 'Bola' }),
+      ),
+    );
+    expect(cursors()[1]).toBe(2);
+    expect(input().props.value).toBe('');
+    expect(screen.queryByTestId('community-reply-bar')).toBeNull();
+    expect(screen.queryByTestId('community-attachment')).toBeNull();
+    expect(screen.queryByText(UNCONFIRMED.post)).toBeNull();
+    expect(cardIds()).toEqual([1, 2, 3]);
+    await advance(FEED_POLL_MS);
+    expect(postCall).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Result]>([
+    ['nothing new', feedOf()],
+    [
+      'the same words from someone else',
+      feedOf(post(3, { nickname: 'Chidi', body: 'Look at this' })),
+    ],
+    ['another post of the user', feedOf(post(3, { nickname: 'Ada', body: 'Look at this one' }))],
+  ])(
+    'keeps everything and shows nothing when the feed answers with %s; Send carries the same key',
+    async (_name, after) => {
+      await loseReply(after);
+      expectAllKept();
+      expect(screen.queryByText(UNCONFIRMED.post)).toBeNull();
+
+      fireEvent.press(sendButton());
+      await flush();
+      expect(postCall).toHaveBeenCalledTimes(2);
+      expect(postCall.mock.calls[0]).toEqual(['Look at this', 1, 'PIC', KEY]);
+      expect(postCall.mock.calls[1]).toEqual(postCall.mock.calls[0]);
+    },
+  );
+
+  it.each<[string, Result]>([
+    ['lost too', LOST],
+    ['refused', { ok: false, error: 'Internal error', status: 500, kind: 'status' }],
+  ])(
+    'says the outcome is unknown when the feed is %s, keeping everything',
+    async (_name, after) => {
+      await loseReply(after);
+      expectAllKept();
+      expect(screen.getByText(UNCONFIRMED.post)).toBeTruthy();
+      expect(
+        liveRegions(screen.UNSAFE_root).some((r) => textsIn(r).includes(UNCONFIRMED.post)),
+      ).toBe(true);
+
+      fireEvent.press(sendButton());
+      await flush();
+      expect(postCall.mock.calls[1]).toEqual(postCall.mock.calls[0]);
+      expect(input().props.value).toBe('');
+      expect(screen.queryByText(UNCONFIRMED.post)).toBeNull();
+    },
+  );
+
+  it('after a known answer, the same words are a new post with a new key', async () => {
+    feedAnswers(OPENING);
+    await open();
+    await sendText('Look at this');
+    await sendText('Look at this');
+    expect(postCall).toHaveBeenCalledTimes(2);
+    expect(postCall.mock.calls[1][3]).not.toBe(postCall.mock.calls[0][3]);
   });
 });

@@ -1,7 +1,9 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import { type ApiResult, chat, type CreditBalance, credits } from '@/api';
+import { forgetActions } from '@/api/idempotency';
 import { darkColors } from '@/theme';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import {
   act,
@@ -454,5 +456,69 @@ describe('layout and leaving', () => {
     await advance(1000);
     expect(balance).toHaveBeenCalledTimes(1);
     expect(heldTimers()).toBe(0);
+  });
+});
+
+describe('a lost answer', () => {
+  const LOST: SendResult = {
+    ok: false,
+    error: 'Could not reach the server',
+    status: 0,
+    kind: 'offline',
+  };
+  const TIMED_OUT: SendResult = {
+    ok: false,
+    error: 'The request timed out',
+    status: 0,
+    kind: 'timeout',
+  };
+
+  beforeEach(() => forgetActions());
+
+  const keyOf = (call: number) => send.mock.calls[call][1];
+
+  it.each([
+    ['no connection', LOST],
+    ['a time-out', TIMED_OUT],
+  ])(
+    'after %s says the outcome is unknown, not the fallback, and asks the balance again',
+    async (_name, lost) => {
+      answerWith(lost);
+      await open();
+      await ask('Dollar rate?');
+      expect(screen.getByText(UNCONFIRMED.chat)).toBeTruthy();
+      expect(screen.queryByText(FALLBACK)).toBeNull();
+      expect(screen.getByText('Dollar rate?')).toBeTruthy();
+      expect(balance).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('sends the same text again with the same key, and another text with a new one', async () => {
+    answerWith(LOST, { ok: true, reply: 'N1,500' }, LOST, LOST);
+    await open();
+    await ask('Dollar rate?');
+    await ask('  Dollar rate? ');
+    expect(keyOf(1)).toBe(keyOf(0));
+    expect(screen.getByText('N1,500')).toBeTruthy();
+
+    // The answer came: the same words now ask afresh.
+    await ask('Dollar rate?');
+    expect(keyOf(2)).not.toBe(keyOf(0));
+    await ask('Naira rate?');
+    expect(keyOf(3)).not.toBe(keyOf(2));
+    expect(send.mock.calls.map((c) => c[1])).toEqual([KEY, KEY, KEY, KEY]);
+  });
+
+  it.each<[string, SendResult]>([
+    ['a refusal', { ok: false, error: 'Server exploded', status: 500, kind: 'status' }],
+    ['an answer without reply', { ok: true }],
+  ])('after %s shows the fallback and the same text is a new action', async (_name, answer) => {
+    answerWith(answer, { ok: true, reply: 'ok' });
+    await open();
+    await ask('Dollar rate?');
+    expect(screen.getByText(FALLBACK)).toBeTruthy();
+    expect(screen.queryByText(UNCONFIRMED.chat)).toBeNull();
+    await ask('Dollar rate?');
+    expect(keyOf(1)).not.toBe(keyOf(0));
   });
 });

@@ -5,6 +5,7 @@ import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
 import type { AlertButton } from '@/platform/types';
 import { darkColors } from '@/theme';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import { FULL_PROFILE } from '../../../test/guidedFixtures';
 import {
@@ -13,7 +14,7 @@ import {
   imagePickerFake,
   mediaLibraryFake,
 } from '../../../test/platformFakes';
-import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import { act, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { FlyerMaker } from './FlyerMaker';
 import { forgetFlyerOrder } from './flyerJob';
 import { PHOTO_MAX_BYTES } from './flyerRules';
@@ -52,7 +53,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 async function open(raw: Record<string, unknown> = FULL_PROFILE) {
-  const props = { onBack: jest.fn(), onBuyCredits: jest.fn() };
+  const props = { onBack: jest.fn(), onBuyCredits: jest.fn(), onCreditsChanged: jest.fn() };
   const view = renderWithTheme(
     <FlyerMaker profile={readMoneyProfile(raw)!} colors={darkColors} {...props} />,
   );
@@ -404,5 +405,133 @@ describe('the flyer', () => {
     await flush();
     expect(mediaLibraryFake.saved).toHaveLength(0);
     expect(jest.mocked(showAlert)).not.toHaveBeenCalled();
+  });
+});
+
+describe('a paid order', () => {
+  const LOST: Result = {
+    ok: false,
+    error: 'Could not reach the server',
+    status: 0,
+    kind: 'offline',
+  };
+  const DESIGNING = 'Designing your promo flyer...';
+  const READY = '🎉 Your promo flyer is ready!';
+
+  async function fillWithPhoto() {
+    imagePickerFake.willPick(fakeImage({ base64: PHOTO }));
+    await pick('Choose from Gallery');
+    await fill('Ada Bakes', '08031234567');
+  }
+
+  function expectFieldsKept() {
+    expect(screen.getByLabelText(NAME).props.value).toBe('Ada Bakes');
+    expect(screen.getByLabelText(PHONE).props.value).toBe('08031234567');
+    expect(screen.getByTestId('flyer-photo')).toBeTruthy();
+  }
+
+  it('is sent once for two taps before the redraw', async () => {
+    flyerAnswers(deferred<Result>().promise);
+    await open();
+    await fill('Ada Bakes', '08031234567');
+    const button = generateButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(flyer).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(DESIGNING)).toBeTruthy();
+  });
+
+  it('whose answer was lost says so, keeps every field, refreshes the credits and resends the key', async () => {
+    flyerAnswers(LOST, DONE);
+    const { onCreditsChanged } = await open();
+    await fillWithPhoto();
+    await generate();
+    expect(screen.getByText(UNCONFIRMED.flyer)).toBeTruthy();
+    expect(screen.queryByText('Could not reach the server')).toBeNull();
+    expectFieldsKept();
+    expect(onCreditsChanged).toHaveBeenCalledTimes(1);
+
+    await generate();
+    expect(flyer).toHaveBeenCalledTimes(2);
+    expect(flyer.mock.calls[0]).toEqual(['Ada Bakes', '08031234567', PHOTO, KEY]);
+    expect(flyer.mock.calls[1]).toEqual(flyer.mock.calls[0]);
+    expect(screen.getByText(READY)).toBeTruthy();
+  });
+
+  it('carries a new key once its answer is known, or with other fields', async () => {
+    flyerAnswers(LOST, { ok: false, error: 'The photo is too large.', status: 413 }, LOST);
+    await open();
+    await fillWithPhoto();
+    await generate();
+    await generate();
+    expect(flyer.mock.calls[1][3]).toBe(flyer.mock.calls[0][3]);
+    await generate();
+    expect(flyer.mock.calls[2][3]).not.toBe(flyer.mock.calls[1][3]);
+    await fill('Ada Cakes', '08031234567');
+    await generate();
+    expect(flyer.mock.calls[3][3]).not.toBe(flyer.mock.calls[2][3]);
+  });
+
+  it('outlives the maker closed while designing: opened again, it waits for the same order', async () => {
+    const pending = deferred<Result>();
+    flyerAnswers(pending.promise);
+    const first = await open();
+    await fill('Ada Bakes', '08031234567');
+    await generate();
+    first.unmount();
+
+    await open();
+    expect(screen.getByText(DESIGNING)).toBeTruthy();
+    expect(
+      screen.getByText('You can leave this screen: your flyer waits here for you.'),
+    ).toBeTruthy();
+    pending.resolve(DONE);
+    await flush();
+    expect(screen.getByText(READY)).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Your promo flyer' })).toBeTruthy();
+    expect(flyer).toHaveBeenCalledTimes(1);
+  });
+
+  it('answered while the maker was closed is shown on the next opening, once', async () => {
+    const pending = deferred<Result>();
+    flyerAnswers(pending.promise);
+    const first = await open();
+    await fill('Ada Bakes', '08031234567');
+    await generate();
+    first.unmount();
+    pending.resolve(DONE);
+    await flush();
+
+    const second = await open();
+    expect(screen.getByText(READY)).toBeTruthy();
+    expect(flyer).toHaveBeenCalledTimes(1);
+    expect(second.onCreditsChanged).toHaveBeenCalledTimes(1);
+    second.unmount();
+
+    // Shown: the next opening is a fresh form.
+    await open();
+    expect(generateButton()).toBeTruthy();
+    expect(screen.queryByText(READY)).toBeNull();
+  });
+
+  it('lost while closed: the next opening says so with the sent fields, and resends the key', async () => {
+    const pending = deferred<Result>();
+    flyerAnswers(pending.promise);
+    const first = await open();
+    await fillWithPhoto();
+    await generate();
+    first.unmount();
+    pending.resolve(LOST);
+    await flush();
+
+    await open();
+    expect(screen.getByText(UNCONFIRMED.flyer)).toBeTruthy();
+    expectFieldsKept();
+    flyerAnswers(DONE);
+    await generate();
+    expect(flyer).toHaveBeenCalledTimes(2);
+    expect(flyer.mock.calls[1]).toEqual(flyer.mock.calls[0]);
   });
 });

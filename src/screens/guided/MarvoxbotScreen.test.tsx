@@ -1,8 +1,12 @@
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
 import { type ApiResult, type CreditBalance, credits, marvoxbot } from '@/api';
+import { forgetActions } from '@/api/idempotency';
+import { showAlert } from '@/platform/alert';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import { liveRegions, textsIn } from '../../../test/a11y';
+import { alertsShown } from '../../../test/alerts';
 import { FULL_PROFILE, QUESTIONS } from '../../../test/guidedFixtures';
 import {
   expectAboveKeyboard,
@@ -572,5 +576,132 @@ describe('closing', () => {
     await flush();
     expect(balance).toHaveBeenCalledTimes(balances);
     expect(heldTimers(ANIMATION_FRAME_MS)).toBe(0);
+  });
+});
+
+describe('a lost answer', () => {
+  const LOST: Result = {
+    ok: false,
+    error: 'Could not reach the server',
+    status: 0,
+    kind: 'offline',
+  };
+  const TIMED_OUT: Result = {
+    ok: false,
+    error: 'The request timed out',
+    status: 0,
+    kind: 'timeout',
+  };
+  const asking = (n: number): Result => ({ ok: true, state: 'ASKING', question: QUESTIONS[n - 1] });
+  const NOT_SENT = 'Your answer did not reach Marvoxbot. It is still in the box — send it again.';
+
+  beforeEach(() => {
+    forgetActions();
+    jest.mocked(showAlert).mockClear();
+  });
+
+  /** In the audit at question 1, the answer's own answer lost, the state then `recovered`. */
+  async function loseAnswer(recovered: Result, text = 'Chioma, Surulere Lagos') {
+    answersAre(LOST);
+    statesAre(NONE, recovered);
+    await open();
+    await press(START);
+    await type(text);
+  }
+
+  it('moves on when the state asks the next question, clearing the bar', async () => {
+    await loseAnswer(asking(2));
+    expect(getState).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Question 2 of 8')).toBeTruthy();
+    expect(screen.getByText('Question text 2?')).toBeTruthy();
+    expect(answerField().props.value).toBe('');
+    expect(alertsShown()).toEqual([]);
+  });
+
+  it('says "Not sent" and keeps the text when the state still asks the same question', async () => {
+    await loseAnswer(asking(1));
+    expect(alertsShown().map((a) => [a.title, a.message])).toEqual([['Not sent', NOT_SENT]]);
+    expect(screen.getByText('Question 1 of 8')).toBeTruthy();
+    expect(answerField().props.value).toBe('Chioma, Surulere Lagos');
+  });
+
+  it.each<[string, Result]>([
+    ['lost too', TIMED_OUT],
+    ['refused', FAILED],
+  ])(
+    'says "Not confirmed" when the state is %s, keeps the text and resends with the same key',
+    async (_name, recovered) => {
+      await loseAnswer(recovered);
+      expect(alertsShown().map((a) => [a.title, a.message])).toEqual([
+        ['Not confirmed', UNCONFIRMED.coachAnswer],
+      ]);
+      expect(screen.getByText('Question 1 of 8')).toBeTruthy();
+      expect(screen.queryByText(ERROR_TITLE)).toBeNull();
+      expect(answerField().props.value).toBe('Chioma, Surulere Lagos');
+
+      answersAre(asking(2));
+      fireEvent.press(sendButton());
+      await flush();
+      expect(answer).toHaveBeenCalledTimes(2);
+      expect(answer.mock.calls[0]).toEqual(['Chioma, Surulere Lagos', KEY]);
+      expect(answer.mock.calls[1]).toEqual(answer.mock.calls[0]);
+      expect(screen.getByText('Question 2 of 8')).toBeTruthy();
+    },
+  );
+
+  it('shows the cooking view and polls when the state is generating', async () => {
+    await loseAnswer(GENERATING);
+    expect(screen.getByText(COOKING)).toBeTruthy();
+    statesAre(DELIVERED);
+    await advance(3500);
+    expect(getState).toHaveBeenCalledTimes(3);
+    expect(screen.getByText(PROFILE_LINE)).toBeTruthy();
+  });
+
+  it('shows a profile the state already holds, with the credits asked again', async () => {
+    await loseAnswer(DELIVERED);
+    expect(screen.getByText(PROFILE_LINE)).toBeTruthy();
+    expect(balance).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a lost start', () => {
+  const LOST: Result = {
+    ok: false,
+    error: 'Could not reach the server',
+    status: 0,
+    kind: 'offline',
+  };
+
+  beforeEach(() => forgetActions());
+
+  it('asks the state: an audit that began shows its question, the credits asked again', async () => {
+    startAnswers(LOST);
+    statesAre(NONE, { ok: true, state: 'ASKING', question: QUESTIONS[0] });
+    await open();
+    await press(START);
+    expect(getState).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Question 1 of 8')).toBeTruthy();
+    expect(screen.getByText('Question text 1?')).toBeTruthy();
+    expect(balance).toHaveBeenCalledTimes(2);
+  });
+
+  it('says the outcome is unknown when the state fails, and "Try again" resends the start', async () => {
+    startAnswers(LOST);
+    statesAre(NONE, FAILED);
+    await open();
+    await press(START);
+    expect(screen.getByText(ERROR_TITLE)).toBeTruthy();
+    expect(screen.getByText(UNCONFIRMED.coachStart)).toBeTruthy();
+    expect(screen.queryByText('Marvoxbot no fit finish that one. Abeg try again.')).toBeNull();
+    expect(balance).toHaveBeenCalledTimes(2);
+
+    startAnswers({ ok: true, question: QUESTIONS[0] });
+    await press('Try again');
+    expect(reset).not.toHaveBeenCalled();
+    expect(start).toHaveBeenCalledTimes(2);
+    expect(start.mock.calls[0]).toEqual([KEY]);
+    expect(start.mock.calls[1]).toEqual(start.mock.calls[0]);
+    expect(screen.getByText('Question 1 of 8')).toBeTruthy();
   });
 });

@@ -225,7 +225,7 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
     [enter, question, recoverAnswer, runBusy, startPoll, ticket],
   );
 
-  const restart = Guided.useRestart(phaseControl, marvoxbot.reset, () => {
+  const [restart] = Guided.useRestart(phaseControl, marvoxbot.reset, () => {
     // A new audit: an unconfirmed start before the reset is not this one.
     settleAction(START_ACTION);
     setUnconfirmed(false);

@@ -1,9 +1,13 @@
 import { Keyboard, ScrollView, StyleSheet } from 'react-native';
 
 import { type ApiResult, type CreditBalance, credits, sendarobot } from '@/api';
+import { forgetActions } from '@/api/idempotency';
+import { showAlert } from '@/platform/alert';
 import { openUrl } from '@/platform/openUrl';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import { liveRegions, textsIn } from '../../../test/a11y';
+import { alertsShown } from '../../../test/alerts';
 import { courseAnswer, courseModule } from '../../../test/guidedFixtures';
 import {
   expectAboveKeyboard,
@@ -552,4 +556,115 @@ it('reads modules out of order in the order of their numbers', async () => {
   expect(screen.getByText('Module title 2')).toBeTruthy();
   await press('1, module 1');
   expect(screen.getByText('Module title 1')).toBeTruthy();
+});
+
+describe('a lost answer', () => {
+  const LOST: Result = {
+    ok: false,
+    error: 'Could not reach the server',
+    status: 0,
+    kind: 'offline',
+  };
+  const TIMED_OUT: Result = {
+    ok: false,
+    error: 'The request timed out',
+    status: 0,
+    kind: 'timeout',
+  };
+  const alerts = () => alertsShown().map((a) => [a.title, a.message]);
+
+  beforeEach(() => {
+    forgetActions();
+    jest.mocked(showAlert).mockClear();
+  });
+
+  async function loseStart(recovered: Result) {
+    start.mockResolvedValue(LOST);
+    statesAre(NONE, recovered);
+    await open();
+    fireEvent.changeText(topicField(), 'Make liquid soap');
+    await press(BUILD);
+  }
+
+  it('of a start asks the state: a module being built shows the waiting view and its poll', async () => {
+    await loseStart(GENERATING);
+    expect(getState).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(BUILDING)).toBeTruthy();
+    expect(balance).toHaveBeenCalledTimes(2);
+    statesAre(courseAnswer('active', 1));
+    await advance(4000);
+    expect(getState).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Module title 1')).toBeTruthy();
+  });
+
+  it.each<[string, Result]>([
+    ['failed', FAILED],
+    ['lost too', TIMED_OUT],
+    ['without a course', NONE],
+  ])(
+    'of a start, with the state %s, says the outcome is unknown; "Try again" resends the same key',
+    async (_name, recovered) => {
+      await loseStart(recovered);
+      expect(screen.getByText('Small wahala')).toBeTruthy();
+      expect(screen.getByText(UNCONFIRMED.course)).toBeTruthy();
+      expect(screen.queryByText('Sendarobot no fit finish that one. Abeg try again.')).toBeNull();
+      expect(balance).toHaveBeenCalledTimes(2);
+
+      start.mockResolvedValue({ ok: true, outOfCredits: false });
+      await press('Try again');
+      expect(reset).not.toHaveBeenCalled();
+      expect(start).toHaveBeenCalledTimes(2);
+      expect(start.mock.calls[0]).toEqual(['Make liquid soap', KEY]);
+      expect(start.mock.calls[1]).toEqual(start.mock.calls[0]);
+      expect(screen.getByText(BUILDING)).toBeTruthy();
+    },
+  );
+
+  it('of a next, with one more module in the state, shows the course with it', async () => {
+    next.mockResolvedValue(LOST);
+    statesAre(courseAnswer('active', 3), courseAnswer('active', 4));
+    await open();
+    await press(/^📚 Continue/);
+    await press('Continue to next module');
+    expect(next).toHaveBeenCalledWith(KEY);
+    expect(getState).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Module title 4')).toBeTruthy();
+    expect(circleNames()).toHaveLength(4);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('of a next, with the state failed too, says so and resends the same key', async () => {
+    next.mockResolvedValue(LOST);
+    statesAre(courseAnswer('active', 3), FAILED);
+    await open();
+    await press(/^📚 Continue/);
+    await press('Continue to next module');
+    expect(alerts()).toEqual([['Not confirmed', UNCONFIRMED.courseNext]]);
+    expect(screen.getByText('Module title 3')).toBeTruthy();
+    next.mockResolvedValue({ ok: true, state: 'generating' });
+    await press('Continue to next module');
+    expect(next).toHaveBeenCalledTimes(2);
+    expect(next.mock.calls[1]).toEqual(next.mock.calls[0]);
+    expect(screen.getByText(BUILDING)).toBeTruthy();
+  });
+
+  it('of the PDF says the outcome is unknown, refreshes the credits and resends the same key', async () => {
+    getPdf.mockResolvedValue(LOST);
+    statesAre(courseAnswer('completed', 2));
+    await open();
+    await press(/^📚 Continue/);
+    balance.mockResolvedValue({ ok: true, sendarobot: { free: 0, shared: 10 } });
+    await press(PDF);
+    expect(alerts()).toEqual([['Not confirmed', UNCONFIRMED.pdf]]);
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(pill('Free 0 · 💰 10')).toBeTruthy();
+
+    getPdf.mockResolvedValue({ ok: true, pdfUrl: PDF_URL });
+    await press(PDF);
+    expect(getPdf.mock.calls).toEqual([[KEY], [getPdf.mock.calls[0][0]]]);
+    expect(openUrl).toHaveBeenCalledWith(PDF_URL);
+    // Known now: the next copy is a new purchase.
+    await press(PDF);
+    expect(getPdf.mock.calls[2][0]).not.toBe(getPdf.mock.calls[0][0]);
+  });
 });

@@ -229,7 +229,7 @@ export function SendarobotScreen(props: SendarobotScreenProps) {
     [onBuyCredits, refreshCredits, runPdf, ticket],
   );
 
-  const restart = Guided.useRestart(phaseControl, sendarobot.reset, () => {
+  const [restart] = Guided.useRestart(phaseControl, sendarobot.reset, () => {
     settleAction(START_ACTION);
     setUnconfirmed(undefined);
     setCourse(null);

@@ -2,10 +2,13 @@ import { StyleSheet } from 'react-native';
 
 import * as generateModule from '@/api/generate';
 import type { GenerateOutcome, GenerateRequest } from '@/api/generate';
+import { forgetActions } from '@/api/idempotency';
+import { lumobotAPI } from '@/api/lumobot';
 import { showAlert } from '@/platform/alert';
 import { darkColors } from '@/theme';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
-import { lastAlert, pressAlertButton } from '../../../test/alerts';
+import { alertsShown, lastAlert, pressAlertButton } from '../../../test/alerts';
 import { fakeImage, imagePickerFake } from '../../../test/platformFakes';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { LumoFriendsUploadScreen } from './LumoFriendsUploadScreen';
@@ -347,4 +350,107 @@ it('draws empty tiles dashed and photo tiles solid', async () => {
   expect(StyleSheet.flatten(tile('front', 1).props.style).borderStyle).toBe('solid');
   expect(StyleSheet.flatten(tile('front', 2).props.style).borderStyle).toBe('dashed');
   expect(StyleSheet.flatten(tile('front', 2).props.style).borderColor).toBe(darkColors.border);
+});
+
+describe('a lost answer', () => {
+  const LOST: GenerateOutcome = { kind: 'failed', message: generateModule.TIMED_OUT, lost: true };
+  const MINUTE = 60_000;
+  const picture = (at: number, extra: Record<string, unknown> = {}) => ({
+    id: 'g7',
+    style_key: 'friends_squad',
+    style_name: 'Squad Goals',
+    image_url: 'https://photo.test/g7.jpg',
+    watermarked: false,
+    created_at: new Date(at).toISOString(),
+    ...extra,
+  });
+  type Listed = Awaited<ReturnType<typeof lumobotAPI.getGenerations<Record<string, unknown>>>>;
+  let gallery: jest.SpiedFunction<() => Promise<Listed>>;
+
+  beforeEach(() => {
+    forgetActions();
+    gallery = jest.spyOn(lumobotAPI, 'getGenerations') as unknown as typeof gallery;
+    gallery.mockResolvedValue({ ok: true, generations: [] });
+  });
+
+  async function loseOne() {
+    const view = await open();
+    await add('Front Row', 'file:///a.jpg');
+    await add('Front Row', 'file:///b.jpg');
+    generate.mockResolvedValue(LOST);
+    fireEvent.press(button());
+    await flush();
+    return view;
+  }
+
+  it('finds the group picture made since in the gallery and hands it on', async () => {
+    gallery.mockResolvedValue({ ok: true, generations: [picture(Date.now() + 1000)] });
+    const { onComplete } = await loseOne();
+    expect(onComplete).toHaveBeenCalledWith({
+      generation_id: 'g7',
+      style_key: 'friends_squad',
+      style_name: 'Squad Goals',
+      image_url: 'https://photo.test/g7.jpg',
+      watermarked: false,
+    });
+    expect(alertsShown().map((a) => a.title)).not.toContain('Network error');
+    expect(generate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'an older picture only',
+      () => ({ ok: true, generations: [picture(Date.now() - 10 * MINUTE)] }),
+    ],
+    [
+      'another style only',
+      () => ({
+        ok: true,
+        generations: [picture(Date.now() + 1000, { style_key: 'friends_beach' })],
+      }),
+    ],
+    [
+      'a gallery that failed too',
+      () => ({ ok: false, error: 'Server error', status: 500, kind: 'status' }),
+    ],
+  ])(
+    'with %s says the outcome is unknown, keeps the photos and resends the same key',
+    async (_name, listed) => {
+      gallery.mockResolvedValue(listed() as Listed);
+      const { onComplete } = await loseOne();
+      expect(lastAlert()).toEqual({
+        title: 'Network error',
+        message: `${generateModule.TIMED_OUT} ${UNCONFIRMED.photo}`,
+        buttons: [],
+      });
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(shownUri('front', 1)).toBe('file:///a.jpg');
+      expect(shownUri('front', 2)).toBe('file:///b.jpg');
+      expect(isEnabled()).toBe(true);
+
+      const first = sentRequest();
+      generate.mockResolvedValue(DONE);
+      fireEvent.press(button());
+      await flush();
+      expect(generate).toHaveBeenCalledTimes(2);
+      expect(first.idempotencyKey).toEqual(KEY);
+      expect(sentRequest()).toEqual(first);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('is settled by a refusal: the next Generate carries a new key', async () => {
+    await loseOne();
+    const lostKey = sentRequest().idempotencyKey;
+    generate.mockResolvedValue({ kind: 'reply', body: { ok: false, error: 'NO_CREDITS' } });
+    fireEvent.press(button());
+    await flush();
+    expect(sentRequest().idempotencyKey).toBe(lostKey);
+    expect(lastAlert().title).toBe('No credits left');
+    fireEvent.press(button());
+    await flush();
+    expect(generate).toHaveBeenCalledTimes(3);
+    expect(sentRequest().idempotencyKey).toEqual(KEY);
+    expect(sentRequest().idempotencyKey).not.toBe(lostKey);
+  });
 });

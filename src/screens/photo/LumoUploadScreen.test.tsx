@@ -2,10 +2,13 @@ import { StyleSheet } from 'react-native';
 
 import * as generateModule from '@/api/generate';
 import type { GenerateOutcome, GenerateRequest } from '@/api/generate';
+import { forgetActions } from '@/api/idempotency';
+import { lumobotAPI } from '@/api/lumobot';
 import { showAlert } from '@/platform/alert';
 import { darkColors } from '@/theme';
+import { UNCONFIRMED } from '@/ui/unconfirmed';
 
-import { lastAlert, pressAlertButton } from '../../../test/alerts';
+import { alertsShown, lastAlert, pressAlertButton } from '../../../test/alerts';
 import { fakeImage, imagePickerFake } from '../../../test/platformFakes';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { LumoUploadScreen } from './LumoUploadScreen';
@@ -362,4 +365,135 @@ it('the back control calls onBack', async () => {
   const { onBack } = await open();
   fireEvent.press(screen.getByRole('button', { name: '← Back' }));
   expect(onBack).toHaveBeenCalledTimes(1);
+});
+
+describe('a lost answer', () => {
+  const LOST: GenerateOutcome = {
+    kind: 'failed',
+    message: 'Could not reach the server',
+    lost: true,
+  };
+  const MINUTE = 60_000;
+  const picture = (at: number, extra: Record<string, unknown> = {}) => ({
+    id: 31,
+    style_key: 'hairstyle_tryon',
+    style_name: 'Hairstyle Try-On',
+    image_url: 'https://photo.test/files/gen/31.jpg',
+    watermarked: true,
+    created_at: new Date(at).toISOString(),
+    ...extra,
+  });
+  type Listed = Awaited<ReturnType<typeof lumobotAPI.getGenerations<Record<string, unknown>>>>;
+  let gallery: jest.SpiedFunction<() => Promise<Listed>>;
+
+  beforeEach(() => {
+    forgetActions();
+    gallery = jest.spyOn(lumobotAPI, 'getGenerations') as unknown as typeof gallery;
+    gallery.mockResolvedValue({ ok: true, generations: [] });
+  });
+
+  async function loseOne() {
+    const view = await open(TRYON);
+    await addPhoto('Your selfie');
+    await addPhoto('Hairstyle you want');
+    generate.mockResolvedValue(LOST);
+    fireEvent.press(generateButton());
+    await flush();
+    return view;
+  }
+
+  it('finds the picture of that style made since in the gallery and hands it on', async () => {
+    gallery.mockResolvedValue({
+      ok: true,
+      generations: [picture(Date.now() + 5000), picture(Date.now() - 10 * MINUTE, { id: 30 })],
+    });
+    const { onComplete } = await loseOne();
+    expect(gallery).toHaveBeenCalledTimes(1);
+    expect(onComplete).toHaveBeenCalledWith({
+      generation_id: '31',
+      style_key: 'hairstyle_tryon',
+      style_name: 'Hairstyle Try-On',
+      image_url: 'https://photo.test/files/gen/31.jpg',
+      watermarked: true,
+    });
+    expect(alertsShown().map((a) => a.title)).not.toContain('Network error');
+    expect(generate).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => unknown]>([
+    [
+      'an older picture only',
+      () => ({ ok: true, generations: [picture(Date.now() - 10 * MINUTE)] }),
+    ],
+    [
+      'another style only',
+      () => ({
+        ok: true,
+        generations: [picture(Date.now() + 5000, { style_key: 'knotless_braids' })],
+      }),
+    ],
+    [
+      'a picture without a web address',
+      () => ({
+        ok: true,
+        generations: [picture(Date.now() + 5000, { image_url: 'file:///x.jpg' })],
+      }),
+    ],
+    [
+      'a gallery that failed too',
+      () => ({ ok: false, error: 'Could not reach the server', status: 0, kind: 'offline' }),
+    ],
+  ])(
+    'with %s says the outcome is unknown, keeps the photos and resends the same key',
+    async (_name, listed) => {
+      gallery.mockResolvedValue(listed() as Listed);
+      const { onComplete } = await loseOne();
+      expect(lastAlert()).toEqual({
+        title: 'Network error',
+        message: `Could not reach the server ${UNCONFIRMED.photo}`,
+        buttons: [],
+      });
+      expect(onComplete).not.toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'Change Your selfie' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Change Hairstyle you want' })).toBeTruthy();
+      expect(isEnabled()).toBe(true);
+
+      const first = sentRequest();
+      generate.mockResolvedValue(DONE);
+      fireEvent.press(generateButton());
+      await flush();
+      expect(generate).toHaveBeenCalledTimes(2);
+      expect(first.idempotencyKey).toEqual(KEY);
+      expect(sentRequest()).toEqual(first);
+      expect(onComplete).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('is settled by a refusal: the next Generate carries a new key', async () => {
+    await loseOne();
+    const lostKey = sentRequest().idempotencyKey;
+    generate.mockResolvedValue({
+      kind: 'reply',
+      body: { ok: false, error: 'Photo 1 is not a JPEG or PNG picture.' },
+    });
+    fireEvent.press(generateButton());
+    await flush();
+    expect(sentRequest().idempotencyKey).toBe(lostKey);
+    expect(lastAlert().title).toBe('Generation failed');
+    fireEvent.press(generateButton());
+    await flush();
+    expect(generate).toHaveBeenCalledTimes(3);
+    expect(sentRequest().idempotencyKey).toEqual(KEY);
+    expect(sentRequest().idempotencyKey).not.toBe(lostKey);
+  });
+
+  it('with other photos carries a new key', async () => {
+    await loseOne();
+    const lostKey = sentRequest().idempotencyKey;
+    await addPhoto('Change Your selfie', fakeImage({ uri: 'file:///another.jpg' }));
+    fireEvent.press(generateButton());
+    await flush();
+    expect(sentRequest().photos[0]).toBe('file:///another.jpg');
+    expect(sentRequest().idempotencyKey).not.toBe(lostKey);
+  });
 });
