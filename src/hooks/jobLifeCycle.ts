@@ -55,8 +55,8 @@ export async function startJob<S extends { kind: 'started' }>(
 
 /**
  * "Try again" and "start over": resets the job on the backend, then `clear` forgets the screen's
- * copy and the intro shows; `restarting` while the reset is under way. One reset at a time; a reset that ends after the phase moved on or the
- * screen closed changes nothing.
+ * copy and the intro shows; `restarting` while the reset is under way. One reset at a time; a
+ * reset that ends after the phase moved on or the screen closed changes nothing.
  */
 export function useRestart(
   { enter, ticket }: Control,
