@@ -59,7 +59,7 @@ export function isUnconfirmed(action: string): boolean {
   return pending.has(action);
 }
 
-/** Forgets every unconfirmed action (sign-out: another user's actions are not this one's). */
+/** Forgets every unconfirmed action, so each test starts afresh. */
 export function forgetActions(): void {
   pending.clear();
 }

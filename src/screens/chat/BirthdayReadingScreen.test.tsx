@@ -513,6 +513,23 @@ describe('a lost start', () => {
     },
   );
 
+  it('after a lost start whose job the engine failed says so: known, and nothing was charged', async () => {
+    startAnswers(LOST, { ok: true, creditsLeft: 3 });
+    statesAre(IDLE, { ok: true, state: 'error' });
+    await open();
+    await reveal('11 November 1979');
+    expect(
+      screen.getByText('The reading engine had a problem. Your credits were not used — try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText(UNCONFIRMED.birthday)).toBeNull();
+    // Known: the next start is a new action with a key of its own.
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    fireEvent.press(revealButton());
+    await flush();
+    expect(start.mock.calls[1][1]).toEqual(KEY);
+    expect(start.mock.calls[1][1]).not.toBe(start.mock.calls[0][1]);
+  });
+
   it('sends another date, or the same date after a known answer, with a new key', async () => {
     startAnswers(LOST);
     statesAre(IDLE, IDLE);

@@ -123,6 +123,11 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
       settleAction(START_ACTION);
       setReadingText(reading);
       enter('reading');
+    } else if (job.ok === true && job.state === 'error') {
+      // The engine failed: known, and its credits were not used.
+      settleAction(START_ACTION);
+      setErrorMessage(ENGINE_FAILED);
+      enter('error');
     } else {
       setErrorMessage(UNCONFIRMED.birthday);
       enter('error');

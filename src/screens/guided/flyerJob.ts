@@ -52,7 +52,7 @@ export function lastFlyerInputs(): FlyerInputs | null {
   return lastInputs;
 }
 
-/** For tests and sign-out: no order, no inputs. */
+/** No order, no inputs: each test starts afresh. */
 export function forgetFlyerOrder(): void {
   order = null;
   lastInputs = null;
