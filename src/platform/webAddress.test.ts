@@ -1,6 +1,6 @@
 import { URL_CLASSES, underEachUrlClass } from '../../test/urlClasses';
 
-import { isWebAddress, readWebAddress } from './webAddress';
+import { isWebAddress, readWebAddress, type WebAddress } from './webAddress';
 
 describe('the URL classes the tables run under', () => {
   it('include React Native’s, which reads an attacker’s query as the host', () => {
@@ -13,7 +13,7 @@ describe('the URL classes the tables run under', () => {
 
 underEachUrlClass(() => {
   describe('readWebAddress', () => {
-    it.each<[string, string, Partial<ReturnType<typeof readWebAddress>>]>([
+    it.each<[string, string, Partial<WebAddress>]>([
       [
         'a full address',
         'https://News.Example:8443/a/b?q=1#top',

@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CreditPack } from '@/api';
 import { credits } from '@/api/tavodi';
-import { capText, cutText, nonEmptyText } from '@/api/read';
+import { capText, nonEmptyText } from '@/api/read';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { currentAppState, onAppStateChange } from '@/platform/appState';
+import { log } from '@/platform/log';
 import { openUrl } from '@/platform/openUrl';
 import type { AppStateValue } from '@/platform/types';
 import { spacing, typography, useTheme } from '@/theme';
@@ -126,7 +127,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
         } else {
           const url = answer.ok === true ? nonEmptyText(answer.checkout_url) : undefined;
           if (url !== undefined && !isCheckoutAddress(url)) {
-            console.log('[PAY] Checkout address cannot be opened:', cutText(url));
+            log.info('[PAY] Checkout address cannot be opened:', url);
           }
           setErrorMessage(capText(checkout.error, 'PAY'));
           setPhase('error');

@@ -3,11 +3,12 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { config, lumobotAPI } from '@/api';
-import { capText, cutText, nonEmptyText } from '@/api/read';
+import { capText, nonEmptyText } from '@/api/read';
 import { useHardwareBack } from '@/hooks/useHardwareBack';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
 import type { WebNavigation } from '@/platform/types';
 import { WebView } from '@/platform/webView';
 import { spacing, typography, useTheme } from '@/theme';
@@ -79,7 +80,7 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
         }
         const refused = answer.ok === true ? nonEmptyText(answer.checkout_url) : undefined;
         if (refused !== undefined) {
-          console.log('[LUMO PAY] Checkout address cannot be loaded:', cutText(refused));
+          log.info('[LUMO PAY] Checkout address cannot be loaded:', refused);
         }
         showAlert('Could not start payment', capText(started.error, 'LUMO PAY'));
       }),
