@@ -104,3 +104,9 @@ export function readWebAddress(url: string): WebAddress | undefined {
 export function isWebAddress(url: string): boolean {
   return readWebAddress(url) !== undefined;
 }
+
+/** The address with its scheme in lower case: Android matches schemes case by case, so an app given
+ * "HTTPS://…" finds no browser for it. */
+export function withLowerScheme(url: string): string {
+  return url.replace(SCHEME, (scheme) => scheme.toLowerCase());
+}
