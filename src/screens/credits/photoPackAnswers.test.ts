@@ -56,30 +56,42 @@ describe('readPhotoPacks', () => {
   });
 });
 
-describe('readPhotoCheckout', () => {
-  it.each<[string, Record<string, unknown>, string | null]>([
-    [
-      'an https page',
-      { ok: true, checkout_url: 'https://checkout.paystack.com/abc' },
-      'https://checkout.paystack.com/abc',
-    ],
-    [
-      'an http page',
-      { ok: true, checkout_url: 'http://127.0.0.1:8080/pay/checkout/x' },
-      'http://127.0.0.1:8080/pay/checkout/x',
-    ],
-    ['blanks around it', { ok: true, checkout_url: ' https://x.test/p ' }, 'https://x.test/p'],
-    ['ok false with an address', { ok: false, checkout_url: 'https://x.test/p' }, null],
-    ['a javascript: address', { ok: true, checkout_url: 'javascript:alert(1)' }, null],
-    ['a data: address', { ok: true, checkout_url: 'data:text/html,<b>pay</b>' }, null],
-    [
-      'an address too long for any page',
-      { ok: true, checkout_url: `https://x.test/${'a'.repeat(3000)}` },
-      null,
-    ],
-  ])('%s', (_name, answer, url) => {
-    const checkout = readPhotoCheckout(answer);
-    expect(checkout.ok ? checkout.url : null).toBe(url);
+underEachUrlClass(() => {
+  describe('readPhotoCheckout', () => {
+    it.each<[string, Record<string, unknown>, string | null]>([
+      [
+        'an https page',
+        { ok: true, checkout_url: 'https://checkout.paystack.com/abc' },
+        'https://checkout.paystack.com/abc',
+      ],
+      [
+        'an http page',
+        { ok: true, checkout_url: 'http://127.0.0.1:8080/pay/checkout/x' },
+        'http://127.0.0.1:8080/pay/checkout/x',
+      ],
+      ['blanks around it', { ok: true, checkout_url: ' https://x.test/p ' }, 'https://x.test/p'],
+      [
+        'an address in capitals',
+        { ok: true, checkout_url: 'HTTPS://checkout.paystack.com/abc' },
+        'HTTPS://checkout.paystack.com/abc',
+      ],
+      [
+        'an address with user info',
+        { ok: true, checkout_url: 'https://checkout.paystack.com@attacker.example/' },
+        null,
+      ],
+      ['ok false with an address', { ok: false, checkout_url: 'https://x.test/p' }, null],
+      ['a javascript: address', { ok: true, checkout_url: 'javascript:alert(1)' }, null],
+      ['a data: address', { ok: true, checkout_url: 'data:text/html,<b>pay</b>' }, null],
+      [
+        'an address too long for any page',
+        { ok: true, checkout_url: `https://x.test/${'a'.repeat(3000)}` },
+        null,
+      ],
+    ])('%s', (_name, answer, url) => {
+      const checkout = readPhotoCheckout(answer);
+      expect(checkout.ok ? checkout.url : null).toBe(url);
+    });
   });
 });
 
