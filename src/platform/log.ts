@@ -3,6 +3,10 @@
 // otherwise fill a line. A release build keeps warnings and errors only. The session token never
 // appears: storage names each token it reads or saves, and every line shows it as "[token]".
 
+// React Native's global, false in a release build; declared here too for the journeys' type check,
+// which reads this file without React Native's types.
+declare const __DEV__: boolean;
+
 /** The most characters of one text that a log line carries. */
 export const LOG_TEXT_MAX = 300;
 
