@@ -18,7 +18,8 @@ it.each<[string, string, string | null]>([
   ],
   ['a javascript: address', 'javascript:alert(1)', null],
   ['an intent: address', 'intent://scan/#Intent;scheme=zxing;end', null],
-  ['user info', 'https://checkout.paystack.com@attacker.example/', null],
+  ['an address with user info', 'HTTPS://u@a.example/', 'https://u@a.example/'],
+  ['a relative path', '/pay/abc', null],
 ])('hands %s on as %p', (_name, url, handed) => {
   openUrl(url);
   expect(opened.mock.calls).toEqual(handed === null ? [] : [[handed]]);

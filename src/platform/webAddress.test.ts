@@ -75,8 +75,6 @@ underEachUrlClass(() => {
     });
 
     it.each<[string, string]>([
-      ['user info', 'https://checkout.paystack.com@attacker.example/close'],
-      ['user info with a password', 'https://u:p@a.example/'],
       ['no host', 'https:///close'],
       ['a port alone', 'https://:8090/close'],
       ['one slash', 'https:/a.example/'],
@@ -97,6 +95,26 @@ underEachUrlClass(() => {
       ['nothing', ''],
     ])('refuses %s', (_name, url) => {
       expect(readWebAddress(url)).toBeUndefined();
+      expect(isWebAddress(url)).toBe(false);
+    });
+  });
+
+  describe('user info', () => {
+    it.each([
+      'https://checkout.paystack.com@attacker.example/close',
+      'https://u:p@a.example/',
+      'https://a@b@c.example/',
+    ])('reads no host of %s, yet counts it as a web address to load', (url) => {
+      expect(readWebAddress(url)).toBeUndefined();
+      expect(isWebAddress(url)).toBe(true);
+    });
+
+    it.each([
+      'https://u@/x',
+      'https://u@a .example/',
+      'https://u\n@a.example/',
+      'javascript://u@a.example/',
+    ])('counts %p as no web address', (url) => {
       expect(isWebAddress(url)).toBe(false);
     });
   });

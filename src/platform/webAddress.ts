@@ -100,9 +100,19 @@ export function readWebAddress(url: string): WebAddress | undefined {
   };
 }
 
-/** True for absolute http: or https: addresses; anything else (javascript:, intent:, file:) is refused. */
+/**
+ * True for absolute http: or https: addresses; anything else (javascript:, intent:, file:) is refused.
+ * A page may be loaded or opened with user info in its address ("name@host"), which the browser
+ * shows and reads as it always does; only the rules that read a host refuse it.
+ */
 export function isWebAddress(url: string): boolean {
-  return readWebAddress(url) !== undefined;
+  if (readWebAddress(url) !== undefined) return true;
+  const scheme = typeof url === 'string' && !CONTROL.test(url) ? SCHEME.exec(url) : null;
+  if (!scheme) return false;
+  const rest = url.slice(scheme[0].length);
+  const end = rest.search(/[/\\?#]/);
+  const at = (end === -1 ? rest : rest.slice(0, end)).lastIndexOf('@');
+  return at !== -1 && readWebAddress(scheme[0] + rest.slice(at + 1)) !== undefined;
 }
 
 /** The address with its scheme in lower case: Android matches schemes case by case, so an app given

@@ -76,9 +76,9 @@ underEachUrlClass(() => {
         'HTTPS://checkout.paystack.com/abc',
       ],
       [
-        'an address with user info',
-        { ok: true, checkout_url: 'https://checkout.paystack.com@attacker.example/' },
-        null,
+        'an address with user info, which the web view shows as it is',
+        { ok: true, checkout_url: 'https://checkout.paystack.com@shop.example/' },
+        'https://checkout.paystack.com@shop.example/',
       ],
       ['ok false with an address', { ok: false, checkout_url: 'https://x.test/p' }, null],
       ['a javascript: address', { ok: true, checkout_url: 'javascript:alert(1)' }, null],

@@ -69,13 +69,9 @@ underEachUrlClass(() => {
         { ok: true, url: 'HTTPS://checkout.example/pay/abc', reference: 'ref-1' },
       ],
       [
-        'an address with user info',
-        {
-          ok: true,
-          checkout_url: 'https://checkout.example@attacker.example/',
-          reference: 'ref-1',
-        },
-        { ok: false, error: START_FAILED },
+        'an address with user info, which the browser shows as it is',
+        { ok: true, checkout_url: 'https://checkout.example@shop.example/', reference: 'ref-1' },
+        { ok: true, url: 'https://checkout.example@shop.example/', reference: 'ref-1' },
       ],
       ['no reference', { ok: true, checkout_url: url }, { ok: false, error: START_FAILED }],
       [
