@@ -82,6 +82,13 @@ module.exports = defineConfig([
       globals: { Buffer: 'readonly', process: 'readonly', console: 'readonly', URL: 'readonly' },
     },
   },
+  // Console lines go through src/platform/log.ts, which caps outside text and keeps release builds
+  // to warnings and errors.
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/log.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
   {
     files: ['**/*.test.{ts,tsx}', 'test/**'],
     languageOptions: { globals: { jest: 'readonly' } },

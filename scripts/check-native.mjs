@@ -3,11 +3,13 @@
 // on Continuous Native Generation and never holds android/) and fails when
 //   - the release manifest would hold a permission outside ALLOWED (or above its Android version limit),
 //   - the package name is not ng.tavodi.app,
-//   - prebuild warns about the config.
+//   - prebuild warns about the config,
+//   - an installed native file lacks a change of scripts/patch-native.cjs (a web view page's camera).
 // The release manifest is the generated main manifest merged with the main manifests of the autolinked
 // native modules (where a new dependency brings its permissions); `tools:node="remove"` entries of the
 // main manifest take theirs out. Libraries that Gradle downloads at build time are not seen here.
 import { spawnSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -98,6 +100,11 @@ function autolinkedSourceDirs(project) {
     if (dir) dirs.add(dir);
   }
   return [...dirs];
+}
+
+const { PATCHES, isPatched } = createRequire(import.meta.url)('./patch-native.cjs');
+for (const patch of PATCHES) {
+  if (!isPatched(root, patch)) problems.push(`${patch.file} lacks its change: ${patch.name}`);
 }
 
 const project = mkdtempSync(join(tmpdir(), 'tavodi-native-'));

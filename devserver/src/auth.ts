@@ -13,7 +13,10 @@ export const OTP_MAX_WRONG_TRIES = 5;
 /** A number asking again within this gets the wait message, and its pending code stays. */
 export const OTP_MIN_GAP_MS = 60_000;
 export const OTP_MAX_PER_HOUR = 5;
-/** Wrong codes one number may take in a day, across all its codes. */
+/**
+ * Wrong codes one number may take in a day from one address, across all its codes. Counted per
+ * address too, so a stranger's guesses lock out the stranger, not the owner signing in elsewhere.
+ */
 export const OTP_MAX_WRONG_PER_DAY = 10;
 /** Code requests and wrong codes one address may send in an hour, across numbers. */
 export const SIGNIN_MAX_PER_ADDRESS_HOUR = 30;
@@ -104,18 +107,18 @@ export function createAuth(deps: AuthDeps) {
       'INSERT INTO signin_attempts (kind, phone, address, at) VALUES (?, ?, ?, ?)',
     ),
     forgetAttempts: db.prepare<[number]>('DELETE FROM signin_attempts WHERE at <= ?'),
-    wrongSince: db.prepare<[string, number], { n: number; first: number | null }>(
+    wrongSince: db.prepare<[string, string, number], { n: number; first: number | null }>(
       `SELECT COUNT(*) AS n, MIN(at) AS first FROM signin_attempts
-       WHERE phone = ? AND kind = 'wrong' AND at > ?`,
+       WHERE phone = ? AND kind = 'wrong' AND address = ? AND at > ?`,
     ),
     addressSince: db.prepare<[string, number], { n: number; first: number | null }>(
       'SELECT COUNT(*) AS n, MIN(at) AS first FROM signin_attempts WHERE address = ? AND at > ?',
     ),
   };
 
-  /** How long this number must wait because of its wrong codes today; 0 when it may try. */
-  const wrongWait = (phone: string, at: number) => {
-    const wrong = q.wrongSince.get(phone, at - DAY_MS);
+  /** How long this number must wait at this address for its wrong codes today; 0 when it may try. */
+  const wrongWait = (phone: string, address: string, at: number) => {
+    const wrong = q.wrongSince.get(phone, address, at - DAY_MS);
     return wrong && wrong.n >= OTP_MAX_WRONG_PER_DAY && wrong.first !== null
       ? wrong.first + DAY_MS - at
       : 0;
@@ -220,7 +223,7 @@ export function createAuth(deps: AuthDeps) {
     q.forgetAttempts.run(at - DAY_MS);
     const held = addressWait(address, at);
     if (held > 0) return tooMany(c, held, fromAddress(held));
-    const locked = wrongWait(phone, at);
+    const locked = wrongWait(phone, address, at);
     if (locked > 0) return tooMany(c, locked, wrongToday(locked));
     const slot = takeSendSlot(phone, at);
     if (!slot.ok) {
@@ -253,7 +256,7 @@ export function createAuth(deps: AuthDeps) {
     const address = clientAddress(c);
     const held = addressWait(address, at);
     if (held > 0) return tooMany(c, held, fromAddress(held));
-    const locked = wrongWait(phone, at);
+    const locked = wrongWait(phone, address, at);
     if (locked > 0) return tooMany(c, locked, wrongToday(locked));
     const result = checkCode(phone, code, at, address);
     if (!result.ok) return c.json({ ok: false, error: result.error }, 401);

@@ -12,6 +12,7 @@ import {
   imageKind,
   optionalText,
   privateDir,
+  probeImage,
   readJson,
   requiredText,
   writeFileAtomicSync,
@@ -45,8 +46,12 @@ const SELECT_POSTS = `
   LEFT JOIN community_posts r ON r.id = p.reply_to_id
   LEFT JOIN community_members rm ON rm.user_id = r.user_id`;
 
-/** The image's bytes when `image` is base64 JPEG within the size limit; a 400 otherwise. */
-export function decodeJpeg(image: string): Buffer {
+/**
+ * The image's bytes when `image` is base64 of a JPEG within the size limit that decodes whole; a
+ * 400 otherwise. The first bytes alone prove nothing: a page behind a JPEG's first four is no
+ * picture.
+ */
+export async function decodeJpeg(image: string): Promise<Buffer> {
   const base64 = image.replace(/^data:image\/jpe?g;base64,/i, '').replace(/\s+/g, '');
   if (base64 === '' || !/^[A-Za-z0-9+/]+={0,2}$/.test(base64) || base64.length % 4 === 1) {
     fail(400, 'The image must be a base64 JPEG.');
@@ -58,6 +63,8 @@ export function decodeJpeg(image: string): Buffer {
   if (imageKind(bytes) !== 'jpeg') {
     fail(400, 'Only JPEG images can be attached.');
   }
+  if ((await probeImage(bytes))?.kind !== 'jpeg')
+    fail(400, 'The image could not be read as a JPEG.');
   return bytes;
 }
 
@@ -205,7 +212,7 @@ export function createCommunity({ db, now, filesDir, origin }: Deps) {
     let imageFile: string | null = null;
     const image = optionalText(body, 'image');
     if (image !== undefined && image !== '') {
-      const bytes = decodeJpeg(image);
+      const bytes = await decodeJpeg(image);
       imageFile = `${randomBytes(16).toString('hex')}.jpg`;
       writeImage(imageFile, bytes);
     }
@@ -232,6 +239,7 @@ export function createCommunity({ db, now, filesDir, origin }: Deps) {
     return c.body(fs.readFileSync(file), 200, {
       'Content-Type': 'image/jpeg',
       'Cache-Control': 'public, max-age=31536000, immutable',
+      'X-Content-Type-Options': 'nosniff',
     });
   });
 

@@ -81,6 +81,13 @@ export function createServer(options: ServerOptions = {}): DevServer {
   const log = (...parts: unknown[]) => write(format(...parts));
 
   const dbPath = options.dbPath ?? DEFAULTS.dbPath;
+  // Refused before anything is made, so a refused start leaves no folder behind.
+  const host = options.host ?? DEFAULTS.host;
+  if (options.faults && !isLoopback(host)) {
+    throw new Error(
+      `DEVSERVER_FAULTS=1 serves only this machine: HOST must be a loopback address (got "${host}")`,
+    );
+  }
   const tempFiles = !options.filesDir && !filesDirFor(dbPath);
   const filesDir =
     options.filesDir ||
@@ -90,18 +97,13 @@ export function createServer(options: ServerOptions = {}): DevServer {
 
   const config: DevConfig = {
     port: options.port ?? DEFAULTS.port,
-    host: options.host ?? DEFAULTS.host,
+    host,
     dbPath,
     filesDir,
     jobMs: options.jobMs ?? DEFAULTS.jobMs,
     faults: options.faults ?? false,
   };
   const webDir = options.webDir ?? DEFAULTS.webDir;
-  if (config.faults && !isLoopback(config.host)) {
-    throw new Error(
-      `DEVSERVER_FAULTS=1 serves only this machine: HOST must be a loopback address (got "${config.host}")`,
-    );
-  }
   const secret = config.faults
     ? faultsSecret(options.faultsSecret, dbPath === ':memory:' ? filesDir : path.dirname(dbPath))
     : undefined;

@@ -1,9 +1,42 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import http from 'node:http';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { OTP_MAX_PER_HOUR, OTP_MAX_WRONG_PER_DAY, SIGNIN_MAX_PER_ADDRESS_HOUR } from '../src/auth';
-import { newPhone, startServer, type TestServer } from './helpers';
+import { type Json, newPhone, startServer, type TestServer } from './helpers';
+
+/** A JSON POST sent from another loopback address than the test's own 127.0.0.1. */
+function postFrom(
+  localAddress: string,
+  path: string,
+  body: Json,
+): Promise<{ status: number; body: Json }> {
+  const data = JSON.stringify(body);
+  const { hostname, port } = new URL(t.origin);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        path,
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(data) },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) as Json }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(data);
+  });
+}
 
 let t: TestServer;
 beforeEach(async () => {
@@ -280,6 +313,36 @@ describe('sign-in guessing limits', () => {
     assert.equal(right.status, 429, 'even a right code waits for the next day');
     t.clock.advance(24 * 3_600_000);
     assert.equal((await t.post('/main/api/auth/request-otp', { phone })).status, 200);
+  });
+
+  it('lets the owner sign in from another address after a stranger’s wrong codes', async () => {
+    const phone = newPhone();
+    const STRANGER = '127.0.0.2';
+    const OWNER = '127.0.0.3';
+    const stranger = (path: string, body: Json) => postFrom(STRANGER, path, { phone, ...body });
+    // Two rounds of a code and its five wrong tries, a minute apart: the daily budget spent.
+    for (let round = 0; round < 2; round += 1) {
+      assert.equal((await stranger('/main/api/auth/request-otp', {})).status, 200);
+      const code = t.lastCode(phone);
+      for (let i = 0; i < OTP_MAX_WRONG_PER_DAY / 2; i += 1)
+        assert.equal(
+          (await stranger('/main/api/auth/verify-otp', { code: wrongFor(code) })).status,
+          401,
+        );
+      t.clock.advance(61_000);
+    }
+    const held = await stranger('/main/api/auth/request-otp', {});
+    assert.equal(held.status, 429);
+    assert.match(String(held.body.error), /Too many wrong codes for this number today/);
+
+    const asked = await postFrom(OWNER, '/main/api/auth/request-otp', { phone });
+    assert.equal(asked.status, 200, JSON.stringify(asked.body));
+    const code = t.lastCode(phone);
+    // The stranger's address stays held, right code or not.
+    assert.equal((await stranger('/main/api/auth/verify-otp', { code })).status, 429);
+    const signedIn = await postFrom(OWNER, '/main/api/auth/verify-otp', { phone, code });
+    assert.equal(signedIn.status, 200, JSON.stringify(signedIn.body));
+    assert.equal(typeof signedIn.body.token, 'string');
   });
 
   it(`allows ${SIGNIN_MAX_PER_ADDRESS_HOUR} code requests and wrong codes an hour per address`, async () => {

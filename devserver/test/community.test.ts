@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
-import { afterEach, beforeEach, describe, it } from 'node:test';
+import { afterEach, before, beforeEach, describe, it } from 'node:test';
+
+import sharp from 'sharp';
 
 import { FEED_LIMIT, IMAGE_MAX_BYTES } from '../src/community';
 import { type Json, startServer, type TestServer } from './helpers';
@@ -12,8 +14,18 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-/** A tiny but well-formed JPEG header (SOI + APP0), enough for the magic-byte check. */
-const JPEG = Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex');
+/** A small JPEG that decodes whole. */
+let JPEG: Buffer;
+before(async () => {
+  JPEG = await sharp({ create: { width: 8, height: 6, channels: 3, background: '#c08050' } })
+    .jpeg()
+    .toBuffer();
+});
+/** A JPEG's first bytes (SOI + APP0) and then a web page: what a first-bytes check lets through. */
+const POLYGLOT = Buffer.concat([
+  Buffer.from('ffd8ffe000104a46494600010100000100010000', 'hex'),
+  Buffer.from('<html><body><script>alert(document.domain)</script></body></html>'),
+]);
 
 const join = async (tok: string, nickname: string) => {
   const res = await t.post('/main/api/community/nickname', { nickname }, tok);
@@ -202,22 +214,25 @@ describe('images', () => {
     const image = await fetch(url);
     assert.equal(image.status, 200);
     assert.equal(image.headers.get('content-type'), 'image/jpeg');
+    assert.equal(image.headers.get('x-content-type-options'), 'nosniff');
     assert.deepEqual(Buffer.from(await image.arrayBuffer()), JPEG);
     assert.equal(((await feed()).posts as Json[])[0]!.image_url, url);
   });
 
-  const refused: [string, string, number][] = [
-    ['a PNG', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64'), 400],
-    ['text that is not base64', 'this is not base64!!', 400],
+  const refused: [string, () => string, number][] = [
+    ['a PNG', () => Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64'), 400],
+    ['text that is not base64', () => 'this is not base64!!', 400],
     [
       'more than 2 MB',
-      Buffer.concat([JPEG, Buffer.alloc(IMAGE_MAX_BYTES)]).toString('base64'),
+      () => Buffer.concat([JPEG, Buffer.alloc(IMAGE_MAX_BYTES)]).toString('base64'),
       413,
     ],
+    ['a web page behind a JPEG’s first bytes', () => POLYGLOT.toString('base64'), 400],
+    ['a JPEG cut short', () => JPEG.subarray(0, JPEG.length - 40).toString('base64'), 400],
   ];
   for (const [name, image, status] of refused) {
     it(`refuses ${name} (${status}) and stores no post`, async () => {
-      const res = await post({ body: 'See this', image });
+      const res = await post({ body: 'See this', image: image() });
       assert.equal(res.status, status);
       assert.equal(res.body.ok, false);
       assert.deepEqual((await feed()).posts, []);

@@ -91,6 +91,7 @@ describe('course', () => {
       const pic = await fetch(`${h.url}/main${String(m.image_path)}`);
       assert.equal(pic.status, 200);
       assert.equal(pic.headers.get('content-type'), 'image/png');
+      assert.equal(pic.headers.get('x-content-type-options'), 'nosniff');
       assert.equal((await sharp(Buffer.from(await pic.arrayBuffer())).metadata()).format, 'png');
 
       const release = h.holdJobs();
@@ -215,6 +216,7 @@ describe('PDF', () => {
     const file = await fetch(url);
     assert.equal(file.status, 200);
     assert.equal(file.headers.get('content-type'), 'application/pdf');
+    assert.equal(file.headers.get('x-content-type-options'), 'nosniff');
     const pdf = Buffer.from(await file.arrayBuffer());
     assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
     const pages = (pdf.toString('latin1').match(/\/Type \/Page\b/g) ?? []).length;

@@ -64,6 +64,7 @@ async function picture(url: string) {
   const res = await fetch(url);
   assert.equal(res.status, 200);
   assert.equal(res.headers.get('content-type'), 'image/jpeg');
+  assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
   return Buffer.from(await res.arrayBuffer());
 }
 

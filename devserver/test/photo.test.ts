@@ -131,6 +131,7 @@ describe('catalogue', () => {
         const res = await fetch(url);
         assert.equal(res.status, 200, url);
         assert.equal(res.headers.get('content-type'), 'image/jpeg');
+        assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
         assert.match(res.headers.get('cache-control') ?? '', /max-age=\d+/);
         const data = Buffer.from(await res.arrayBuffer());
         assert.deepEqual([...data.subarray(0, 3)], [0xff, 0xd8, 0xff]);
@@ -161,6 +162,7 @@ describe('catalogue', () => {
       const res = await h.fetch(`/photo/thumbs/_source_${gender}.jpg`);
       assert.equal(res.status, 200);
       assert.equal(res.headers.get('content-type'), 'image/jpeg');
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff');
       const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
       assert.equal(meta.format, 'jpeg');
       assert.equal(meta.width, meta.height);

@@ -1,3 +1,5 @@
+import { LOG_TEXT_MAX } from '@/platform/log';
+
 import {
   capText,
   cutText,
@@ -155,7 +157,7 @@ describe('cutText', () => {
 });
 
 describe('capText', () => {
-  it('logs the full text of a cut one under its tag, and nothing for a short one', () => {
+  it('logs a cut one under its tag as far as a log line carries it, and nothing for a short one', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const long = 'e'.repeat(5000);
     expect(capText('Invalid code', 'SIGN-IN')).toBe('Invalid code');
@@ -163,7 +165,7 @@ describe('capText', () => {
     expect(capText(long, 'SIGN-IN')).toBe(cutText(long));
     expect(log).toHaveBeenCalledWith(
       '[SIGN-IN] Backend text cut for display (5000 characters):',
-      long,
+      `${'e'.repeat(LOG_TEXT_MAX)}… (+${5000 - LOG_TEXT_MAX} chars)`,
     );
     log.mockRestore();
   });

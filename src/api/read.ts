@@ -1,5 +1,6 @@
 // Readers for answer fields, which may be missing or of another type than expected. Every screen
 // reads loosely typed answers through these, so one answer means the same thing everywhere.
+import { log } from '@/platform/log';
 
 type Loose = Record<string, unknown>;
 
@@ -104,12 +105,12 @@ export function cutText(
 
 /**
  * A backend's `error` or `message` as a screen shows it, in an alert or inline: cut by `cutText`,
- * so one bad answer cannot fill the screen. The full text of a cut one goes to the console under
- * the screen's `[tag]`.
+ * so one bad answer cannot fill the screen. A cut one goes to the console under the screen's
+ * `[tag]`, as far as a log line carries it.
  */
 export function capText(text: string, tag: string): string {
   const shown = cutText(text);
   if (shown !== text)
-    console.log(`[${tag}] Backend text cut for display (${text.length} characters):`, text);
+    log.info(`[${tag}] Backend text cut for display (${text.length} characters):`, text);
   return shown;
 }

@@ -1,4 +1,5 @@
 // The session store. Storage failures are passed to the caller, who decides what they mean.
+import { hideInLogs } from '@/platform/log';
 import { secureStore } from '@/platform/secureStore';
 
 export const STORAGE_KEYS = {
@@ -35,13 +36,16 @@ function oneAtATime<T>(write: () => Promise<T>): Promise<T> {
 
 export const storage = {
   saveToken(token: string, phone: string): Promise<void> {
+    hideInLogs(token);
     return oneAtATime(async () => {
       await secureStore.setItem(STORAGE_KEYS.token, token);
       await secureStore.setItem(STORAGE_KEYS.phone, phone);
     });
   },
-  getToken(): Promise<string | null> {
-    return secureStore.getItem(STORAGE_KEYS.token);
+  async getToken(): Promise<string | null> {
+    const token = await secureStore.getItem(STORAGE_KEYS.token);
+    hideInLogs(token);
+    return token;
   },
   getPhone(): Promise<string | null> {
     return secureStore.getItem(STORAGE_KEYS.phone);

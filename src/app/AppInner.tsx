@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { storage } from '@/api/storage';
 import { useIsMounted } from '@/hooks/useIsMounted';
+import { log as logLine } from '@/platform/log';
 import { maskPhoneDisplay } from '@/screens/signin/maskPhone';
 import type { BotKey } from '@/theme';
 import { useTheme } from '@/theme/ThemeProvider';
@@ -21,7 +22,7 @@ import { prefetchScreens, renderStage } from './stageScreens';
 import { useSessionCheck } from './useSessionCheck';
 
 function log(...parts: unknown[]) {
-  console.log('[APP]', ...parts);
+  logLine.info('[APP]', ...parts);
 }
 
 /** The stage navigator: one stage, the values that pass between screens, no history. */

@@ -7,6 +7,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { nonEmptyText } from '@/api/read';
+import { log } from '@/platform/log';
 import { retryFailedLoads } from '@/ui/lazyLoad';
 
 type State = { hasError: boolean; error: unknown; info: string; generation: number };
@@ -38,7 +39,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   componentDidCatch(error: unknown, errorInfo: ErrorInfo) {
     const info = errorInfo.componentStack ?? '';
     this.setState({ info });
-    console.error('[ERROR BOUNDARY]', describeFailure(error, info).message, info);
+    log.error('[ERROR BOUNDARY]', describeFailure(error, info).message, info);
   }
 
   reset = () => {

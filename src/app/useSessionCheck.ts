@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 
 import { isUsableToken, storage } from '@/api/storage';
 import { useIsMounted } from '@/hooks/useIsMounted';
+import { log as logLine } from '@/platform/log';
 
 // The main backend's client (and the build settings it reads) loads after the first frame, in a
 // chunk the screens share: the stored token alone decides the start.
 const loadAuth = () => import('@/api/tavodi').then((m) => m.auth);
 
 function log(...parts: unknown[]) {
-  console.log('[APP]', ...parts);
+  logLine.info('[APP]', ...parts);
 }
 
 /**

@@ -1,10 +1,10 @@
 // Opens an address in the system browser. Web twin: openUrl.web.ts.
 import { Linking } from 'react-native';
 
-import { isWebAddress } from './webAddress';
+import { isWebAddress, withLowerScheme } from './webAddress';
 
 /** Hands only http(s) addresses on; nothing waits for or looks at the outcome. */
 export function openUrl(url: string): void {
   if (!isWebAddress(url)) return;
-  Linking.openURL(url).catch(() => undefined);
+  Linking.openURL(withLowerScheme(url)).catch(() => undefined);
 }

@@ -114,6 +114,14 @@ describe('addresses a page asks for', () => {
   });
 });
 
+it('lets no page capture the camera or microphone or read the location', () => {
+  mount();
+  expect(nativeWebView.props).toMatchObject({
+    mediaCapturePermissionGrantType: 'deny',
+    geolocationEnabled: false,
+  });
+});
+
 it('keeps the library’s downloads, saying what comes into Downloads', () => {
   mount();
   expect(nativeWebView.props?.downloadingMessage).toMatch(/^Downloading .*Downloads/);

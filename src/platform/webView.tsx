@@ -4,6 +4,9 @@
 // would hand what it refuses to the system, where intent:, market:, sms: or tel: open other apps), and
 // the view's own check below refuses every other scheme without handing it on. Pages get scripts and
 // web storage, no new windows (a link with a target opens in the same view), and no file access.
+// No page gets the camera, the microphone or the location: on Android the installed library is
+// changed at install (scripts/patch-native.cjs) to deny capture, which its own switch below does only
+// on iOS.
 //
 // Downloads stay: react-native-webview 14.0.1 has no switch for its Android download listener short of
 // a native patch. It saves through the system's download manager, which shows the file's name in a
@@ -69,6 +72,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         setSupportMultipleWindows={false}
         allowsBackForwardNavigationGestures
         allowFileAccess={false}
+        mediaCapturePermissionGrantType="deny"
+        geolocationEnabled={false}
         accessibilityLabel={props.accessibilityLabel}
         onLoadStart={() => setLoading(true)}
         onLoadEnd={() => setLoading(false)}

@@ -514,7 +514,7 @@ describe('a lost start', () => {
   );
 
   it('after a lost start whose job the engine failed says so: known, and nothing was charged', async () => {
-    startAnswers(LOST, { ok: true, creditsLeft: 3 });
+    startAnswers(LOST);
     statesAre(IDLE, { ok: true, state: 'error' });
     await open();
     await reveal('11 November 1979');
@@ -524,6 +524,7 @@ describe('a lost start', () => {
     expect(screen.queryByText(UNCONFIRMED.birthday)).toBeNull();
     // Known: the next start is a new action with a key of its own.
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    startAnswers({ ok: true, creditsLeft: 3 });
     fireEvent.press(revealButton());
     await flush();
     expect(start.mock.calls[1][1]).toEqual(KEY);

@@ -5,12 +5,13 @@ import type { CreditPack } from '@/api';
 import { actionKey, settleAction } from '@/api/idempotency';
 import { answerLost } from '@/api/result';
 import { credits } from '@/api/tavodi';
-import { capText, cutText, nonEmptyText } from '@/api/read';
+import { capText, nonEmptyText } from '@/api/read';
 import { useInterval } from '@/hooks/useInterval';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { useLoad } from '@/hooks/useLoad';
 import { currentAppState, onAppStateChange } from '@/platform/appState';
+import { log } from '@/platform/log';
 import { openUrl } from '@/platform/openUrl';
 import type { AppStateValue } from '@/platform/types';
 import { spacing, typography, useTheme } from '@/theme';
@@ -130,7 +131,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
         } else {
           const url = answer.ok === true ? nonEmptyText(answer.checkout_url) : undefined;
           if (url !== undefined && !isCheckoutAddress(url)) {
-            console.log('[PAY] Checkout address cannot be opened:', cutText(url));
+            log.info('[PAY] Checkout address cannot be opened:', url);
           }
           setErrorMessage(capText(checkout.error, 'PAY'));
           setPhase('error');

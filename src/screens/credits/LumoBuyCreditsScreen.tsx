@@ -4,11 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { config, lumobotAPI } from '@/api';
 import { actionKey, settleAction } from '@/api/idempotency';
 import { answerLost } from '@/api/result';
-import { capText, cutText, nonEmptyText } from '@/api/read';
+import { capText, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
 import type { WebNavigation } from '@/platform/types';
 import { WebView } from '@/platform/webView';
 import { spacing, typography, useTheme } from '@/theme';
@@ -85,7 +86,7 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
         }
         const refused = answer.ok === true ? nonEmptyText(answer.checkout_url) : undefined;
         if (refused !== undefined) {
-          console.log('[LUMO PAY] Checkout address cannot be loaded:', cutText(refused));
+          log.info('[LUMO PAY] Checkout address cannot be loaded:', refused);
         }
         showAlert('Could not start payment', capText(started.error, 'LUMO PAY'));
       }),

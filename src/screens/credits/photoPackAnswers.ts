@@ -2,6 +2,7 @@
 // may be missing or of the wrong type.
 import type { LumoResult } from '@/api';
 import { cutText, nonEmptyText, readId, readList, readNumber, textOf } from '@/api/read';
+import { readWebAddress, type WebAddress } from '@/platform/webAddress';
 
 import { isCheckoutAddress } from './purchaseAnswers';
 
@@ -98,18 +99,9 @@ export type PaymentEndHosts = {
   photoBackendUrl: string;
 };
 
-function parseWeb(url: string): URL | undefined {
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** True when `page` lies on the backend at `base`: its origin, and under its path. */
-function onBackend(page: URL, base: string): boolean {
-  const backend = parseWeb(base);
+function onBackend(page: WebAddress, base: string): boolean {
+  const backend = readWebAddress(base);
   if (!backend || backend.origin !== page.origin) return false;
   const root = backend.pathname.replace(/\/+$/, '');
   return root === '' || page.pathname.startsWith(`${root}/`);
@@ -118,11 +110,12 @@ function onBackend(page: URL, base: string): boolean {
 /**
  * True when the web view's address marks the end of the checkout: the callback page (a path ending
  * in "/paystack/callback") on the provider's host or on the photo backend, or the provider's close
- * page ("/close" on its host). The address is parsed, so neither page counts from a query, a fragment
- * or another site's path. Without a configured host only the photo backend's callback counts.
+ * page ("/close" on its host). The address is read by the app's own reader, the same on the phone
+ * as in a browser, so neither page counts from a query, a fragment, user info or another site's
+ * path. Without a configured host only the photo backend's callback counts.
  */
 export function isPaymentEnd(url: string, hosts: PaymentEndHosts): boolean {
-  const page = parseWeb(url);
+  const page = readWebAddress(url);
   if (!page) return false;
   const provider = hosts.providerHost.trim().toLowerCase();
   const onProvider = provider !== '' && page.host === provider;

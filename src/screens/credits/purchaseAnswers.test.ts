@@ -1,5 +1,7 @@
 import type { ApiResult, BuyAnswer, PacksAnswer, SweepAnswer, VerifyPaymentAnswer } from '@/api';
 
+import { underEachUrlClass } from '../../../test/urlClasses';
+
 import {
   CHECKOUT_URL_MAX,
   readCheckout,
@@ -47,67 +49,79 @@ describe('verifyCredited', () => {
   });
 });
 
-describe('readCheckout', () => {
-  const url = 'https://checkout.example/pay/abc';
-  it.each<[string, ApiResult<BuyAnswer>, ReturnType<typeof readCheckout>]>([
-    [
-      'address and reference',
-      { ok: true, checkout_url: url, reference: 'ref-1' },
-      { ok: true, url, reference: 'ref-1' },
-    ],
-    [
-      'numeric reference kept as its text',
-      { ok: true, checkout_url: url, reference: 42 as never },
-      { ok: true, url, reference: '42' },
-    ],
-    ['no reference', { ok: true, checkout_url: url }, { ok: false, error: START_FAILED }],
-    [
-      'empty reference',
-      { ok: true, checkout_url: url, reference: '' },
-      { ok: false, error: START_FAILED },
-    ],
-    ['no address', { ok: true, reference: 'ref-1' }, { ok: false, error: START_FAILED }],
-    [
-      'empty address',
-      { ok: true, checkout_url: '', reference: 'ref-1' },
-      { ok: false, error: START_FAILED },
-    ],
-    [
-      'backend error text',
-      { ok: false, error: 'Pack not found' },
-      { ok: false, error: 'Pack not found' },
-    ],
-    ['failed call', failure, { ok: false, error: 'Server down' }],
-    ['empty error text', { ok: false, error: '', status: 0 }, { ok: false, error: START_FAILED }],
-    ...[
-      'javascript:alert(1)',
-      'intent://pay#Intent;end',
-      'ftp://checkout.example/x',
-      '/pay/relative',
-      'checkout.example/pay',
-      'not an address at all',
-      `https://checkout.example/${'a'.repeat(CHECKOUT_URL_MAX)}`,
-    ].map((bad): [string, ApiResult<BuyAnswer>, ReturnType<typeof readCheckout>] => [
-      `an unusable address ${bad.slice(0, 30)}`,
-      { ok: true, checkout_url: bad, reference: 'ref-1' },
-      { ok: false, error: START_FAILED },
-    ]),
-    [
-      'an unusable address with an error text',
-      { ok: true, checkout_url: 'javascript:void(0)', reference: 'ref-1', error: 'No gateway' },
-      { ok: false, error: 'No gateway' },
-    ],
-    [
-      'an address of the longest kept length',
-      {
-        ok: true,
-        checkout_url: `https://c.example/${'a'.repeat(CHECKOUT_URL_MAX - 18)}`,
-        reference: 'r',
-      },
-      { ok: true, url: `https://c.example/${'a'.repeat(CHECKOUT_URL_MAX - 18)}`, reference: 'r' },
-    ],
-  ])('%s', (_name, answer, expected) => {
-    expect(readCheckout(answer)).toEqual(expected);
+underEachUrlClass(() => {
+  describe('readCheckout', () => {
+    const url = 'https://checkout.example/pay/abc';
+    it.each<[string, ApiResult<BuyAnswer>, ReturnType<typeof readCheckout>]>([
+      [
+        'address and reference',
+        { ok: true, checkout_url: url, reference: 'ref-1' },
+        { ok: true, url, reference: 'ref-1' },
+      ],
+      [
+        'numeric reference kept as its text',
+        { ok: true, checkout_url: url, reference: 42 as never },
+        { ok: true, url, reference: '42' },
+      ],
+      [
+        'an address in capitals',
+        { ok: true, checkout_url: 'HTTPS://checkout.example/pay/abc', reference: 'ref-1' },
+        { ok: true, url: 'HTTPS://checkout.example/pay/abc', reference: 'ref-1' },
+      ],
+      [
+        'an address with user info, which the browser shows as it is',
+        { ok: true, checkout_url: 'https://checkout.example@shop.example/', reference: 'ref-1' },
+        { ok: true, url: 'https://checkout.example@shop.example/', reference: 'ref-1' },
+      ],
+      ['no reference', { ok: true, checkout_url: url }, { ok: false, error: START_FAILED }],
+      [
+        'empty reference',
+        { ok: true, checkout_url: url, reference: '' },
+        { ok: false, error: START_FAILED },
+      ],
+      ['no address', { ok: true, reference: 'ref-1' }, { ok: false, error: START_FAILED }],
+      [
+        'empty address',
+        { ok: true, checkout_url: '', reference: 'ref-1' },
+        { ok: false, error: START_FAILED },
+      ],
+      [
+        'backend error text',
+        { ok: false, error: 'Pack not found' },
+        { ok: false, error: 'Pack not found' },
+      ],
+      ['failed call', failure, { ok: false, error: 'Server down' }],
+      ['empty error text', { ok: false, error: '', status: 0 }, { ok: false, error: START_FAILED }],
+      ...[
+        'javascript:alert(1)',
+        'intent://pay#Intent;end',
+        'ftp://checkout.example/x',
+        '/pay/relative',
+        'checkout.example/pay',
+        'not an address at all',
+        `https://checkout.example/${'a'.repeat(CHECKOUT_URL_MAX)}`,
+      ].map((bad): [string, ApiResult<BuyAnswer>, ReturnType<typeof readCheckout>] => [
+        `an unusable address ${bad.slice(0, 30)}`,
+        { ok: true, checkout_url: bad, reference: 'ref-1' },
+        { ok: false, error: START_FAILED },
+      ]),
+      [
+        'an unusable address with an error text',
+        { ok: true, checkout_url: 'javascript:void(0)', reference: 'ref-1', error: 'No gateway' },
+        { ok: false, error: 'No gateway' },
+      ],
+      [
+        'an address of the longest kept length',
+        {
+          ok: true,
+          checkout_url: `https://c.example/${'a'.repeat(CHECKOUT_URL_MAX - 18)}`,
+          reference: 'r',
+        },
+        { ok: true, url: `https://c.example/${'a'.repeat(CHECKOUT_URL_MAX - 18)}`, reference: 'r' },
+      ],
+    ])('%s', (_name, answer, expected) => {
+      expect(readCheckout(answer)).toEqual(expected);
+    });
   });
 });
 

@@ -1,5 +1,7 @@
 import type { ApiResult } from '@/api';
 
+import { underEachUrlClass } from '../../../test/urlClasses';
+
 import {
   atEnd,
   courseTotal,
@@ -138,37 +140,6 @@ describe('the counts a course view draws', () => {
     ).toBe('Module 3 of 6');
     expect(resumeLine(readCourse({ modules: [module(1), module(2)] }))).toBe('Module 2 of 2');
   });
-
-  it('puts the picture path right after the base URL', () => {
-    expect(moduleImageUrl('http://127.0.0.1:8080/main', '/img/x.png')).toBe(
-      'http://127.0.0.1:8080/main/img/x.png',
-    );
-  });
-
-  it.each<[string, string, string, string | undefined]>([
-    [
-      'a path on a base without one',
-      'https://api.tavodi.ng',
-      '/img/x.png',
-      'https://api.tavodi.ng/img/x.png',
-    ],
-    ['a query', 'https://api.tavodi.ng', '?img=1', 'https://api.tavodi.ng?img=1'],
-    [
-      'an @ inside the base path',
-      'https://api.tavodi.ng/main',
-      '@x/y.png',
-      'https://api.tavodi.ng/main@x/y.png',
-    ],
-    ['user info naming another host', 'https://api.tavodi.ng', '@other.example/x.png', undefined],
-    ['a longer host name', 'https://api.tavodi.ng', '.other.example/x.png', undefined],
-    ['another port', 'http://127.0.0.1:8080', ':9999/x.png', undefined],
-    ['a port after a port', 'http://127.0.0.1', ':8081/x.png', undefined],
-    ['a backslash', 'https://api.tavodi.ng', '\\@other.example/x.png', undefined],
-    ['a base with user info', 'https://u@api.tavodi.ng', '/x.png', undefined],
-    ['a base that is no web address', 'file:///data', '/x.png', undefined],
-  ])('with %s: %p + %p is %p', (_name, base, path, expected) => {
-    expect(moduleImageUrl(base, path)).toBe(expected);
-  });
 });
 
 describe('the answers', () => {
@@ -244,5 +215,55 @@ describe('the answers', () => {
     ['no address', { ok: true }, { kind: 'ready', pdfUrl: undefined }],
   ])('a PDF answer of %s', (_name, result, outcome) => {
     expect(readPdf(result)).toEqual(outcome);
+  });
+});
+
+underEachUrlClass(() => {
+  describe('moduleImageUrl', () => {
+    it('puts the picture path right after the base URL', () => {
+      expect(moduleImageUrl('http://127.0.0.1:8080/main', '/img/x.png')).toBe(
+        'http://127.0.0.1:8080/main/img/x.png',
+      );
+    });
+
+    it.each<[string, string, string, string | undefined]>([
+      [
+        'a path on a base without one',
+        'https://api.tavodi.ng',
+        '/img/x.png',
+        'https://api.tavodi.ng/img/x.png',
+      ],
+      ['a query', 'https://api.tavodi.ng', '?img=1', 'https://api.tavodi.ng?img=1'],
+      [
+        'an @ inside the base path',
+        'https://api.tavodi.ng/main',
+        '@x/y.png',
+        'https://api.tavodi.ng/main@x/y.png',
+      ],
+      ['user info naming another host', 'https://api.tavodi.ng', '@other.example/x.png', undefined],
+      ['a longer host name', 'https://api.tavodi.ng', '.other.example/x.png', undefined],
+      ['another port', 'http://127.0.0.1:8080', ':9999/x.png', undefined],
+      ['a port after a port', 'http://127.0.0.1', ':8081/x.png', undefined],
+      ['a backslash', 'https://api.tavodi.ng', '\\@other.example/x.png', undefined],
+      ['a base with user info', 'https://u@api.tavodi.ng', '/x.png', undefined],
+      ['a base that is no web address', 'file:///data', '/x.png', undefined],
+      ['a base in capitals', 'HTTPS://api.tavodi.ng', '/x.png', 'HTTPS://api.tavodi.ng/x.png'],
+      [
+        'the devserver’s ported base',
+        'http://127.0.0.1:8080/main',
+        '/files/course/x/module-1.png',
+        'http://127.0.0.1:8080/main/files/course/x/module-1.png',
+      ],
+      ['a port in a fragment', 'http://127.0.0.1', '#:8080/x.png', 'http://127.0.0.1#:8080/x.png'],
+      [
+        'a host after @ in the query',
+        'https://api.tavodi.ng',
+        '?u=@other.example',
+        'https://api.tavodi.ng?u=@other.example',
+      ],
+      ['a base with a blank host', 'https:// /main', '/x.png', undefined],
+    ])('with %s: %p + %p is %p', (_name, base, path, expected) => {
+      expect(moduleImageUrl(base, path)).toBe(expected);
+    });
   });
 });

@@ -4,7 +4,7 @@
 import type { ApiResult } from '@/api';
 import { answerLost } from '@/api/result';
 import { isRecord, nonEmptyText, readBoolean, readNumber, textOf } from '@/api/read';
-import { isWebAddress } from '@/platform/webAddress';
+import { isWebAddress, readWebAddress } from '@/platform/webAddress';
 
 import { shownText } from './moneyProfile';
 
@@ -207,7 +207,9 @@ export function moduleImageUrl(baseUrl: string, imagePath: string): string | und
   const joined = `${baseUrl}${imagePath}`;
   // The origin ends where its address does, or at the path, the query or the fragment.
   const next = joined.charAt(origin.length);
-  return next === '' || next === '/' || next === '?' || next === '#' ? joined : undefined;
+  if (next !== '' && next !== '/' && next !== '?' && next !== '#') return undefined;
+  const base = readWebAddress(baseUrl);
+  return base !== undefined && readWebAddress(joined)?.origin === base.origin ? joined : undefined;
 }
 
 /** The resume button's second line: "Module " + reached + " of " + total. */

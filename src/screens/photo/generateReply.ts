@@ -4,6 +4,7 @@
 import type { GenerateOutcome } from '@/api/generate';
 import type { GenerationResult } from '@/api';
 import { capText, nonEmptyText, readBoolean, readId, readNumber } from '@/api/read';
+import { log } from '@/platform/log';
 import { isWebAddress } from '@/platform/webAddress';
 
 export type UploadKind = 'single' | 'group';
@@ -72,7 +73,7 @@ export function judgeGenerate(outcome: GenerateOutcome, kind: UploadKind): Verdi
     const result = readGenerationResult(reply);
     if (result) return { kind: 'done', result };
     // Charged or not, an answer without a picture is no result to show.
-    console.log('[LUMO] Generation answer without a usable image_url or generation_id');
+    log.info('[LUMO] Generation answer without a usable image_url or generation_id');
     return {
       kind: 'alert',
       title: 'Generation failed',

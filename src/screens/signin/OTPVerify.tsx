@@ -16,6 +16,7 @@ import { capText, messageOf, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
+import { log } from '@/platform/log';
 import { type BotKey, spacing, typography, useTheme } from '@/theme';
 
 import { maskPhoneDisplay } from './maskPhone';
@@ -115,9 +116,7 @@ export function OTPVerify({
           return;
         }
         if (hasUnusableToken(result)) {
-          console.log(
-            '[SIGN-IN] Code accepted, but the token cannot be sent in a header: not stored',
-          );
+          log.info('[SIGN-IN] Code accepted, but the token cannot be sent in a header: not stored');
         }
         showAlert(
           'Wrong code',
