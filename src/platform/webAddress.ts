@@ -115,8 +115,10 @@ export function isWebAddress(url: string): boolean {
   return at !== -1 && readWebAddress(scheme[0] + rest.slice(at + 1)) !== undefined;
 }
 
-/** The address with its scheme in lower case: Android matches schemes case by case, so an app given
- * "HTTPS://…" finds no browser for it. */
+/**
+ * The address with its scheme in lower case: Android matches schemes case by case, so an app given
+ * "HTTPS://…" finds no browser for it.
+ */
 export function withLowerScheme(url: string): string {
   return url.replace(SCHEME, (scheme) => scheme.toLowerCase());
 }
