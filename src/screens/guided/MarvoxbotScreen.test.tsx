@@ -26,6 +26,7 @@ import {
   renderWithTheme,
   screen,
 } from '../../../test/render';
+import { forgetFlyerOrder, orderFlyer } from './flyerJob';
 import { COOKING_LINES, MarvoxbotScreen } from './MarvoxbotScreen';
 
 /** Every paid or posting request carries its action's Idempotency-Key. */
@@ -186,6 +187,20 @@ describe('opening', () => {
     expect(screen.queryByRole('button', { name: LAST_PROFILE })).toBeNull();
     await advance(10000);
     expect(getState).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens on the flyer maker when a flyer ordered on an earlier visit waits there', async () => {
+    const flyer = deferred<Result>();
+    jest.spyOn(marvoxbot, 'flyer').mockReturnValue(flyer.promise);
+    orderFlyer({ businessName: 'Ada Bakes', phone: '08031234567', photo: null });
+    statesAre(DELIVERED);
+    await open();
+    expect(screen.getByText('Designing your promo flyer...')).toBeTruthy();
+    flyer.resolve({ ok: true, flyerUrl: 'https://main.test/files/flyers/f1.png' });
+    await flush();
+    expect(screen.getByText('🎉 Your promo flyer is ready!')).toBeTruthy();
+    expect(marvoxbot.flyer).toHaveBeenCalledTimes(1);
+    forgetFlyerOrder();
   });
 
   it('keeps the started audit when the delivered profile arrives late', async () => {

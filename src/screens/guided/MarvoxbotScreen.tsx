@@ -26,6 +26,7 @@ import {
   readStart,
 } from './coachAnswers';
 import { FlyerMaker } from './FlyerMaker';
+import { openOrder } from './flyerJob';
 import * as Guided from './GuidedJob';
 import type { MoneyProfile } from './moneyProfile';
 import { ProfileCards } from './ProfileCards';
@@ -100,6 +101,8 @@ export function MarvoxbotScreen(props: MarvoxbotScreenProps) {
       if (state.kind !== 'delivered' || !stillIntro()) return;
       setProfile(state.profile);
       setLastProfile(true);
+      // A flyer ordered on an earlier visit and not yet seen: the maker opens on it.
+      if (openOrder()) enter('flyer');
     },
   );
 
