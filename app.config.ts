@@ -116,7 +116,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: START_BACKGROUND,
     android: {
       package: 'ng.tavodi.app',
-      versionCode: 1,
+      // No versionCode: EAS counts it (eas.json, appVersionSource "remote").
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       adaptiveIcon: {
         backgroundColor: '#000000',

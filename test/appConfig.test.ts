@@ -153,6 +153,14 @@ describe('eas.json', () => {
     expect(checkReleaseSettings(readSettings(env('production')))).toEqual([]);
   });
 
+  it('EAS counts the versions: production takes the next versionCode on every build', () => {
+    expect(eas.cli).toMatchObject({ appVersionSource: 'remote' });
+    expect(profiles.production).toMatchObject({ autoIncrement: true });
+    // With remote versions EAS ignores the config's own number; one left there would mislead.
+    const context = { config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null };
+    expect(appConfig(context).android?.versionCode).toBeUndefined();
+  });
+
   it('preview is an installable APK for testers; development a development client', () => {
     expect(profiles.preview).toMatchObject({
       distribution: 'internal',
