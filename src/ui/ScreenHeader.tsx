@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { spacing, typography, useTheme } from '@/theme';
 
@@ -33,7 +33,7 @@ export function ScreenHeader({ title, titleColor, onBack, right, subtitle }: Pro
   const onTitleLayout = (event: LayoutChangeEvent) => setTitleWidth(event.nativeEvent.layout.width);
   const fontSize = fitTitleSize(title, titleWidth, {
     ...TITLE,
-    fontScale: PixelRatio.getFontScale(),
+    fontScale: useWindowDimensions().fontScale,
   });
   return (
     <View style={[styles.header, { borderBottomColor: colors.border }]}>
