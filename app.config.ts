@@ -92,6 +92,37 @@ const withLeanAndroidPermissions: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * The layout is English only, drawn with left and right: an Android app that does not claim
+ * right-to-left support is never mirrored, and React Native then never swaps left and right either.
+ * `tools:replace` keeps a library's own claim from winning the manifest merge.
+ */
+export function leftToRightOnly(
+  application: AndroidConfig.Manifest.ManifestApplication,
+): AndroidConfig.Manifest.ManifestApplication {
+  const attributes = application.$ as Record<string, string | undefined>;
+  const replaced = (attributes['tools:replace'] ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && name !== 'android:supportsRtl');
+  return {
+    ...application,
+    $: {
+      ...application.$,
+      'android:supportsRtl': 'false',
+      'tools:replace': [...replaced, 'android:supportsRtl'].join(','),
+    } as AndroidConfig.Manifest.ManifestApplication['$'],
+  };
+}
+
+const withLeftToRightOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    manifest.application = (manifest.application ?? []).map(leftToRightOnly);
+    return mod;
+  });
+
 /** The dark palette's background: the theme starts dark, so the window matches the first frame. */
 const START_BACKGROUND = '#0F1419';
 
@@ -103,7 +134,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       throw new Error(`Release build refused:\n  ${problems.join('\n  ')}`);
     }
   }
-  return withLeanAndroidPermissions({
+  const withNativeRules: ConfigPlugin = (c) => withLeftToRightOnly(withLeanAndroidPermissions(c));
+  return withNativeRules({
     ...config,
     name: 'TAVODI',
     slug: 'tavodi',

@@ -1,6 +1,7 @@
 import appConfig, {
   checkReleaseSettings,
   leanAndroidPermissions,
+  leftToRightOnly,
   readSettings,
   WRITE_STORAGE_MAX_SDK,
 } from '../app.config';
@@ -116,6 +117,27 @@ describe('Android release', () => {
       }),
     ]);
     expect(WRITE_STORAGE_MAX_SDK).toBe('29');
+  });
+
+  it.each([
+    ['the template’s claim', { 'android:supportsRtl': 'true' }, 'android:supportsRtl'],
+    [
+      'another replaced attribute kept',
+      { 'android:supportsRtl': 'true', 'tools:replace': 'android:allowBackup' },
+      'android:allowBackup,android:supportsRtl',
+    ],
+    [
+      'named once when already replaced',
+      { 'tools:replace': 'android:supportsRtl, android:label' },
+      'android:label,android:supportsRtl',
+    ],
+  ])('never mirrors the English layout: %s', (_case, attributes, replace) => {
+    const application = { $: { 'android:name': '.MainApplication', ...attributes } };
+    expect(leftToRightOnly(application as Parameters<typeof leftToRightOnly>[0]).$).toEqual({
+      'android:name': '.MainApplication',
+      'android:supportsRtl': 'false',
+      'tools:replace': replace,
+    });
   });
 
   it('the window starts in the dark theme and native views are drawn dark', () => {
