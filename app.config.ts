@@ -13,6 +13,10 @@ export type BuildSettings = {
   newsUrl: string;
   paystackHost: string;
   lumoWebAddress: string;
+  /** Where crash reports go (a DSN of the envelope format); empty: nothing is reported. */
+  reportsDsn: string;
+  /** The environment a report names (APP_ENV: development, preview, production). */
+  appEnv: string;
 };
 
 export function readSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
@@ -23,6 +27,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     newsUrl: read('EXPO_PUBLIC_NEWS_URL', `http://${DEVSERVER_PAGES}/news/`),
     paystackHost: read('EXPO_PUBLIC_PAYSTACK_HOST', DEVSERVER_PAGES),
     lumoWebAddress: read('EXPO_PUBLIC_LUMO_WEB_ADDRESS', 'lumobot.app'),
+    reportsDsn: read('EXPO_PUBLIC_REPORTS_DSN', ''),
+    appEnv: read('APP_ENV', 'development'),
   };
 }
 
@@ -32,6 +38,10 @@ export function checkReleaseSettings(settings: BuildSettings): string[] {
     ['EXPO_PUBLIC_TAVODI_API_URL', settings.tavodiApiUrl],
     ['EXPO_PUBLIC_LUMOBOT_API_URL', settings.lumobotApiUrl],
     ['EXPO_PUBLIC_NEWS_URL', settings.newsUrl],
+    // Reports are scrubbed, yet what is left of a failure still goes in the clear over http.
+    ...(settings.reportsDsn
+      ? [['EXPO_PUBLIC_REPORTS_DSN', settings.reportsDsn] as [string, string]]
+      : []),
   ];
   return urls
     .filter(([, url]) => !url.startsWith('https://'))

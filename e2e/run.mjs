@@ -72,6 +72,8 @@ const settings = {
   EXPO_PUBLIC_LUMOBOT_API_URL: `${origin}/photo`,
   EXPO_PUBLIC_NEWS_URL: `${pagesOrigin}/news/`,
   EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${pagesPort}`,
+  // The devserver's crash report ingest (devserver/src/reports.ts names the key and project).
+  EXPO_PUBLIC_REPORTS_DSN: `http://tavodi-devserver@127.0.0.1:${port}/__reports/1`,
 };
 
 // The export has the addresses inlined, so it is rebuilt when they or the sources change, with

@@ -22,6 +22,8 @@ it('defaults to the devserver and trims trailing slashes of the base URLs', () =
     newsUrl: 'http://127.0.0.1:8090/news/',
     paystackHost: '127.0.0.1:8090',
     lumoWebAddress: 'lumobot.app',
+    reportsDsn: '',
+    appEnv: 'development',
   });
   expect(readSettings(HTTPS).tavodiApiUrl).toBe('https://api.tavodi.ng');
 });
@@ -43,6 +45,21 @@ it('names every address a release would send in the clear', () => {
   );
   expect(problems).toEqual([
     'EXPO_PUBLIC_LUMOBOT_API_URL must be an https:// address in a release build (got "http://photo.local")',
+  ]);
+});
+
+it('sends crash reports only where told, and a release only over https', () => {
+  const dsn = 'https://public@reports.example/1';
+  expect(readSettings({ ...HTTPS, EXPO_PUBLIC_REPORTS_DSN: ` ${dsn} ` }).reportsDsn).toBe(dsn);
+  expect(checkReleaseSettings(readSettings({ ...HTTPS, EXPO_PUBLIC_REPORTS_DSN: dsn }))).toEqual(
+    [],
+  );
+  expect(
+    checkReleaseSettings(
+      readSettings({ ...HTTPS, EXPO_PUBLIC_REPORTS_DSN: 'http://k@127.0.0.1:8080/__reports/1' }),
+    ),
+  ).toEqual([
+    'EXPO_PUBLIC_REPORTS_DSN must be an https:// address in a release build (got "http://k@127.0.0.1:8080/__reports/1")',
   ]);
 });
 

@@ -28,6 +28,7 @@ import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
 import { createPages, pagesPortFor } from './pages';
 import { createPayments } from './payments';
+import { createReports } from './reports';
 import { creditsRoutes, createWallet } from './wallet';
 import { serveWeb } from './web';
 
@@ -64,7 +65,16 @@ export const BODY_LIMITS: readonly [prefix: string, bytes: number][] = [
 const SIGN_IN_PATHS = new Set(['/main/api/auth/request-otp', '/main/api/auth/verify-otp']);
 const EXPO_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 /** Addresses that never fall back to the web app. */
-const BACKEND_PREFIXES = ['/main', '/photo', '/pay', '/news', '/__faults', '/__test', '/close'];
+const BACKEND_PREFIXES = [
+  '/main',
+  '/photo',
+  '/pay',
+  '/news',
+  '/__faults',
+  '/__test',
+  '/__reports',
+  '/close',
+];
 
 function lanAddress(): string {
   for (const list of Object.values(os.networkInterfaces())) {
@@ -157,6 +167,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     log,
   });
   const community = createCommunity({ db, now, filesDir, origin });
+  const reports = createReports({ now, log });
 
   const app = new Hono<AuthEnv>();
 
@@ -227,7 +238,9 @@ export function createServer(options: ServerOptions = {}): DevServer {
       if (!code) return c.json({ ok: false, error: 'No code was sent to this number.' }, 404);
       return c.json({ ok: true, code });
     });
+    app.route('/', reports.testRoutes);
   }
+  app.route('/', reports.ingest);
 
   const pages = createPages({
     routes: [paymentPages, newsRoutes()],

@@ -9,6 +9,8 @@ import {
 import { nonEmptyText } from '@/api/read';
 import { retryFailedLoads } from '@/ui/lazyLoad';
 
+import { reportFailure } from './reporting';
+
 type State = { hasError: boolean; error: unknown; info: string; generation: number };
 
 /** The four fields of the error view, from whatever was thrown. */
@@ -39,6 +41,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     const info = errorInfo.componentStack ?? '';
     this.setState({ info });
     console.error('[ERROR BOUNDARY]', describeFailure(error, info).message, info);
+    void reportFailure({ error, kind: 'render', handled: true, componentStack: info });
   }
 
   reset = () => {

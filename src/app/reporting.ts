@@ -1,0 +1,42 @@
+// The start chunk's side of crash reporting: catches failures from the first moment and loads the
+// reporter, in a chunk of its own, only when the first one comes. Off when no address is set.
+import { config } from '@/api/config';
+import { installCrashHandlers } from '@/platform/crashHandlers';
+import type { Failure } from '@/report/envelope';
+
+type Send = (failure: Failure) => Promise<void>;
+type Settings = { reportsDsn: string; appVersion: string; appEnv: string };
+type Load = () => Promise<{ startReporter(settings: Settings): Send | null }>;
+
+const loadReporter: Load = () => import('@/report/reporter');
+
+let sender: Promise<Send | null> | null = null;
+
+/** Reports a failure; resolves once it is sent or dropped, and never rejects. */
+export function reportFailure(
+  failure: Failure,
+  settings: Settings = config,
+  load: Load = loadReporter,
+): Promise<void> {
+  if (!settings.reportsDsn) return Promise.resolve();
+  sender ??= load().then(
+    (m) => m.startReporter(settings),
+    () => {
+      // Offline: the next failure tries to load it again.
+      sender = null;
+      return null;
+    },
+  );
+  return sender.then((send) => send?.(failure));
+}
+
+/** Called once at start: hands failures outside rendering to the reporter when one is set. */
+export function startReporting(settings: Settings = config, load: Load = loadReporter): () => void {
+  if (!settings.reportsDsn) return () => undefined;
+  return installCrashHandlers((failure) => reportFailure(failure, settings, load));
+}
+
+/** Tests only: forgets the loaded reporter. */
+export function resetReporting(): void {
+  sender = null;
+}
