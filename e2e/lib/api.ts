@@ -124,3 +124,10 @@ export async function buyAndPay(token: string, packId = 'starter'): Promise<void
   if (paid.status >= 400) throw new Error(`paying answered ${paid.status}`);
   await apiGet(`/api/credits/verify?reference=${encodeURIComponent(reference)}`, token);
 }
+
+/** The crash report envelopes the devserver's ingest holds (every journey's: filter your own). */
+export async function crashReports(): Promise<string[]> {
+  const body = await json(await call(`${ORIGIN}/__test/reports`, { headers: controlHeaders() }));
+  const reports = Array.isArray(body.reports) ? (body.reports as { envelope?: unknown }[]) : [];
+  return reports.map((r) => (typeof r.envelope === 'string' ? r.envelope : ''));
+}

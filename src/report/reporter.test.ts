@@ -34,7 +34,7 @@ it('posts one scrubbed envelope per failure to the DSN’s ingest', async () => 
   expect(header).toMatchObject({ sent_at: '2027-01-04T10:00:00.000Z', dsn: dsn.raw });
   expect(header.event_id).toBe(event.event_id);
   expect(item).toEqual({ type: 'event' });
-  expect(event.exception.values[0].value).toBe('refused [Filtered] for [Filtered] ([phone])');
+  expect(event.exception.values[0].value).toBe('refused [Filtered] for [phone] ([phone])');
   expect(posts[0]!.body).not.toContain(TOKEN);
   expect(posts[0]!.body).not.toContain('8031234567');
 });

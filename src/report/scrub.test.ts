@@ -43,6 +43,12 @@ describe('scrubText', () => {
     expect(scrubText(text, [TOKEN])).toBe(want);
   });
 
+  it('takes out the stored number with or without its plus', () => {
+    expect(scrubText('to +234800012340001 and 234800012340001', ['234800012340001'])).toBe(
+      `to ${PHONE} and ${PHONE}`,
+    );
+  });
+
   it('does not take a short secret for one (it would wipe common words)', () => {
     expect(scrubText('the app failed', ['app'])).toBe('the app failed');
   });

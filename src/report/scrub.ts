@@ -34,8 +34,11 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export function scrubText(text: string, secrets: readonly string[] = []): string {
   let out = text;
   for (const secret of secrets) {
-    if (secret.length >= SHORTEST_SECRET)
-      out = out.replace(new RegExp(escape(secret), 'g'), FILTERED);
+    if (secret.length < SHORTEST_SECRET) continue;
+    // The stored number is digits only: written with its plus, it goes whole.
+    const isNumber = /^\d+$/.test(secret);
+    const pattern = new RegExp(`${isNumber ? '\\+?' : ''}${escape(secret)}`, 'g');
+    out = out.replace(pattern, isNumber ? PHONE : FILTERED);
   }
   return out
     .replace(BEARER, (_all, scheme: string) => `${scheme} ${FILTERED}`)
