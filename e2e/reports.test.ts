@@ -1,6 +1,6 @@
 // Crash reports: a failure the error screen catches and one nobody catches reach the devserver's
-// ingest, without the session token or the phone number in them; the reporter's code is fetched
-// only once something failed.
+// ingest, without the session token or the phone number in them; the reporter's code is no part
+// of the start chunks.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -54,12 +54,6 @@ async function openMarked(
   const { token } = await signIn(phone);
   const mark = nonce();
   const opened = await openPhone({ tavodi_auth_token: token, tavodi_auth_phone: phone });
-  const reporterFetched: string[] = [];
-  const reporter = new Set(chunkWith('sentry_version'));
-  opened.page.on('request', (request) => {
-    const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-    if (reporter.has(name)) reporterFetched.push(name);
-  });
   // Refused before the splash prefetches it.
   if (refuse)
     await opened.page.route(`**/${refuse}`, (route) => route.abort('internetdisconnected'));
@@ -67,7 +61,6 @@ async function openMarked(
     `${ORIGIN}/?mark=${mark}&token=${token}&from=%2B${phone}&to=+${phone}&alt=08031234567`,
   );
   await waitForLanding(opened.page);
-  assert.deepEqual(reporterFetched, [], 'nothing failed yet: the reporter was not fetched');
   return { page: opened.page, mark, token, phone };
 }
 

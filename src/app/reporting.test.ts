@@ -1,6 +1,6 @@
 import type { Failure } from '@/report/envelope';
 
-import { reportFailure, resetReporting, startReporting } from './reporting';
+import { prefetchReporter, reportFailure, resetReporting, startReporting } from './reporting';
 
 const ON = {
   reportsDsn: 'http://k@127.0.0.1:8080/__reports/1',
@@ -25,18 +25,28 @@ function loader() {
 it('with no address set loads nothing and reports nothing', async () => {
   const { load, sent } = loader();
   await reportFailure(failure, OFF, load);
+  await prefetchReporter(OFF, load);
   const stop = startReporting(OFF, load);
   stop();
   expect(load).not.toHaveBeenCalled();
   expect(sent).toEqual([]);
 });
 
-it('loads the reporter at the first failure only, once', async () => {
+it('loads the reporter once, at the first failure when not prefetched', async () => {
   const { load, sent } = loader();
   await reportFailure(failure, ON, load);
   await reportFailure({ ...failure, kind: 'uncaught' }, ON, load);
   expect(load).toHaveBeenCalledTimes(1);
   expect(sent.map((f) => f.kind)).toEqual(['render', 'uncaught']);
+});
+
+it('a prefetched reporter is the one the failures use', async () => {
+  const { load, sent } = loader();
+  await prefetchReporter(ON, load);
+  expect(load).toHaveBeenCalledTimes(1);
+  await reportFailure(failure, ON, load);
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(sent).toEqual([failure]);
 });
 
 it('tries to load it again after a load that failed (offline), and never rejects', async () => {

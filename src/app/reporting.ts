@@ -1,5 +1,5 @@
-// The start chunk's side of crash reporting: catches failures from the first moment and loads the
-// reporter, in a chunk of its own, only when the first one comes. Off when no address is set.
+// The start chunk's side of crash reporting: catches failures from the first moment; the reporter
+// itself is a chunk of its own, fetched after the start. Off when no address is set.
 import { config } from '@/api/config';
 import { installCrashHandlers } from '@/platform/crashHandlers';
 import type { Failure } from '@/report/envelope';
@@ -12,13 +12,7 @@ const loadReporter: Load = () => import('@/report/reporter');
 
 let sender: Promise<Send | null> | null = null;
 
-/** Reports a failure; resolves once it is sent or dropped, and never rejects. */
-export function reportFailure(
-  failure: Failure,
-  settings: Settings = config,
-  load: Load = loadReporter,
-): Promise<void> {
-  if (!settings.reportsDsn) return Promise.resolve();
+function senderFor(settings: Settings, load: Load): Promise<Send | null> {
   sender ??= load().then(
     (m) => m.startReporter(settings),
     () => {
@@ -27,7 +21,28 @@ export function reportFailure(
       return null;
     },
   );
-  return sender.then((send) => send?.(failure));
+  return sender;
+}
+
+/** Reports a failure; resolves once it is sent or dropped, and never rejects. */
+export function reportFailure(
+  failure: Failure,
+  settings: Settings = config,
+  load: Load = loadReporter,
+): Promise<void> {
+  if (!settings.reportsDsn) return Promise.resolve();
+  return senderFor(settings, load).then((send) => send?.(failure));
+}
+
+/**
+ * Fetches the reporter's code with the screens' while the splash shows, so a failure that comes
+ * with a bad connection still finds it. Nothing is fetched when reporting is off.
+ */
+export async function prefetchReporter(
+  settings: Settings = config,
+  load: Load = loadReporter,
+): Promise<void> {
+  if (settings.reportsDsn) await senderFor(settings, load);
 }
 
 /** Called once at start: hands failures outside rendering to the reporter when one is set. */

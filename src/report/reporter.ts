@@ -1,4 +1,4 @@
-// Sends crash reports. Loaded only when the first failure comes, so it costs nothing at start.
+// Sends crash reports. A chunk of its own, fetched after the start (src/app/reporting.ts).
 import { Platform } from 'react-native';
 
 import { storage } from '@/api/storage';
