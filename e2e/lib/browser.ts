@@ -114,8 +114,10 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
     page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   };
   context.on('page', watch);
-  // DOM snapshots without a screencast: a failed journey's trace costs little to record.
-  if (process.env.E2E_TRACE !== '0') await context.tracing.start({ snapshots: true });
+  // Actions, console and network only: DOM snapshots (E2E_TRACE=full) fetch the page's resources
+  // again and so change what the browser caches, which a journey may depend on.
+  const trace = process.env.E2E_TRACE ?? 'on';
+  if (trace !== '0') await context.tracing.start({ snapshots: trace === 'full' });
   const page = await context.newPage();
   const phone: Phone = {
     context,
