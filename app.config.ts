@@ -13,6 +13,10 @@ export type BuildSettings = {
   newsUrl: string;
   paystackHost: string;
   lumoWebAddress: string;
+  /** Where crash reports go (a DSN of the envelope format); empty: nothing is reported. */
+  reportsDsn: string;
+  /** The environment a report names (APP_ENV: development, preview, production). */
+  appEnv: string;
 };
 
 export function readSettings(env: Record<string, string | undefined> = process.env): BuildSettings {
@@ -23,6 +27,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     newsUrl: read('EXPO_PUBLIC_NEWS_URL', `http://${DEVSERVER_PAGES}/news/`),
     paystackHost: read('EXPO_PUBLIC_PAYSTACK_HOST', DEVSERVER_PAGES),
     lumoWebAddress: read('EXPO_PUBLIC_LUMO_WEB_ADDRESS', 'lumobot.app'),
+    reportsDsn: read('EXPO_PUBLIC_REPORTS_DSN', ''),
+    appEnv: read('APP_ENV', 'development'),
   };
 }
 
@@ -32,6 +38,10 @@ export function checkReleaseSettings(settings: BuildSettings): string[] {
     ['EXPO_PUBLIC_TAVODI_API_URL', settings.tavodiApiUrl],
     ['EXPO_PUBLIC_LUMOBOT_API_URL', settings.lumobotApiUrl],
     ['EXPO_PUBLIC_NEWS_URL', settings.newsUrl],
+    // Reports are scrubbed, yet what is left of a failure still goes in the clear over http.
+    ...(settings.reportsDsn
+      ? [['EXPO_PUBLIC_REPORTS_DSN', settings.reportsDsn] as [string, string]]
+      : []),
   ];
   return urls
     .filter(([, url]) => !url.startsWith('https://'))
@@ -92,6 +102,37 @@ const withLeanAndroidPermissions: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * The layout is English only, drawn with left and right: an Android app that does not claim
+ * right-to-left support is never mirrored, and React Native then never swaps left and right either.
+ * `tools:replace` keeps a library's own claim from winning the manifest merge.
+ */
+export function leftToRightOnly(
+  application: AndroidConfig.Manifest.ManifestApplication,
+): AndroidConfig.Manifest.ManifestApplication {
+  const attributes = application.$ as Record<string, string | undefined>;
+  const replaced = (attributes['tools:replace'] ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '' && name !== 'android:supportsRtl');
+  return {
+    ...application,
+    $: {
+      ...application.$,
+      'android:supportsRtl': 'false',
+      'tools:replace': [...replaced, 'android:supportsRtl'].join(','),
+    } as AndroidConfig.Manifest.ManifestApplication['$'],
+  };
+}
+
+const withLeftToRightOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+    manifest.application = (manifest.application ?? []).map(leftToRightOnly);
+    return mod;
+  });
+
 /** The dark palette's background: the theme starts dark, so the window matches the first frame. */
 const START_BACKGROUND = '#0F1419';
 
@@ -103,7 +144,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       throw new Error(`Release build refused:\n  ${problems.join('\n  ')}`);
     }
   }
-  return withLeanAndroidPermissions({
+  const withNativeRules: ConfigPlugin = (c) => withLeftToRightOnly(withLeanAndroidPermissions(c));
+  return withNativeRules({
     ...config,
     name: 'TAVODI',
     slug: 'tavodi',
@@ -116,7 +158,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     backgroundColor: START_BACKGROUND,
     android: {
       package: 'ng.tavodi.app',
-      versionCode: 1,
+      // No versionCode: EAS counts it (eas.json, appVersionSource "remote").
       blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
       adaptiveIcon: {
         backgroundColor: '#000000',

@@ -3,7 +3,15 @@
 // devserver, then runs the e2e/*.test.ts files side by side in Chromium through node:test.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, statSync, writeFileSync, readFileSync, mkdirSync } from 'node:fs';
+import {
+  existsSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+  readFileSync,
+  mkdirSync,
+  rmSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -72,6 +80,8 @@ const settings = {
   EXPO_PUBLIC_LUMOBOT_API_URL: `${origin}/photo`,
   EXPO_PUBLIC_NEWS_URL: `${pagesOrigin}/news/`,
   EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${pagesPort}`,
+  // The devserver's crash report ingest (devserver/src/reports.ts names the key and project).
+  EXPO_PUBLIC_REPORTS_DSN: `http://tavodi-devserver@127.0.0.1:${port}/__reports/1`,
 };
 
 // The export has the addresses inlined, so it is rebuilt when they or the sources change, with
@@ -174,6 +184,16 @@ const concurrency = Math.min(
 );
 console.log(`e2e: ${files.length} journey file(s), ${concurrency} at a time, with ${browser}`);
 
+// A failed journey leaves its screenshots, page texts and traces here; the newest runs' are kept.
+const artifactsRoot = join(root, 'e2e-artifacts');
+const artifacts = join(artifactsRoot, new Date().toISOString().replace(/[:.]/g, '-'));
+if (existsSync(artifactsRoot)) {
+  const runs = readdirSync(artifactsRoot).sort();
+  for (const old of runs.slice(0, Math.max(0, runs.length - 4))) {
+    rmSync(join(artifactsRoot, old), { recursive: true, force: true });
+  }
+}
+
 const run = spawnSync(
   tsx,
   // The time-out is a backstop for a journey stuck outside Playwright's own waits.
@@ -187,6 +207,7 @@ const run = spawnSync(
       E2E_PAGES_ORIGIN: pagesOrigin,
       E2E_CHROMIUM: browser,
       E2E_EXPORT: outDir,
+      E2E_ARTIFACTS: artifacts,
       DEVSERVER_FAULTS_SECRET: faultsSecret,
     },
   },
@@ -196,5 +217,8 @@ if (run.status !== 0 && process.env.E2E_SHOW_SERVER_LOG !== '0') {
   console.error(
     '--- devserver log (tail) ---\n' + serverLog.join('').split('\n').slice(-60).join('\n'),
   );
+}
+if (existsSync(artifacts)) {
+  console.error(`e2e: screenshots, page texts and traces of the failed journeys: ${artifacts}`);
 }
 process.exit(run.status ?? 1);

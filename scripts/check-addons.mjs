@@ -6,7 +6,7 @@
 // instead, with the project's Node first on PATH and its headers as `nodedir`. An add-on that loads
 // already (a repeated install) is left alone. Run by hand: `npm run postinstall`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, realpathSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,7 +60,10 @@ function build(name, nodedir) {
   const npm = process.env.npm_execpath?.endsWith('.js')
     ? [process.execPath, process.env.npm_execpath]
     : ['npm'];
-  const args = ['run', '--prefix', dir, '--no-workspaces', 'install'];
+  // better-sqlite3 13 ships prebuilt binaries and no install script: its release build compiles.
+  const scripts = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).scripts ?? {};
+  const script = scripts.install ? 'install' : 'build-release';
+  const args = ['run', '--prefix', dir, '--no-workspaces', script];
   const result = spawnSync(npm[0], [...npm.slice(1), ...args], { cwd: dir, env, encoding: 'utf8' });
   return {
     status: result.status,

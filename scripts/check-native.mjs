@@ -3,6 +3,7 @@
 // on Continuous Native Generation and never holds android/) and fails when
 //   - the release manifest would hold a permission outside ALLOWED (or above its Android version limit),
 //   - the package name is not ng.tavodi.app,
+//   - the application claims right-to-left support (the layout is English only),
 //   - prebuild warns about the config,
 //   - an installed native file lacks a change of scripts/patch-native.cjs (a web view page's camera).
 // The release manifest is the generated main manifest merged with the main manifests of the autolinked
@@ -124,7 +125,13 @@ try {
   const mainManifest = join(project, 'android/app/src/main/AndroidManifest.xml');
   if (prebuild.code === 0 && !existsSync(mainManifest)) problems.push('no main manifest generated');
   if (prebuild.code === 0 && existsSync(mainManifest)) {
-    const main = permissionsOf(readFileSync(mainManifest, 'utf8'));
+    const mainXml = readFileSync(mainManifest, 'utf8');
+    // The layout is English only: a right-to-left phone must not mirror it.
+    const application = /<application\b[^>]*>/s.exec(mainXml)?.[0] ?? '';
+    if (attr(application, 'android:supportsRtl') !== 'false') {
+      problems.push('the main manifest must say android:supportsRtl="false" (English layout)');
+    }
+    const main = permissionsOf(mainXml);
     const removed = new Set(main.filter((p) => p.remove).map((p) => p.name));
     const effective = new Map();
     const note = (p, from) => {

@@ -29,6 +29,11 @@ function buildSettings() {
     EXPO_PUBLIC_LUMOBOT_API_URL: env('EXPO_PUBLIC_LUMOBOT_API_URL', `${origin}/photo`),
     EXPO_PUBLIC_NEWS_URL: env('EXPO_PUBLIC_NEWS_URL', `http://${pagesHost}/news/`),
     EXPO_PUBLIC_PAYSTACK_HOST: env('EXPO_PUBLIC_PAYSTACK_HOST', pagesHost),
+    // The devserver's crash report ingest (devserver/src/reports.ts names the key and project).
+    EXPO_PUBLIC_REPORTS_DSN: env(
+      'EXPO_PUBLIC_REPORTS_DSN',
+      `http://tavodi-devserver@127.0.0.1:${port}/__reports/1`,
+    ),
   };
 }
 

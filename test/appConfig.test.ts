@@ -1,6 +1,7 @@
 import appConfig, {
   checkReleaseSettings,
   leanAndroidPermissions,
+  leftToRightOnly,
   readSettings,
   WRITE_STORAGE_MAX_SDK,
 } from '../app.config';
@@ -21,6 +22,8 @@ it('defaults to the devserver and trims trailing slashes of the base URLs', () =
     newsUrl: 'http://127.0.0.1:8090/news/',
     paystackHost: '127.0.0.1:8090',
     lumoWebAddress: 'lumobot.app',
+    reportsDsn: '',
+    appEnv: 'development',
   });
   expect(readSettings(HTTPS).tavodiApiUrl).toBe('https://api.tavodi.ng');
 });
@@ -42,6 +45,21 @@ it('names every address a release would send in the clear', () => {
   );
   expect(problems).toEqual([
     'EXPO_PUBLIC_LUMOBOT_API_URL must be an https:// address in a release build (got "http://photo.local")',
+  ]);
+});
+
+it('sends crash reports only where told, and a release only over https', () => {
+  const dsn = 'https://public@reports.example/1';
+  expect(readSettings({ ...HTTPS, EXPO_PUBLIC_REPORTS_DSN: ` ${dsn} ` }).reportsDsn).toBe(dsn);
+  expect(checkReleaseSettings(readSettings({ ...HTTPS, EXPO_PUBLIC_REPORTS_DSN: dsn }))).toEqual(
+    [],
+  );
+  expect(
+    checkReleaseSettings(
+      readSettings({ ...HTTPS, EXPO_PUBLIC_REPORTS_DSN: 'http://k@127.0.0.1:8080/__reports/1' }),
+    ),
+  ).toEqual([
+    'EXPO_PUBLIC_REPORTS_DSN must be an https:// address in a release build (got "http://k@127.0.0.1:8080/__reports/1")',
   ]);
 });
 
@@ -118,6 +136,27 @@ describe('Android release', () => {
     expect(WRITE_STORAGE_MAX_SDK).toBe('29');
   });
 
+  it.each([
+    ['the template’s claim', { 'android:supportsRtl': 'true' }, 'android:supportsRtl'],
+    [
+      'another replaced attribute kept',
+      { 'android:supportsRtl': 'true', 'tools:replace': 'android:allowBackup' },
+      'android:allowBackup,android:supportsRtl',
+    ],
+    [
+      'named once when already replaced',
+      { 'tools:replace': 'android:supportsRtl, android:label' },
+      'android:label,android:supportsRtl',
+    ],
+  ])('never mirrors the English layout: %s', (_case, attributes, replace) => {
+    const application = { $: { 'android:name': '.MainApplication', ...attributes } };
+    expect(leftToRightOnly(application as Parameters<typeof leftToRightOnly>[0]).$).toEqual({
+      'android:name': '.MainApplication',
+      'android:supportsRtl': 'false',
+      'tools:replace': replace,
+    });
+  });
+
   it('the window starts in the dark theme and native views are drawn dark', () => {
     expect(built().backgroundColor).toBe(darkColors.bg);
     expect(built().userInterfaceStyle).toBe('dark');
@@ -151,6 +190,14 @@ describe('eas.json', () => {
       env: { APP_ENV: 'production' },
     });
     expect(checkReleaseSettings(readSettings(env('production')))).toEqual([]);
+  });
+
+  it('EAS counts the versions: production takes the next versionCode on every build', () => {
+    expect(eas.cli).toMatchObject({ appVersionSource: 'remote' });
+    expect(profiles.production).toMatchObject({ autoIncrement: true });
+    // With remote versions EAS ignores the config's own number; one left there would mislead.
+    const context = { config: {}, projectRoot: '.', staticConfigPath: null, packageJsonPath: null };
+    expect(appConfig(context).android?.versionCode).toBeUndefined();
   });
 
   it('preview is an installable APK for testers; development a development client', () => {

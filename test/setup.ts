@@ -59,6 +59,10 @@ jest.mock('@/api/config', () => ({
     newsUrl: 'http://127.0.0.1:9/news/',
     paystackHost: '127.0.0.1:9',
     lumoWebAddress: 'lumobot.app',
+    // Reporting stays off in tests unless a test turns it on.
+    reportsDsn: '',
+    appEnv: 'test',
+    appVersion: '1.0.0',
   },
 }));
 

@@ -29,6 +29,7 @@ import { defaultModules, type ModuleSet } from './modules';
 import { newsRoutes } from './news';
 import { createPages, pagesPortFor } from './pages';
 import { createPayments } from './payments';
+import { createReports } from './reports';
 import { creditsRoutes, createWallet, PAID_BOTS } from './wallet';
 import { serveWeb } from './web';
 
@@ -65,7 +66,16 @@ export const BODY_LIMITS: readonly [prefix: string, bytes: number][] = [
 const SIGN_IN_PATHS = new Set(['/main/api/auth/request-otp', '/main/api/auth/verify-otp']);
 const EXPO_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 /** Addresses that never fall back to the web app. */
-const BACKEND_PREFIXES = ['/main', '/photo', '/pay', '/news', '/__faults', '/__test', '/close'];
+const BACKEND_PREFIXES = [
+  '/main',
+  '/photo',
+  '/pay',
+  '/news',
+  '/__faults',
+  '/__test',
+  '/__reports',
+  '/close',
+];
 
 function lanAddress(): string {
   for (const list of Object.values(os.networkInterfaces())) {
@@ -179,6 +189,7 @@ export function createServer(options: ServerOptions = {}): DevServer {
     log,
   });
   const community = createCommunity({ db, now, filesDir, origin });
+  const reports = createReports({ now, log });
 
   const app = new Hono<AuthEnv>();
 
@@ -289,7 +300,9 @@ export function createServer(options: ServerOptions = {}): DevServer {
         ...Object.fromEntries([...userFacts].map(([name, read]) => [name, read(user.id)])),
       });
     });
+    app.route('/', reports.testRoutes);
   }
+  app.route('/', reports.ingest);
 
   const pages = createPages({
     routes: [paymentPages, newsRoutes()],

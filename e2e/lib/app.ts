@@ -1,4 +1,5 @@
 // Steps most journeys share.
+import { basename, join } from 'node:path';
 import { after, afterEach, beforeEach } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -11,8 +12,15 @@ import {
   openPhone,
   ORIGIN,
   type Phone,
+  saveArtifacts,
+  slug,
 } from './browser';
 import { nextJourney } from './scope';
+
+/** Where failed journeys leave their artifacts: the runner's folder for this run. */
+export function artifactsDir(): string {
+  return process.env.E2E_ARTIFACTS ?? join(process.cwd(), 'e2e-artifacts', 'manual');
+}
 
 /**
  * Called once per journey file: each journey gets its own fault scope, and after it its phones
@@ -21,8 +29,15 @@ import { nextJourney } from './scope';
 export function cleanUpAfterEachJourney(): void {
   beforeEach(nextJourney);
   afterEach(async (t) => {
-    if (!t.passed)
+    if (!t.passed) {
       console.error(`--- what the phones showed at the failure ---\n${await describePhones()}`);
+      const dir = join(
+        artifactsDir(),
+        `${basename(t.filePath ?? 'journey', '.test.ts')}--${slug(t.name)}`,
+      );
+      await saveArtifacts(dir);
+      console.error(`--- screenshots, page texts and traces of the failure: ${dir}`);
+    }
     await clearFaults();
     await closePhones();
   });

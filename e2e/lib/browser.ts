@@ -1,6 +1,6 @@
 // One Chromium per journey file; a journey fails on any console error or page error. Every browser
 // context sends the running journey's fault scope.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdirSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import {
@@ -114,6 +114,10 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
     page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
   };
   context.on('page', watch);
+  // Actions, console and network only: DOM snapshots (E2E_TRACE=full) fetch the page's resources
+  // again and so change what the browser caches, which a journey may depend on.
+  const trace = process.env.E2E_TRACE ?? 'on';
+  if (trace !== '0') await context.tracing.start({ snapshots: trace === 'full' });
   const page = await context.newPage();
   const phone: Phone = {
     context,
@@ -133,6 +137,49 @@ export async function openPhone(storage: Record<string, string> = {}): Promise<P
 
 export async function closePhones(): Promise<void> {
   await Promise.all([...openPhones].map((phone) => phone.close()));
+}
+
+/** A name that is safe as one path segment. */
+export function slug(text: string): string {
+  return (
+    text
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .replace(/^-|-$/g, '')
+      .slice(0, 80) || 'journey'
+  );
+}
+
+/**
+ * Keeps what each open phone shows in `dir`: a screenshot and the text of every page (frames
+ * too), and the phone's trace (`npx playwright show-trace <file>`). Each part that cannot be
+ * had is noted in the text file instead; nothing here throws.
+ */
+export async function saveArtifacts(dir: string): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  let n = 0;
+  for (const phone of openPhones) {
+    n += 1;
+    const base = join(dir, `phone-${n}`);
+    const notes: string[] = [];
+    let p = 0;
+    for (const page of phone.context.pages()) {
+      p += 1;
+      const name = `${base}-page-${p}`;
+      await page
+        .screenshot({ path: `${name}.png`, fullPage: true, timeout: 10_000 })
+        .catch((error: Error) => notes.push(`no screenshot: ${error.message.split('\n')[0]}`));
+      const texts: string[] = [`page ${page.url()}`];
+      for (const frame of page.frames()) {
+        const text = await frame
+          .evaluate(() => document.body?.innerText ?? '')
+          .catch((error: Error) => `(unreadable: ${error.message.split('\n')[0]})`);
+        texts.push(`--- frame ${frame.url()}`, text);
+      }
+      writeFileSync(`${name}.txt`, [...texts, ...notes, ''].join('\n'));
+    }
+    await phone.context.tracing.stop({ path: `${base}-trace.zip` }).catch(() => undefined);
+  }
 }
 
 /**

@@ -14,6 +14,12 @@ export type AppConfig = {
   paystackHost: string;
   /** The photo studio's web address, named in the watermark note. */
   lumoWebAddress: string;
+  /** Where crash reports go; empty when reporting is off. */
+  reportsDsn: string;
+  /** The build's environment, named in reports. */
+  appEnv: string;
+  /** The app's version, named in reports. */
+  appVersion: string;
 };
 
 type Extra = { settings?: Partial<AppConfig> };
@@ -26,6 +32,9 @@ function load(): AppConfig {
     newsUrl: text(settings.newsUrl),
     paystackHost: text(settings.paystackHost),
     lumoWebAddress: text(settings.lumoWebAddress),
+    reportsDsn: text(settings.reportsDsn),
+    appEnv: text(settings.appEnv),
+    appVersion: text(Constants.expoConfig?.version),
   };
 }
 

@@ -11,6 +11,10 @@ import { ThemeProvider } from '@/theme/ThemeProvider';
 
 import { AppInner } from './AppInner';
 import { ErrorBoundary } from './ErrorBoundary';
+import { startReporting } from './reporting';
+
+// Before the first render, so a failure while starting is reported too.
+startReporting();
 
 /**
  * The insets to draw the first frame with. Without any, the provider draws nothing until it has

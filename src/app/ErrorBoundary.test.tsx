@@ -89,3 +89,22 @@ it('keeps the error view clear of the status bar, the cut-out and the navigation
     insets.mockImplementation(usual);
   }
 });
+
+it('reports the caught failure with the views above it', () => {
+  const reporting = jest.requireActual<typeof import('./reporting')>('./reporting');
+  const report = jest.spyOn(reporting, 'reportFailure').mockResolvedValue(undefined);
+  const failure = new TypeError('cannot draw');
+  failNext = [failure, failure];
+  render(
+    <ErrorBoundary>
+      <Fragile />
+    </ErrorBoundary>,
+  );
+  expect(report).toHaveBeenCalledTimes(1);
+  expect(report).toHaveBeenCalledWith({
+    error: failure,
+    kind: 'render',
+    handled: true,
+    componentStack: expect.stringContaining('Fragile'),
+  });
+});

@@ -10,6 +10,8 @@ import { nonEmptyText } from '@/api/read';
 import { log } from '@/platform/log';
 import { retryFailedLoads } from '@/ui/lazyLoad';
 
+import { reportFailure } from './reporting';
+
 type State = { hasError: boolean; error: unknown; info: string; generation: number };
 
 /** The four fields of the error view, from whatever was thrown. */
@@ -40,6 +42,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
     const info = errorInfo.componentStack ?? '';
     this.setState({ info });
     log.error('[ERROR BOUNDARY]', describeFailure(error, info).message, info);
+    void reportFailure({ error, kind: 'render', handled: true, componentStack: info });
   }
 
   reset = () => {

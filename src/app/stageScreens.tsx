@@ -15,6 +15,7 @@ import {
   type Stage,
   type StartStage,
 } from './navigation';
+import { prefetchReporter } from './reporting';
 import { SplashScreen } from './SplashScreen';
 
 // Its own chunk, fetched first while the splash shows: the splash draws before the landing's code
@@ -45,6 +46,7 @@ export async function prefetchScreens(): Promise<void> {
     // The picker layer comes with the screens that use it, not in the start chunk.
     import('@/platform/imagePicker').then((m) => m.prefetchImagePicker()),
     LaterScreen.prefetch(),
+    prefetchReporter(),
   ]);
 }
 

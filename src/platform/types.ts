@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { Failure } from '@/report/envelope';
+
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
@@ -167,3 +169,6 @@ export type WebViewHandle = {
   /** Goes back one page in the view's own history. */
   goBack(): void;
 };
+
+/** Failures outside rendering (crashHandlers.ts): told to the reporter, which may take its time. */
+export type FailureListener = (failure: Failure) => Promise<void>;

@@ -1,6 +1,6 @@
-import { PixelRatio, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { fireEvent, flush, renderWithTheme, screen } from '../../test/render';
+import { act, fireEvent, flush, renderWithTheme, screen } from '../../test/render';
 import { CreditPill } from './CreditPill';
 import { MAX_FONT_SCALE } from './fitTitle';
 import { ScreenHeader } from './ScreenHeader';
@@ -26,7 +26,16 @@ const layOutMiddle = (width: number) =>
     nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } },
   });
 
-afterEach(() => jest.restoreAllMocks());
+/** The system's text size as React Native reports it: a change event of the window's metrics. */
+function setFontScale(fontScale: number) {
+  const window = { ...Dimensions.get('window'), fontScale };
+  act(() => Dimensions.set({ window, screen: { ...Dimensions.get('screen'), fontScale } }));
+}
+
+afterEach(() => {
+  setFontScale(1);
+  jest.restoreAllMocks();
+});
 
 describe('ScreenHeader on a small phone', () => {
   it('never shrinks the back control or the pill, and lets the title wrap between words', async () => {
@@ -50,15 +59,16 @@ describe('ScreenHeader on a small phone', () => {
   });
 
   it('shrinks the title more at a large text size, and caps only the back control and the pill', async () => {
-    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.3);
+    setFontScale(1.3);
     header();
     await flush();
     layOutMiddle(125);
     const atLargeText = titleSize();
-    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
-    layOutMiddle(124);
-    layOutMiddle(125);
+    // The header follows a change of the text size while it shows, with no new layout.
+    setFontScale(1);
     expect(atLargeText).toBeLessThan(titleSize());
+    setFontScale(1.3);
+    expect(titleSize()).toBe(atLargeText);
     const capped = screen
       .UNSAFE_getAllByType(Text)
       .filter((text) => text.props.maxFontSizeMultiplier === MAX_FONT_SCALE)

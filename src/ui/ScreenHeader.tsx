@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { spacing, typography, useTheme } from '@/theme';
 
@@ -36,7 +36,7 @@ export function ScreenHeader({ title, titleColor, onBack, backLabel, right, subt
   const onTitleLayout = (event: LayoutChangeEvent) => setTitleWidth(event.nativeEvent.layout.width);
   const fontSize = fitTitleSize(title ?? '', titleWidth, {
     ...TITLE,
-    fontScale: PixelRatio.getFontScale(),
+    fontScale: useWindowDimensions().fontScale,
   });
   return (
     <View
