@@ -223,6 +223,8 @@ export async function serverCounts(phone: string): Promise<ServerCounts> {
     coursePdfsPaid: count(course.pdfs_paid),
     birthdayState: typeof birthday.state === 'string' ? birthday.state : 'none',
   };
+}
+
 /** The crash report envelopes the devserver's ingest holds (every journey's: filter your own). */
 export async function crashReports(): Promise<string[]> {
   const body = await json(await call(`${ORIGIN}/__test/reports`, { headers: controlHeaders() }));

@@ -1,5 +1,6 @@
 // Failures outside rendering on the phone: React Native's global error handler and Hermes' promise
 // rejection tracker. Web twin: crashHandlers.web.ts.
+import { log } from './log';
 import type { FailureListener } from './types';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
@@ -43,7 +44,7 @@ export function installCrashHandlers(onFailure: FailureListener): () => void {
   phone.HermesInternal?.enablePromiseRejectionTracker?.({
     allRejections: true,
     onUnhandled: (_id, rejection) => {
-      if (__DEV__) console.warn('Possible unhandled promise rejection', rejection);
+      if (__DEV__) log.warn('Possible unhandled promise rejection', rejection);
       void onFailure({ error: rejection, kind: 'rejection', handled: false });
     },
     onHandled: () => undefined,
