@@ -69,6 +69,10 @@ type Path = {
   prepare(user: User): Promise<Ready>;
 };
 
+/** A bot's credit pill showing `shown` ("Free 4 · 💰 0"). */
+const pill = (page: Page, shown: string) =>
+  page.getByRole('button', { name: new RegExp(`^${shown},`) });
+
 const FALLBACK_CHAT = 'Sorry o, I no fit answer that one now. Abeg try again.';
 
 const flyer: Path = {
@@ -96,6 +100,8 @@ const flyer: Path = {
       },
       async expectUnknown() {
         await page.getByText(UNCONFIRMED.flyer).waitFor();
+        // The pill was asked again: the user sees the 5 credits went.
+        await pill(page, 'Free 0 · 💰 19').waitFor();
         assert.equal(await number.inputValue(), '0803 123 4567', 'the details stay');
         assert.equal(await generate.isEnabled(), true);
       },
@@ -206,6 +212,7 @@ const chat: Path = {
           .nth(asked - 1)
           .getByText(UNCONFIRMED.chat)
           .waitFor();
+        await pill(page, 'Free 4 · 💰 0').waitFor();
         assert.equal(await bots.getByText(FALLBACK_CHAT).count(), 0, 'not said as offline');
       },
       async retry() {
@@ -290,6 +297,7 @@ const birthday: Path = {
       },
       async expectUnknown() {
         await page.getByText(UNCONFIRMED.birthday).waitFor();
+        await button(page, '💰 15, 15 credits, buy credits').waitFor();
       },
       async retry() {
         await button(page, 'Try again').click();
@@ -373,6 +381,7 @@ const course: Path = {
       },
       async expectUnknown() {
         await page.getByText(UNCONFIRMED.course).waitFor();
+        await pill(page, 'Free 0 · 💰 20').waitFor();
       },
       retry: () => button(page, 'Try again').click(),
       async expectMadeOnce(before, after) {
@@ -468,3 +477,41 @@ for (const path of PATHS) {
     });
   }
 }
+
+test('flyer: left with "← Back" while it is designed and its answer lost, shown on the next opening', async () => {
+  const user = await signIn();
+  const { phone } = await flyer.prepare(user);
+  const { page } = phone;
+  const before = await serverBalances(user.phone);
+  const counts = await serverCounts(user.phone);
+  // Held until the maker is closed, then lost on the way back; the resend gets the stored answer.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let sent: Promise<void> = Promise.resolve();
+  await page.route(
+    '**/main/api/marvoxbot/flyer',
+    (route) => {
+      sent = held.then(() => route.continue());
+    },
+    { times: 1 },
+  );
+  await fault(flyer.route, 'lost', 1);
+  await button(page, 'Generate my flyer · 5 credits').click();
+  await page.getByText('Designing your promo flyer...').waitFor();
+  await page.getByText('You can leave this screen: your flyer waits here for you.').waitFor();
+  await button(page, '← Back').click();
+  await page.getByText('Pick your assistant').waitFor();
+  release();
+  await sent;
+
+  await page.getByRole('button', { name: /^MARVOXBOT,/ }).click();
+  await button(page, '📋 View my last profile').click();
+  await button(page, 'Create my promo flyer · 5 credits').click();
+  await page.getByText('🎉 Your promo flyer is ready!').waitFor();
+  await page.getByRole('img', { name: 'Your promo flyer' }).waitFor();
+  assert.equal(await faultHitsLeft(flyer.route), 0, 'the answer was lost');
+  const after = await serverBalances(user.phone);
+  assert.equal(before.marvoxbot.total - after.marvoxbot.total, 5, 'the credits of one flyer');
+  assert.equal((await serverCounts(user.phone)).flyers - counts.flyers, 1, 'one flyer made');
+  phone.assertNoErrors();
+});
