@@ -9,6 +9,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { QUESTIONS } from '../devserver/src/coach/questions';
+import { UNCONFIRMED } from '../src/ui/unconfirmed';
 import {
   apiGet,
   apiPost,
@@ -28,7 +29,6 @@ import { jpegFixture } from './lib/files';
 import { ANSWERS, deliveredProfile } from './lib/guided';
 import { buyPhotoPack, galleryItems } from './lib/lumoStudio';
 import { addPhoto, openCatalogue, openStyle, photoCatalogue } from './lib/photo';
-import { UNCONFIRMED } from '../src/ui/unconfirmed';
 
 cleanUpAfterEachJourney();
 
