@@ -84,6 +84,17 @@ export async function faultsLeft(): Promise<number> {
   return rules.filter((r) => r.scope === faultScope()).length;
 }
 
+/** How many more requests the running journey's faults armed with `match` will fail. */
+export async function faultHitsLeft(match: string): Promise<number> {
+  const body = await json(await call(`${ORIGIN}/__faults`, { headers: controlHeaders() }));
+  const rules = Array.isArray(body.faults)
+    ? (body.faults as { scope?: unknown; match?: unknown; remaining?: unknown }[])
+    : [];
+  return rules
+    .filter((r) => r.scope === faultScope() && r.match === match)
+    .reduce((sum, r) => sum + (typeof r.remaining === 'number' ? r.remaining : 0), 0);
+}
+
 /** Clears the running journey's faults; other journeys' stay armed. */
 export async function clearFaults(): Promise<void> {
   const res = await call(`${ORIGIN}/__faults`, { method: 'DELETE', headers: controlHeaders() });

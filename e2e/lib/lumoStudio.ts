@@ -10,10 +10,14 @@ import { scopeHeaders } from './scope';
 
 type Loose = Record<string, unknown>;
 
-async function photoCall(path: string, token: string, init: RequestInit = {}): Promise<Loose> {
+async function photoCall(
+  path: string,
+  token: string,
+  init: Omit<RequestInit, 'headers'> & { headers?: Record<string, string> } = {},
+): Promise<Loose> {
   const res = await fetch(`${ORIGIN}/photo${path}`, {
     ...init,
-    headers: { ...scopeHeaders(), Authorization: `Bearer ${token}` },
+    headers: { ...scopeHeaders(), ...init.headers, Authorization: `Bearer ${token}` },
   });
   return (await res.json()) as Loose;
 }
@@ -108,4 +112,20 @@ export async function openPurchaseFromCatalogue(page: Page): Promise<void> {
 /** Back on the catalogue, its badge showing `total` credits. */
 export async function expectCatalogue(page: Page, total: number): Promise<void> {
   await page.getByText(creditBadge(total), { exact: true }).waitFor();
+}
+
+/** Buys a photo pack through the API and pays for it on the fake checkout, which credits it. */
+export async function buyPhotoPack(token: string, packId = 'photo_starter'): Promise<void> {
+  const bought = await photoCall('/api/apk/buy-credits', token, {
+    method: 'POST',
+    body: JSON.stringify({ pack_id: packId }),
+    headers: { 'Content-Type': 'application/json' },
+  });
+  if (bought.ok !== true) throw new Error(`buying answered ${JSON.stringify(bought)}`);
+  const paid = await fetch(`${String(bought.checkout_url)}/pay`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: scopeHeaders(),
+  });
+  if (paid.status >= 400) throw new Error(`paying answered ${paid.status}`);
 }
