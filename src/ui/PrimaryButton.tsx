@@ -7,14 +7,16 @@ type Props = {
   onPress: () => void;
   /** Fill colour; the palette's `tavodi` when not given. */
   color?: string;
+  /** The label's colour; the palette's `textOnPrimary` when not given. */
+  labelColor?: string;
   disabled?: boolean;
   /** Shows a white spinner instead of the label, at 70% opacity. */
   busy?: boolean;
   style?: ViewStyle;
 };
 
-/** A full-width button filled with a bot's accent colour. */
-export function PrimaryButton({ label, onPress, color, disabled, busy, style }: Props) {
+/** A 52-point button filled with a bot's accent colour; `OutlineButton` is its quieter twin. */
+export function PrimaryButton({ label, onPress, color, labelColor, disabled, busy, style }: Props) {
   const { colors } = useTheme();
   const inactive = disabled || busy;
   return (
@@ -35,7 +37,7 @@ export function PrimaryButton({ label, onPress, color, disabled, busy, style }: 
         // The button's own name and busy state say it; the spinner is only drawn.
         <ActivityIndicator color="#FFFFFF" aria-hidden />
       ) : (
-        <Text style={[styles.label, { color: colors.textOnPrimary }]}>{label}</Text>
+        <Text style={[styles.label, { color: labelColor ?? colors.textOnPrimary }]}>{label}</Text>
       )}
     </Pressable>
   );
@@ -50,5 +52,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
   },
   busy: { opacity: 0.7 },
-  label: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
+  label: {
+    fontSize: typography.size.base,
+    fontWeight: typography.weight.bold,
+    textAlign: 'center',
+  },
 });

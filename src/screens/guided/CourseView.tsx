@@ -7,6 +7,7 @@ import type { Palette } from '@/theme';
 import { spacing, typography } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { OutlineButton } from '@/ui/OutlineButton';
 
 import {
   atEnd,
@@ -16,7 +17,6 @@ import {
   moduleImageUrl,
   segmentCount,
 } from './courseAnswers';
-import { OutlineButton } from './OutlineButton';
 
 type Props = {
   course: CourseState;

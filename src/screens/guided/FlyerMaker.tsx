@@ -24,6 +24,7 @@ import { spacing, typography } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { OutlineButton } from '@/ui/OutlineButton';
 
 import {
   canGenerate,
@@ -35,7 +36,6 @@ import {
   startingName,
 } from './flyerRules';
 import type { MoneyProfile } from './moneyProfile';
-import { OutlineButton } from './OutlineButton';
 
 type Props = {
   profile: MoneyProfile;

@@ -14,8 +14,7 @@ import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RisingEmoji } from '@/ui/RisingEmoji';
 import type { ScreenHeader } from '@/ui/ScreenHeader';
-
-import { OutlineButton } from './OutlineButton';
+import { OutlineButton } from '@/ui/OutlineButton';
 
 export type Props = {
   onBack: () => void;

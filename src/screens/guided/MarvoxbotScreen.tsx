@@ -11,6 +11,7 @@ import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen, SIDEWAYS } from '@/ui/Screen';
+import { OutlineButton } from '@/ui/OutlineButton';
 
 import {
   type AuditQuestion,
@@ -23,7 +24,6 @@ import {
 import { FlyerMaker } from './FlyerMaker';
 import * as Guided from './GuidedJob';
 import type { MoneyProfile } from './moneyProfile';
-import { OutlineButton } from './OutlineButton';
 import { ProfileCards } from './ProfileCards';
 
 export type MarvoxbotScreenProps = Guided.Props;

@@ -5,6 +5,7 @@ import type { Palette } from '@/theme';
 import { spacing, typography } from '@/theme';
 import { useFrameStages } from '@/hooks/useFrameStages';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { OutlineButton } from '@/ui/OutlineButton';
 
 import {
   diffStyle,
@@ -14,7 +15,6 @@ import {
   quickCashParts,
   weekParts,
 } from './moneyProfile';
-import { OutlineButton } from './OutlineButton';
 
 type Props = {
   profile: MoneyProfile;

@@ -8,6 +8,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { spacing, typography, useTheme } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
 
 import { judgeGenerate } from './generateReply';
@@ -237,14 +238,12 @@ function Notice({
         With 3 or more faces, we CANNOT guarantee the faces will resemble the original people. This
         is a current limit of the AI — not the app.
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="I Understand — Continue"
+      <PrimaryButton
+        label="I Understand — Continue"
         onPress={onAccept}
-        style={[styles.accept, { backgroundColor: accent }]}
-      >
-        <Text style={styles.acceptText}>I Understand — Continue</Text>
-      </Pressable>
+        color={accent}
+        style={styles.accept}
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Go Back"
@@ -371,21 +370,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.md,
   },
-  accept: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    marginTop: spacing.xl,
-  },
-  acceptText: {
-    color: '#FFFFFF',
-    fontSize: typography.size.base,
-    fontWeight: typography.weight.bold,
-    textAlign: 'center',
-  },
+  accept: { alignSelf: 'stretch', marginTop: spacing.xl },
   goBack: { paddingVertical: spacing.md, marginTop: spacing.sm },
   goBackText: { fontSize: typography.size.base, fontWeight: typography.weight.semibold },
 });

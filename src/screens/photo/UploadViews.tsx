@@ -1,7 +1,8 @@
 // Views both upload screens draw: the generate button and the waiting view.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { spacing, typography, useTheme } from '@/theme';
+import { PrimaryButton } from '@/ui/PrimaryButton';
 
 type ButtonProps = {
   label: string;
@@ -14,18 +15,14 @@ type ButtonProps = {
 export function GenerateButton({ label, accent, enabled, onPress }: ButtonProps) {
   const { colors } = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
+    <PrimaryButton
+      label={label}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: enabled ? accent : colors.border }]}
-    >
-      <Text style={[styles.buttonText, { color: enabled ? '#FFFFFF' : colors.textMuted }]}>
-        {label}
-      </Text>
-    </Pressable>
+      disabled={!enabled}
+      color={enabled ? accent : colors.border}
+      labelColor={enabled ? undefined : colors.textMuted}
+      style={styles.button}
+    />
   );
 }
 
@@ -51,19 +48,7 @@ export function GeneratingView({ accent, name, lines }: WaitingProps) {
 }
 
 const styles = StyleSheet.create({
-  button: {
-    minHeight: 52,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-    marginTop: spacing.lg,
-  },
-  buttonText: {
-    fontSize: typography.size.base,
-    fontWeight: typography.weight.bold,
-    textAlign: 'center',
-  },
+  button: { marginTop: spacing.lg },
   waiting: {
     flex: 1,
     alignItems: 'center',

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { spacing, typography, useTheme } from '@/theme';
 
-/** The quieter of two buttons: a bordered one, full width, in the text colour. */
+/** The quieter twin of `PrimaryButton`: bordered, full width, in the text colour. */
 export function OutlineButton({
   label,
   onPress,
