@@ -2,8 +2,11 @@ import { useEffect, useRef } from 'react';
 
 import { onHardwareBack } from '@/platform/hardwareBack';
 
-/** While `enabled`, a hardware back press runs `handler` and is consumed. */
-export function useHardwareBack(handler: () => void, enabled = true): void {
+/**
+ * While `enabled`, a hardware back press runs `handler` and is consumed. A new `renewOn` registers
+ * the listener afresh (a screen whose rule says so when its state changes).
+ */
+export function useHardwareBack(handler: () => void, enabled = true, renewOn?: unknown): void {
   const saved = useRef(handler);
   useEffect(() => {
     saved.current = handler;
@@ -14,5 +17,5 @@ export function useHardwareBack(handler: () => void, enabled = true): void {
       saved.current();
       return true;
     });
-  }, [enabled]);
+  }, [enabled, renewOn]);
 }

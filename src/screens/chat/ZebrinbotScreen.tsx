@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '@/api/config';
-import { onHardwareBack } from '@/platform/hardwareBack';
+import { useHardwareBack } from '@/hooks/useHardwareBack';
 import type { WebNavigation, WebViewHandle } from '@/platform/types';
 import { WebView } from '@/platform/webView';
 import { spacing, typography, useTheme } from '@/theme';
@@ -26,14 +26,9 @@ export function ZebrinbotScreen({ onBack }: ZebrinbotScreenProps) {
     else onBack();
   }, [canGoBack, failed, onBack]);
 
-  // The press is always taken, so the system never closes the app from here.
-  const onHwBack = useCallback(() => {
-    handleBack();
-    return true;
-  }, [handleBack]);
-
-  // Registered afresh whenever the answer to "can it go back" changes.
-  useEffect(() => onHardwareBack(onHwBack), [onHwBack]);
+  // The press is always taken, so the system never closes the app from here; the listener is
+  // registered afresh whenever the answer to "can it go back" changes.
+  useHardwareBack(handleBack, true, canGoBack);
 
   const reload = useCallback(() => {
     if (failed) {
