@@ -17,6 +17,7 @@ import { PrimaryButton } from '@/ui/PrimaryButton';
 import { withGap } from '@/ui/withGap';
 
 import { formatNaira } from './formatNaira';
+import { PackCard } from './PackCard';
 import {
   type Credited,
   isCheckoutAddress,
@@ -163,7 +164,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
             />
           ) : (
             packs.map((pack, index) => (
-              <PackCard
+              <WalletPack
                 // Ids are the backend's; the position keeps keys unique should two repeat.
                 key={`${index}:${String(pack.id)}`}
                 pack={pack}
@@ -237,7 +238,7 @@ type PackCardProps = {
 };
 
 // Redrawn only when its own pack or the purchase state changes.
-const PackCard = memo(function PackCard({
+const WalletPack = memo(function WalletPack({
   pack,
   bestValue,
   starting,
@@ -249,17 +250,12 @@ const PackCard = memo(function PackCard({
   const creditsText = `${pack.credits} credits`;
   const label = [pack.name, price, creditsText, ...(bestValue ? ['BEST VALUE'] : [])].join(', ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: starting }}
+    <PackCard
+      label={label}
+      starting={starting}
       disabled={disabled}
       onPress={() => onPress(pack)}
-      style={[
-        styles.card,
-        { backgroundColor: colors.card, borderColor: bestValue ? colors.tavodi : colors.border },
-        bestValue && styles.cardBest,
-      ]}
+      style={[styles.card, bestValue && [styles.cardBest, { borderColor: colors.tavodi }]]}
     >
       <View style={styles.cardTop}>
         <Text style={[styles.packName, { color: colors.text }]} numberOfLines={1}>
@@ -282,7 +278,7 @@ const PackCard = memo(function PackCard({
           <Text style={[styles.tagText, { color: colors.textOnPrimary }]}>BEST VALUE</Text>
         </View>
       ) : null}
-    </Pressable>
+    </PackCard>
   );
 });
 
@@ -292,13 +288,7 @@ const styles = StyleSheet.create({
   guideLink: { alignSelf: 'flex-start', paddingVertical: spacing.sm, marginBottom: spacing.md },
   guideText: { fontSize: typography.size.sm, fontWeight: typography.weight.semibold },
   loading: { marginVertical: spacing.xl },
-  card: {
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: spacing.md,
-    marginTop: spacing.sm,
-    marginBottom: spacing.sm,
-  },
+  card: { marginTop: spacing.sm, marginBottom: spacing.sm },
   cardBest: { borderWidth: 2.5 },
   tag: {
     position: 'absolute',

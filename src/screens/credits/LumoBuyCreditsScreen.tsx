@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { config, lumobotAPI } from '@/api';
 import { capText, cutText, nonEmptyText } from '@/api/read';
@@ -18,6 +18,7 @@ import { Sheet } from '@/ui/Sheet';
 import { withGap } from '@/ui/withGap';
 
 import { formatNaira } from './formatNaira';
+import { PackCard } from './PackCard';
 import {
   type BuyAnswer,
   isPaymentEnd,
@@ -133,7 +134,7 @@ export function LumoBuyCreditsScreen({ onClose, onPaymentComplete }: LumoBuyCred
       </Text>
       <Text style={[styles.subtitle, { color: colors.textMuted }]}>{SUBTITLE}</Text>
       {packs.map((pack, index) => (
-        <PackCard
+        <PhotoPack
           // Ids are the backend's; the position keeps keys unique should two repeat.
           key={`${index}:${String(pack.id)}`}
           pack={pack}
@@ -161,7 +162,7 @@ type PackCardProps = {
 };
 
 // Redrawn only when its own pack or the purchase state changes.
-const PackCard = memo(function PackCard({
+const PhotoPack = memo(function PhotoPack({
   pack,
   index,
   savings,
@@ -177,13 +178,12 @@ const PackCard = memo(function PackCard({
   const badge = savings > 0 ? `SAVE ${savings}%` : undefined;
   const label = [pack.name, images, perImage, price, badge].filter(Boolean).join(', ');
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy: starting }}
+    <PackCard
+      label={label}
+      starting={starting}
       disabled={disabled}
       onPress={() => onPress(pack, index)}
-      style={[styles.card, { backgroundColor: colors.card, borderColor: colors.border }]}
+      style={styles.card}
     >
       <View style={styles.cardLeft}>
         {pack.name !== '' ? (
@@ -217,7 +217,7 @@ const PackCard = memo(function PackCard({
           />
         ) : null}
       </View>
-    </Pressable>
+    </PackCard>
   );
 });
 
@@ -237,14 +237,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xs,
     marginBottom: spacing.md,
   },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: spacing.md,
-    marginBottom: spacing.md,
-  },
+  card: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
   cardLeft: { flex: 1, minWidth: 0, marginRight: spacing.sm },
   cardRight: { alignItems: 'flex-end', flexShrink: 0 },
   packName: { fontSize: typography.size.lg, fontWeight: typography.weight.bold },
