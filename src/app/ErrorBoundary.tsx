@@ -8,6 +8,7 @@ import {
 
 import { nonEmptyText } from '@/api/read';
 import { retryFailedLoads } from '@/ui/lazyLoad';
+import { radius } from '@/theme/tokens';
 
 type State = { hasError: boolean; error: unknown; info: string; generation: number };
 
@@ -135,7 +136,7 @@ const styles = StyleSheet.create({
   trace: { color: '#aaaaaa', fontSize: 12 },
   button: {
     backgroundColor: '#444444',
-    borderRadius: 8,
+    borderRadius: radius.md,
     paddingVertical: 12,
     alignItems: 'center',
     marginTop: 12,

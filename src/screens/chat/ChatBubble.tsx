@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 
 import type { ChatMessage } from './orundebotTypes';
 
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
   rowBot: { justifyContent: 'flex-start' },
   bubble: {
     maxWidth: '82%',
-    borderRadius: 16,
+    borderRadius: radius.panel,
     paddingHorizontal: spacing.md - 2,
     paddingVertical: spacing.sm + 2,
   },

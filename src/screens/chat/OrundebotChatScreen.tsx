@@ -16,7 +16,7 @@ import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { nonEmptyText } from '@/api/read';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { CreditPill, pillCredits } from '@/ui/CreditPill';
 import { Screen } from '@/ui/Screen';
@@ -244,14 +244,14 @@ const styles = StyleSheet.create({
   card: {
     width: '48.5%',
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.card,
     padding: spacing.sm + 4,
     marginBottom: spacing.sm,
   },
   cardIcon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius.tile,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.sm,

@@ -11,7 +11,7 @@ import { useLoad } from '@/hooks/useLoad';
 import { currentAppState, onAppStateChange } from '@/platform/appState';
 import { openUrl } from '@/platform/openUrl';
 import type { AppStateValue } from '@/platform/types';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { Screen } from '@/ui/Screen';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { withGap } from '@/ui/withGap';
@@ -294,7 +294,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -10,
     right: spacing.md,
-    borderRadius: 8,
+    borderRadius: radius.md,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/api/config';
 import { useFrameStages } from '@/hooks/useFrameStages';
 import type { Palette } from '@/theme';
-import { spacing, typography } from '@/theme';
+import { radius, spacing, typography } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { OutlineButton } from '@/ui/OutlineButton';
@@ -98,7 +98,7 @@ export const CourseView = memo(function CourseView({
           uri={picture}
           width="100%"
           height={IMAGE_HEIGHT}
-          radius={12}
+          radius={radius.field}
           contentFit="cover"
           testID="module-picture"
           style={styles.picture}
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   segments: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  segment: { flex: 1, borderRadius: 4, marginHorizontal: 2 },
+  segment: { flex: 1, borderRadius: radius.xs, marginHorizontal: 2 },
   moduleLine: {
     fontSize: typography.size.sm,
     fontWeight: typography.weight.bold,
@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.field,
     overflow: 'hidden',
     marginTop: spacing.md,
   },
@@ -287,7 +287,7 @@ const styles = StyleSheet.create({
   complete: {
     alignItems: 'center',
     borderWidth: 1.5,
-    borderRadius: 16,
+    borderRadius: radius.panel,
     padding: spacing.md,
     marginTop: spacing.lg,
   },

@@ -20,7 +20,7 @@ import { mediaLibrary } from '@/platform/mediaLibrary';
 import { openUrl } from '@/platform/openUrl';
 import type { PickSource } from '@/platform/types';
 import type { Palette } from '@/theme';
-import { spacing, typography } from '@/theme';
+import { radius, spacing, typography } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
@@ -154,7 +154,7 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
           uri={flyerUrl}
           width="100%"
           height={FLYER_HEIGHT}
-          radius={12}
+          radius={radius.field}
           contentFit="contain"
           label="Your promo flyer"
           testID="flyer-picture"
@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   },
   input: {
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.field,
     paddingHorizontal: spacing.md,
     paddingVertical: 12,
     fontSize: typography.size.base,
@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
     height: PHOTO_SIZE,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderRadius: 12,
+    borderRadius: radius.field,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

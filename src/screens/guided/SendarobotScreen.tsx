@@ -15,7 +15,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { usePhase } from '@/hooks/usePhase';
 import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { openUrl } from '@/platform/openUrl';
-import { type Palette, spacing, typography, useTheme } from '@/theme';
+import { type Palette, radius, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen, SIDEWAYS } from '@/ui/Screen';
 import { withGap } from '@/ui/withGap';
@@ -341,7 +341,7 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 80,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.field,
     paddingHorizontal: spacing.md,
     paddingVertical: 12,
     fontSize: typography.size.base,
@@ -350,7 +350,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.md },
   chip: {
     borderWidth: 1,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginRight: spacing.sm,
@@ -361,7 +361,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: typography.size.sm, fontWeight: typography.weight.semibold },
   resume: {
     borderWidth: 1.5,
-    borderRadius: 14,
+    borderRadius: radius.card,
     padding: spacing.md,
     marginBottom: spacing.md,
   },

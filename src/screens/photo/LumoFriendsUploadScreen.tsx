@@ -6,7 +6,7 @@ import { GENERATE_TIMEOUT_MS, generatePhoto } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
@@ -321,7 +321,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.field,
     padding: spacing.md,
     marginTop: spacing.lg,
   },
@@ -341,13 +341,13 @@ const styles = StyleSheet.create({
     right: 6,
     width: 24,
     height: 24,
-    borderRadius: 12,
+    borderRadius: radius.field,
     backgroundColor: 'rgba(0,0,0,0.7)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18, fontWeight: typography.weight.bold },
-  tip: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.lg },
+  tip: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.lg },
   tipText: { fontSize: typography.size.sm, lineHeight: 20 },
   notice: {
     flexGrow: 1,

@@ -14,7 +14,7 @@ import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { Screen, TOP_AND_BOTTOM } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { BarButton } from '@/ui/BarButton';
@@ -233,7 +233,7 @@ const GalleryCell = memo(function GalleryCell({ item, index, size, onPress }: Ce
         uri={item.image_url}
         width={size}
         height={size}
-        radius={10}
+        radius={radius.tile}
         testID="gallery-image"
       />
     </Pressable>
@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: typography.size.base, marginTop: spacing.xs, textAlign: 'center' },
   grid: { paddingHorizontal: MARGIN, paddingBottom: spacing.lg },
   row: { gap: GAP, marginBottom: GAP },
-  note: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.sm },
+  note: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.sm },
   noteText: { fontSize: typography.size.sm, lineHeight: 20 },
   bar: {
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SOURCE_FACES } from '@/api/lumobot';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen } from '@/ui/Screen';
 
@@ -61,7 +61,7 @@ export function LumoGenderScreen({ onSelect, onBack }: LumoGenderScreenProps) {
                 uri={card.uri}
                 width={cardWidth}
                 height={cardWidth}
-                radius={16}
+                radius={radius.panel}
                 style={styles.clear}
               />
             </View>
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: typography.size.base, lineHeight: 22, marginTop: spacing.sm },
   cards: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xl },
   card: { alignItems: 'center' },
-  photo: { borderRadius: 16, overflow: 'hidden' },
+  photo: { borderRadius: radius.panel, overflow: 'hidden' },
   clear: { backgroundColor: 'transparent' },
   label: {
     fontSize: typography.size.lg,
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
     marginTop: spacing.sm,
   },
-  box: { borderWidth: 1, borderRadius: 14, padding: spacing.md, marginTop: spacing.xl },
+  box: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md, marginTop: spacing.xl },
   boxText: { fontSize: typography.size.base, lineHeight: 22, textAlign: 'center' },
   boxStrong: { fontWeight: typography.weight.bold, marginTop: spacing.xs },
   note: { fontSize: typography.size.sm, textAlign: 'center', marginTop: spacing.lg },

@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen, TOP_AND_BOTTOM } from '@/ui/Screen';
@@ -137,7 +137,7 @@ const StyleCardView = memo(function StyleCardView({
         onPress={() => onEnlarge(card)}
         testID={`style-image-${card.key}`}
       >
-        <RemoteImage uri={card.grid} width={width} height={imageHeight} radius={14} />
+        <RemoteImage uri={card.grid} width={width} height={imageHeight} radius={radius.card} />
         {card.multi ? (
           <View style={[styles.badge, styles.badgeLeft]} aria-hidden>
             <Text style={styles.badgeText}>2 photos</Text>
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeLeft: { top: 8, left: 8, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  enlargeHint: { right: 8, bottom: 8, width: 28, height: 28, borderRadius: 14 },
+  badgeLeft: { top: 8, left: 8, borderRadius: radius.md, paddingHorizontal: 8, paddingVertical: 3 },
+  enlargeHint: { right: 8, bottom: 8, width: 28, height: 28, borderRadius: radius.card },
   badgeText: { color: '#FFFFFF', fontSize: typography.size.xs, fontWeight: typography.weight.bold },
   name: {
     fontSize: typography.size.sm,
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
   },
   useButton: {
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radius.field,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.sm,
@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   },
   viewerButton: {
     minHeight: 48,
-    borderRadius: 14,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,

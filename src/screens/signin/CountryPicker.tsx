@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 import { VirtualList } from '@/ui/VirtualList';
 
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     margin: spacing.md,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm + 4,
-    borderRadius: 12,
+    borderRadius: radius.field,
     borderWidth: 1,
     fontSize: typography.size.base,
   },

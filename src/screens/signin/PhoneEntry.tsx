@@ -6,7 +6,7 @@ import { capText, messageOf, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
-import { type BotKey, botInfo, spacing, typography, useTheme } from '@/theme';
+import { botInfo, type BotKey, radius, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 
 import { type Country, DEFAULT_COUNTRY } from './countries';
@@ -166,10 +166,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: spacing.md,
     padding: spacing.md,
-    borderRadius: 16,
+    borderRadius: radius.panel,
     borderWidth: 1,
   },
-  botPicture: { width: 56, height: 56, borderRadius: 12 },
+  botPicture: { width: 56, height: 56, borderRadius: radius.field },
   botText: { marginLeft: spacing.md, flex: 1 },
   signInTo: { fontSize: typography.size.xs, fontWeight: typography.weight.medium },
   botTitle: {
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   countryButton: {
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
-    borderRadius: 12,
+    borderRadius: radius.field,
     borderWidth: 1,
     marginRight: spacing.sm,
   },
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: 52,
     paddingHorizontal: spacing.md,
-    borderRadius: 12,
+    borderRadius: radius.field,
     borderWidth: 1,
     fontSize: typography.size.lg,
   },
