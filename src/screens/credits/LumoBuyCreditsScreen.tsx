@@ -16,6 +16,7 @@ import { countOf } from '@/ui/plural';
 import { Screen } from '@/ui/Screen';
 import { Sheet } from '@/ui/Sheet';
 import { withGap } from '@/ui/withGap';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { formatNaira } from './formatNaira';
 import { PackCard } from './PackCard';
@@ -222,7 +223,7 @@ const PhotoPack = memo(function PhotoPack({
 });
 
 /** The light theme's green is too pale for white text on a small badge; a deeper one reads. */
-const SAVE_GREEN = '#15803D';
+const SAVE_GREEN = fixedColors.saveGreen;
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },

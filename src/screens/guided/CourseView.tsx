@@ -8,6 +8,7 @@ import { radius, spacing, typography } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { OutlineButton } from '@/ui/OutlineButton';
+import { fixedColors, hues } from '@/theme/fixedColors';
 
 import {
   atEnd,
@@ -30,8 +31,8 @@ type Props = {
   onJump: (index: number) => void;
 };
 
-const KEY_POINTS_GREEN = '#16A34A';
-const TRY_THIS_AMBER = '#F59E0B';
+const KEY_POINTS_GREEN = hues.green600;
+const TRY_THIS_AMBER = hues.amber500;
 const PDF_LABEL = '📄 Download as PDF (10 credits)';
 const IMAGE_HEIGHT = 200;
 // The first screen of a module is drawn on the tap, and the way on with it (a focused circle stays
@@ -203,7 +204,9 @@ export const CourseView = memo(function CourseView({
                   },
                 ]}
               >
-                <Text style={[styles.circleText, { color: viewed ? '#FFFFFF' : colors.text }]}>
+                <Text
+                  style={[styles.circleText, { color: viewed ? fixedColors.white : colors.text }]}
+                >
                   {String(i + 1)}
                 </Text>
               </Pressable>

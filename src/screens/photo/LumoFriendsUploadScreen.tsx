@@ -10,6 +10,7 @@ import { radius, spacing, typography, useTheme } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { judgeGenerate } from './generateReply';
 import {
@@ -342,11 +343,16 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: radius.field,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: fixedColors.photoRemove,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18, fontWeight: typography.weight.bold },
+  badgeText: {
+    color: fixedColors.white,
+    fontSize: 16,
+    lineHeight: 18,
+    fontWeight: typography.weight.bold,
+  },
   tip: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.lg },
   tipText: { fontSize: typography.size.sm, lineHeight: 20 },
   notice: {

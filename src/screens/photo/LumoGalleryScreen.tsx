@@ -21,6 +21,7 @@ import { BarButton } from '@/ui/BarButton';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { LoadingView } from '@/ui/LoadingView';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { fixedColors } from '@/theme/fixedColors';
 
 import {
   createdLine,
@@ -47,7 +48,7 @@ const WINDOW_SCREENS = 3;
 const ROWS_PER_BATCH = 3;
 const RETENTION_NOTE =
   '🗓️ Images are kept here for 7 days. Tap any image and Download to save it to your phone permanently.';
-const DELETE_RED = '#ff6b6b';
+const DELETE_RED = fixedColors.deleteRed;
 const NONE_DELETED: ReadonlySet<string> = new Set();
 
 export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
@@ -273,6 +274,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: GAP,
   },
-  deleteButton: { borderColor: DELETE_RED, backgroundColor: 'rgba(255,107,107,0.12)' },
+  deleteButton: { borderColor: DELETE_RED, backgroundColor: fixedColors.deleteGround },
   closeButton: { borderColor: 'transparent' },
 });

@@ -4,6 +4,7 @@ import { SOURCE_FACES } from '@/api/lumobot';
 import { radius, spacing, typography, useTheme } from '@/theme';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen } from '@/ui/Screen';
+import { fixedColors } from '@/theme/fixedColors';
 
 import type { Gender } from './types';
 
@@ -15,8 +16,8 @@ export type LumoGenderScreenProps = {
 const PAGE_MARGIN = spacing.lg;
 const CARD_GAP = spacing.md;
 /** The sample photos' grounds, fixed in both themes. */
-const MALE_GROUND = '#DBEAFE';
-const FEMALE_GROUND = '#FCE7F3';
+const MALE_GROUND = fixedColors.maleGround;
+const FEMALE_GROUND = fixedColors.femaleGround;
 
 export function LumoGenderScreen({ onSelect, onBack }: LumoGenderScreenProps) {
   const { colors } = useTheme();

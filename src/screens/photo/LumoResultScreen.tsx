@@ -19,6 +19,7 @@ import { BarButton } from '@/ui/BarButton';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen } from '@/ui/Screen';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { saveAlert, saveToGallery, shareImage } from './photoSaving';
 import { readResult, watermarkNote } from './resultAnswers';
@@ -204,12 +205,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: spacing.sm,
     bottom: spacing.sm,
-    backgroundColor: 'rgba(0,0,0,0.65)',
+    backgroundColor: fixedColors.photoLabel,
     borderRadius: radius.md,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
   },
-  enlargeText: { color: '#FFFFFF', fontSize: typography.size.xs, fontWeight: '600' },
+  enlargeText: { color: fixedColors.white, fontSize: typography.size.xs, fontWeight: '600' },
   note: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.md },
   noteText: { fontSize: typography.size.sm, lineHeight: 20 },
   link: { alignSelf: 'flex-start', marginTop: spacing.sm },

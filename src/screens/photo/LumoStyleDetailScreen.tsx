@@ -7,6 +7,7 @@ import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen, TOP_AND_BOTTOM } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
+import { fixedColors } from '@/theme/fixedColors';
 
 import type { DoorwayRow } from './catalogue';
 import { detailSubtitle, GRID_GAP, GRID_MARGIN, gridLayout, type StyleCard } from './styleGrid';
@@ -176,13 +177,17 @@ const styles = StyleSheet.create({
   card: {},
   badge: {
     position: 'absolute',
-    backgroundColor: 'rgba(0,0,0,0.72)',
+    backgroundColor: fixedColors.photoBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
   badgeLeft: { top: 8, left: 8, borderRadius: radius.md, paddingHorizontal: 8, paddingVertical: 3 },
   enlargeHint: { right: 8, bottom: 8, width: 28, height: 28, borderRadius: radius.card },
-  badgeText: { color: '#FFFFFF', fontSize: typography.size.xs, fontWeight: typography.weight.bold },
+  badgeText: {
+    color: fixedColors.white,
+    fontSize: typography.size.xs,
+    fontWeight: typography.weight.bold,
+  },
   name: {
     fontSize: typography.size.sm,
     fontWeight: typography.weight.bold,
@@ -197,14 +202,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
   },
   buttonText: {
-    color: '#FFFFFF',
+    color: fixedColors.white,
     fontSize: typography.size.sm,
     fontWeight: typography.weight.bold,
     textAlign: 'center',
   },
   footer: { alignItems: 'center', alignSelf: 'stretch' },
   viewerName: {
-    color: '#FFFFFF',
+    color: fixedColors.white,
     fontSize: typography.size.lg,
     fontWeight: typography.weight.black,
     textAlign: 'center',
@@ -218,7 +223,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   viewerHint: {
-    color: 'rgba(255,255,255,0.6)',
+    color: fixedColors.faintOnDark,
     fontSize: typography.size.xs,
     marginTop: spacing.md,
   },

@@ -4,12 +4,13 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { radius, spacing, typography, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 import { VirtualList } from '@/ui/VirtualList';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { COUNTRIES, type Country } from './countries';
 import { matchCountries } from './countryMatch';
 
 const PLACEHOLDER = 'Search country or code…';
-const PLACEHOLDER_COLOR = '#94a3b8';
+const PLACEHOLDER_COLOR = fixedColors.placeholder;
 const ROW_HEIGHT = 56;
 
 export type CountryPickerProps = {

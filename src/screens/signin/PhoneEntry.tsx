@@ -8,13 +8,14 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { botInfo, type BotKey, radius, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { type Country, DEFAULT_COUNTRY } from './countries';
 import { CountryPicker } from './CountryPicker';
 import { SignInLayout } from './SignInLayout';
 import { fullNumber, isPlausibleNumber, limitDigits } from './phoneNumber';
 
-const PLACEHOLDER_COLOR = '#94a3b8';
+const PLACEHOLDER_COLOR = fixedColors.placeholder;
 const NOTE =
   'By continuing, you agree to receive a one-time code on WhatsApp. We never share your number.';
 
