@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -25,6 +24,7 @@ import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { OutlineButton } from '@/ui/OutlineButton';
+import { TextField } from '@/ui/TextField';
 
 import {
   canGenerate,
@@ -185,10 +185,6 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
   }
 
   const ready = canGenerate(businessName, phone);
-  const field = [
-    styles.input,
-    { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-  ];
   return (
     <View>
       <Text accessibilityRole="header" style={[styles.title, text]}>
@@ -199,31 +195,27 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits }: Props) {
         optional — add it for a personal touch.
       </Text>
 
-      <Text style={[styles.label, text]}>{NAME_LABEL}</Text>
-      <TextInput
+      <TextField
+        label={NAME_LABEL}
+        labelStyle={styles.label}
         value={businessName}
         onChangeText={setBusinessName}
         placeholder="Your business name"
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={NAME_LABEL}
         maxLength={NAME_MAX}
         autoCorrect={false}
-        style={field}
       />
       <Text style={[styles.hint, muted]}>
         You can keep this name or change it — it&apos;s your business.
       </Text>
 
-      <Text style={[styles.label, text]}>{PHONE_LABEL}</Text>
-      <TextInput
+      <TextField
+        label={PHONE_LABEL}
+        labelStyle={styles.label}
         value={phone}
         onChangeText={setPhone}
         placeholder={PHONE_PLACEHOLDER}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={PHONE_LABEL}
         keyboardType="phone-pad"
         maxLength={PHONE_MAX}
-        style={field}
       />
 
       <Text style={[styles.label, text]}>Your photo (optional)</Text>
@@ -288,13 +280,6 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.bold,
     marginTop: spacing.md,
     marginBottom: 6,
-  },
-  input: {
-    borderWidth: 1,
-    borderRadius: radius.field,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontSize: typography.size.base,
   },
   hint: { fontSize: typography.size.xs, lineHeight: 18, marginTop: 6 },
   centred: { textAlign: 'center' },

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { auth } from '@/api/tavodi';
 import { capText, messageOf, nonEmptyText } from '@/api/read';
@@ -8,6 +8,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { botInfo, type BotKey, radius, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { TextField } from '@/ui/TextField';
 import { fixedColors } from '@/theme/fixedColors';
 
 import { type Country, DEFAULT_COUNTRY } from './countries';
@@ -125,22 +126,20 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
         >
           <Text style={[styles.countryText, { color: colors.text }]}>{countryText}</Text>
         </Pressable>
-        <TextInput
+        <TextField
+          label="Phone number"
+          showLabel={false}
           value={number}
           onChangeText={onChangeNumber}
           placeholder="Phone number"
           placeholderTextColor={PLACEHOLDER_COLOR}
-          accessibilityLabel="Phone number"
           keyboardType="phone-pad"
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={handleContinue}
           autoFocus
           editable={!sending}
-          style={[
-            styles.numberField,
-            { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-          ]}
+          style={styles.numberField}
         />
       </View>
       <Text style={[styles.countryName, { color: colors.textMuted }]}>
@@ -199,9 +198,6 @@ const styles = StyleSheet.create({
     // A browser's input has a wide intrinsic width; without this the row overflows a small phone.
     minWidth: 0,
     minHeight: 52,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.field,
-    borderWidth: 1,
     fontSize: typography.size.lg,
   },
   countryName: { fontSize: typography.size.sm, marginTop: spacing.sm },
