@@ -67,6 +67,20 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [...deviceModules(), RN_FACILITIES] }],
     },
   },
+  // The header's parts are placed by ScreenHeader (the small-phone pass looks for them there).
+  {
+    files: ['src/screens/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='testID'][value.value=/^header-/]",
+          message: "Give <Screen> (or <Sheet>) a header; ScreenHeader places the header's parts.",
+        },
+      ],
+    },
+  },
   // Inside src/platform/, a layer imports its own device module and no other layer's.
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -504,9 +504,8 @@ test('flyer: left with "← Back" while it is designed and its answer lost, show
   release();
   await sent;
 
+  // The coach opens on the maker that holds the order: the flyer is on screen, no tap away.
   await page.getByRole('button', { name: /^MARVOXBOT,/ }).click();
-  await button(page, '📋 View my last profile').click();
-  await button(page, 'Create my promo flyer · 5 credits').click();
   await page.getByText('🎉 Your promo flyer is ready!').waitFor();
   await page.getByRole('img', { name: 'Your promo flyer' }).waitFor();
   assert.equal(await faultHitsLeft(flyer.route), 0, 'the answer was lost');

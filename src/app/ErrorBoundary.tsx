@@ -9,6 +9,7 @@ import {
 import { nonEmptyText } from '@/api/read';
 import { log } from '@/platform/log';
 import { retryFailedLoads } from '@/ui/lazyLoad';
+import { radius } from '@/theme/tokens';
 
 import { reportFailure } from './reporting';
 
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
   trace: { color: '#aaaaaa', fontSize: 12 },
   button: {
     backgroundColor: '#444444',
-    borderRadius: 8,
+    borderRadius: radius.md,
     paddingVertical: 12,
     alignItems: 'center',
     marginTop: 12,

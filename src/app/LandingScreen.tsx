@@ -1,6 +1,6 @@
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { BOTS, type BotInfo, type BotKey, spacing, typography, useTheme } from '@/theme';
+import { type BotInfo, type BotKey, BOTS, radius, spacing, typography, useTheme } from '@/theme';
 
 import { Screen } from '@/ui/Screen';
 import { withGap } from '@/ui/withGap';
@@ -110,7 +110,7 @@ function BotCard({ bot, onPress }: { bot: BotInfo; onPress: () => void }) {
       <Image
         source={bot.thumb}
         resizeMode="cover"
-        style={{ width: side, height: side, borderRadius: 16 }}
+        style={{ width: side, height: side, borderRadius: radius.panel }}
         // The title beside it names the bot: the picture is decoration.
         accessible={false}
         accessibilityLabel=""
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   themeButton: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.frame,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,4 @@
-import type { DoorwayRow } from '@/screens/photo/catalogue';
-import type { StyleCard } from '@/screens/photo/styleGrid';
-
+import { doorway, styleCard } from '../../test/stageValues';
 import {
   INITIAL_VALUES,
   type NavValues,
@@ -11,25 +9,7 @@ import {
 } from './navigation';
 
 const v = (change: Partial<NavValues>): NavValues => ({ ...INITIAL_VALUES, ...change });
-const doorway: DoorwayRow = {
-  id: '0:d',
-  key: 'd',
-  title: 'D',
-  emoji: '',
-  accent: undefined,
-  description: '',
-  cover: undefined,
-  styleCount: 0,
-  styles: [],
-};
-const style: StyleCard = {
-  id: '0:s',
-  key: 's',
-  name: 'S',
-  grid: undefined,
-  full: undefined,
-  multi: false,
-};
+const style = styleCard('s');
 const result = { generation_id: 1 };
 
 describe('guards', () => {

@@ -1,9 +1,7 @@
 import { isValidElement } from 'react';
 
-import type { DoorwayRow } from '@/screens/photo/catalogue';
 import { LumoFriendsUploadScreen } from '@/screens/photo/LumoFriendsUploadScreen';
 import { LumoUploadScreen } from '@/screens/photo/LumoUploadScreen';
-import type { StyleCard } from '@/screens/photo/styleGrid';
 
 import {
   INITIAL_VALUES,
@@ -13,27 +11,8 @@ import {
   type Stage,
   STAGES,
 } from './navigation';
+import { doorway, styleCard } from '../../test/stageValues';
 import { laterEntry, loadScreenCode, screenViews } from './screens';
-
-const doorway: DoorwayRow = {
-  id: '0:d',
-  key: 'd',
-  title: 'D',
-  emoji: '',
-  accent: undefined,
-  description: '',
-  cover: undefined,
-  styleCount: 0,
-  styles: [],
-};
-const card = (key: string): StyleCard => ({
-  id: `0:${key}`,
-  key,
-  name: 'S',
-  grid: undefined,
-  full: undefined,
-  multi: false,
-});
 
 /** Values every guard lets through. */
 const filled = (change: Partial<NavValues> = {}): NavValues => ({
@@ -41,7 +20,7 @@ const filled = (change: Partial<NavValues> = {}): NavValues => ({
   selectedBot: 'hustle',
   gender: 'female',
   doorway,
-  style: card('agbada'),
+  style: styleCard('agbada'),
   result: { generation_id: 1 },
   ...change,
 });
@@ -84,8 +63,8 @@ describe('the chunk of screens behind the landing', () => {
   });
 
   it.each([
-    ['a single-photo style', card('agbada'), LumoUploadScreen],
-    ['a group style', card('friends_duo'), LumoFriendsUploadScreen],
+    ['a single-photo style', styleCard('agbada'), LumoUploadScreen],
+    ['a group style', styleCard('friends_duo'), LumoFriendsUploadScreen],
   ])('the upload stage draws its listed screen for %s', (_name, style, screen) => {
     const type = drawn('lumoUpload', filled({ style }));
     expect(type).toBe(screen);

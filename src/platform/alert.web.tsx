@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { AlertButton, ShowAlert } from './types';
+import { radius } from '@/theme/tokens';
 
 type Pending = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
@@ -114,7 +115,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  box: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 20, width: '100%', maxWidth: 360 },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: radius.field,
+    padding: 20,
+    width: '100%',
+    maxWidth: 360,
+  },
   title: { fontSize: 18, fontWeight: '700', color: '#0F172A', marginBottom: 8 },
   messageBox: { flexGrow: 0, flexShrink: 1, marginBottom: 12 },
   message: { fontSize: 15, color: '#334155', lineHeight: 21 },

@@ -1,4 +1,4 @@
 export { darkColors, lightColors, type Palette } from './palettes';
-export { spacing, typography } from './tokens';
+export { radius, spacing, typography } from './tokens';
 export { BOTS, botInfo, type BotInfo, type BotKey } from './bots';
 export { ThemeProvider, useTheme, type Theme, type ThemeMode } from './ThemeProvider';

@@ -6,3 +6,21 @@ export const typography = {
   size: { xs: 12, sm: 14, base: 16, lg: 18, xl: 22, xxl: 28, hero: 36 },
   weight: { regular: '400', medium: '500', semibold: '600', bold: '700', black: '900' },
 } as const;
+
+/**
+ * Corner radii in points, smallest first: named by what mostly wears them. `pill` rounds a
+ * control's ends whatever its height; a circle takes half its own size instead.
+ */
+export const radius = {
+  xs: 4,
+  sm: 6,
+  md: 8,
+  tile: 10,
+  field: 12,
+  card: 14,
+  panel: 16,
+  image: 18,
+  frame: 20,
+  sheet: 22,
+  pill: 999,
+} as const;

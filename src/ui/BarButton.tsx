@@ -1,6 +1,6 @@
 import { Pressable, type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { spacing, typography } from '@/theme';
+import { radius, spacing, typography } from '@/theme';
 
 type Props = {
   label: string;
@@ -31,7 +31,7 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 44,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.field,
     paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',

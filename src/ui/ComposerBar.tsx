@@ -2,7 +2,7 @@ import { memo, type ReactNode, type Ref, useImperativeHandle, useState } from 'r
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 
 export type ComposerBarHandle = {
   /** Empties the input. */
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     borderWidth: 1,
-    borderRadius: 22,
+    borderRadius: radius.sheet,
     paddingHorizontal: spacing.md,
     paddingTop: 11,
     paddingBottom: 11,
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   round: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.sheet,
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: spacing.sm,
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   wide: {
     minWidth: 64,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.sheet,
     paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',

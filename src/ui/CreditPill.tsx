@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BotCredits } from '@/api/types';
-import { typography, useTheme } from '@/theme';
+import { radius, typography, useTheme } from '@/theme';
 
 import { MAX_FONT_SCALE } from './fitTitle';
 
@@ -63,6 +63,6 @@ const HIT_SLOP = { top: 10, bottom: 10, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   placeholder: { width: 56 },
-  pill: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 5 },
+  pill: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: 10, paddingVertical: 5 },
   text: { fontSize: typography.size.xs, fontWeight: typography.weight.bold },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { spacing, typography } from '@/theme';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { RemoteImage } from './RemoteImage';
 import { Sheet } from './Sheet';
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   hint: {
-    color: 'rgba(255,255,255,0.6)',
+    color: fixedColors.faintOnDark,
     fontSize: typography.size.sm,
     marginTop: spacing.sm,
     textAlign: 'center',

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 
 type Props = {
   label: string;
@@ -46,7 +46,7 @@ export function PrimaryButton({ label, onPress, color, labelColor, disabled, bus
 const styles = StyleSheet.create({
   button: {
     minHeight: 52,
-    borderRadius: 14,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,

@@ -31,7 +31,10 @@ type Props = {
    * none for screens that draw their own.
    */
   header?: ComponentProps<typeof ScreenHeader>;
-  /** A header of the screen's own, fixed above the body (the landing's brand row). */
+  /**
+   * Fixed between the header and the body, kept across a change of preset: the landing's brand
+   * row, a title block over a list, a live region that a waiting view comes into.
+   */
   top?: ReactNode;
   /**
    * `scroll`: the body is one scrolling page; `fixed`: the children lay themselves out (a list,

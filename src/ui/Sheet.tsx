@@ -28,6 +28,7 @@ type Props = {
   transparent?: boolean;
   statusBarTranslucent?: boolean;
   style?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 /**
@@ -45,6 +46,7 @@ export function Sheet({
   transparent = false,
   statusBarTranslucent,
   style,
+  testID,
 }: Props) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
@@ -61,7 +63,10 @@ export function Sheet({
       onRequestClose={onClose}
       statusBarTranslucent={statusBarTranslucent}
     >
-      <View style={[styles.sheet, !transparent && { backgroundColor: colors.bg }, padding, style]}>
+      <View
+        testID={testID}
+        style={[styles.sheet, !transparent && { backgroundColor: colors.bg }, padding, style]}
+      >
         {header ? <ScreenHeader {...header} /> : null}
         {children}
       </View>

@@ -13,11 +13,13 @@ import {
   showKeyboard,
   SMALL_PHONE,
 } from '../../test/keyboard';
+import { hardwareBackListenerCount, pressHardwareBack } from '../../test/hardwareBackFake';
 import { act, fireEvent, flush, render, screen } from '../../test/render';
 import { BarButton } from './BarButton';
 import { ComposerBar, type ComposerBarHandle } from './ComposerBar';
 import { LoadingView } from './LoadingView';
 import { type SafeAreaEdge, Screen } from './Screen';
+import { Sheet } from './Sheet';
 
 // The keyboard module keeps the last event; every case starts with it down.
 afterEach(() => hideKeyboard());
@@ -95,6 +97,126 @@ describe('Screen', () => {
     expect(style('frame')).toMatchObject(padded);
     for (const key of unpadded) expect(style('frame')).not.toHaveProperty(key);
     expect(screen.queryByTestId('header-title')).toBeNull();
+  });
+});
+
+describe('Screen frame options', () => {
+  it.each<[string, SafeAreaEdge[] | undefined, 'scroll' | 'fixed', boolean, number | undefined]>([
+    [
+      'a fixed body with the bottom edge ends above the inset',
+      ['top', 'bottom'],
+      'fixed',
+      false,
+      48,
+    ],
+    ['a fixed body without it reaches the edge', undefined, 'fixed', false, undefined],
+    [
+      'a scrolling page keeps the inset in its content',
+      ['top', 'bottom'],
+      'scroll',
+      false,
+      undefined,
+    ],
+    ['the keyboard frame keeps the inset itself', ['top', 'bottom'], 'fixed', true, undefined],
+  ])('%s', async (_name, edges, preset, keyboard, bottom) => {
+    renderOnPhone(
+      <Screen testID="frame" safeAreaEdges={edges} preset={preset} keyboard={keyboard}>
+        <Text>body</Text>
+      </Screen>,
+    );
+    await flush();
+    expect(style('frame').paddingTop).toBe(24);
+    expect(style('frame').paddingBottom).toBe(bottom);
+  });
+
+  it('draws a header with only the back control, no title and no rule under it', async () => {
+    const onBack = jest.fn();
+    renderOnPhone(
+      <Screen header={{ onBack, right: <Text testID="chips">chips</Text> }}>
+        <Text>body</Text>
+      </Screen>,
+    );
+    await flush();
+    expect(screen.queryByTestId('header-title')).toBeNull();
+    expect(screen.getByTestId('header-right')).toContainElement(screen.getByTestId('chips'));
+    const bar = screen.getByTestId('header-back').parent!;
+    expect(StyleSheet.flatten(bar.props.style).borderBottomWidth).toBeUndefined();
+    fireEvent.press(screen.getByRole('button', { name: '← Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('passes scroll props to the page and pins a footer under it, which takes the bottom over', async () => {
+    const onScroll = jest.fn();
+    renderOnPhone(
+      <Screen
+        preset="scroll"
+        endGap={16}
+        scrollProps={{ onScroll, scrollEventThrottle: 32 }}
+        footer={<Text testID="bar">bar</Text>}
+      >
+        <Text>body</Text>
+      </Screen>,
+    );
+    await flush();
+    const page = screen.UNSAFE_getByType(ScrollView);
+    expect(page.props.onScroll).toBe(onScroll);
+    expect(page.props.scrollEventThrottle).toBe(32);
+    expect(StyleSheet.flatten(page.props.contentContainerStyle).paddingBottom).toBeUndefined();
+    expect(screen.getByTestId('bar')).toBeOnTheScreen();
+  });
+});
+
+describe('Sheet', () => {
+  function Picker({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+    return (
+      <Sheet testID="sheet" visible={visible} onClose={onClose}>
+        <Text testID="sheet-body">body</Text>
+      </Sheet>
+    );
+  }
+
+  it('keeps off the top and bottom insets, and the back button closes it only while it shows', async () => {
+    const onClose = jest.fn();
+    const view = renderOnPhone(<Picker visible={false} onClose={onClose} />);
+    await flush();
+    expect(hardwareBackListenerCount()).toBe(0);
+    view.rerender(<Picker visible onClose={onClose} />);
+    await flush();
+    const frame = style('sheet');
+    expect(frame).toMatchObject({ paddingTop: 24, paddingBottom: SMALL_PHONE.bottomInset });
+    expect(pressHardwareBack()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(hardwareBackListenerCount()).toBe(0);
+  });
+
+  it('ends its body where the keyboard begins when asked', async () => {
+    renderOnPhone(
+      <Sheet testID="sheet" visible onClose={() => undefined} keyboard>
+        <Text testID="sheet-body">body</Text>
+      </Sheet>,
+    );
+    await flush();
+    showKeyboard();
+    const frame = style('sheet');
+    expect(frame.paddingBottom).toBe(SMALL_PHONE.keyboard + SMALL_PHONE.bottomInset);
+  });
+
+  it('draws a header with its own back text', async () => {
+    const onClose = jest.fn();
+    renderOnPhone(
+      <Sheet
+        visible
+        onClose={onClose}
+        header={{ title: 'Secure Payment', onBack: onClose, backLabel: '✕ Cancel' }}
+      >
+        <Text>page</Text>
+      </Sheet>,
+    );
+    await flush();
+    expect(screen.getByTestId('header-title').props.children).toBe('Secure Payment');
+    fireEvent.press(screen.getByRole('button', { name: '✕ Cancel' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,8 @@
 import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
+import { fixedColors } from '@/theme/fixedColors';
 
 import type { ChatMessage } from './orundebotTypes';
 
@@ -20,7 +21,10 @@ export const ChatBubble = memo(function ChatBubble({ message }: { message: ChatM
             : { backgroundColor: colors.card, borderColor: colors.border, borderWidth: 1 },
         ]}
       >
-        <Text selectable style={[styles.bubbleText, { color: mine ? '#FFFFFF' : colors.text }]}>
+        <Text
+          selectable
+          style={[styles.bubbleText, { color: mine ? fixedColors.white : colors.text }]}
+        >
           {message.text}
         </Text>
       </View>
@@ -52,7 +56,7 @@ const styles = StyleSheet.create({
   rowBot: { justifyContent: 'flex-start' },
   bubble: {
     maxWidth: '82%',
-    borderRadius: 16,
+    borderRadius: radius.panel,
     paddingHorizontal: spacing.md - 2,
     paddingVertical: spacing.sm + 2,
   },

@@ -4,7 +4,6 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -18,7 +17,7 @@ import { useCreditPill } from '@/hooks/useCreditPill';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { nonEmptyText } from '@/api/read';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { CreditPill, pillCredits } from '@/ui/CreditPill';
 import { Screen } from '@/ui/Screen';
@@ -145,6 +144,36 @@ export function OrundebotChatScreen({
           <CreditPill credits={pillCredits(pill)} accent={colors.tavodi} onPress={onBuyCredits} />
         ),
       }}
+      // The welcome scrolls as one page; the conversation is a list of its own.
+      preset={messages.length === 0 ? 'scroll' : 'fixed'}
+      contentStyle={styles.welcome}
+      // The same bar stays through the switch, so the typed text survives it.
+      footer={
+        <>
+          {outOfCredits ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={BUY_BAR_TEXT}
+              onPress={onBuyCredits}
+              style={[styles.buyBar, { backgroundColor: colors.tavodi }]}
+            >
+              <Text style={[styles.buyBarText, { color: colors.textOnPrimary }]}>
+                {BUY_BAR_TEXT}
+              </Text>
+            </Pressable>
+          ) : null}
+          <ComposerBar
+            ref={inputBar}
+            testID="chat-input-bar"
+            placeholder={PLACEHOLDER}
+            maxLength={1000}
+            accent={colors.tavodi}
+            busy={sending}
+            onSend={sendMessage}
+            sendHint="Send your question"
+          />
+        </>
+      }
     >
       {messages.length === 0 ? (
         <Welcome onCard={onCard} />
@@ -167,28 +196,6 @@ export function OrundebotChatScreen({
           />
         </View>
       )}
-
-      {outOfCredits ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={BUY_BAR_TEXT}
-          onPress={onBuyCredits}
-          style={[styles.buyBar, { backgroundColor: colors.tavodi }]}
-        >
-          <Text style={[styles.buyBarText, { color: colors.textOnPrimary }]}>{BUY_BAR_TEXT}</Text>
-        </Pressable>
-      ) : null}
-
-      <ComposerBar
-        ref={inputBar}
-        testID="chat-input-bar"
-        placeholder={PLACEHOLDER}
-        maxLength={1000}
-        accent={colors.tavodi}
-        busy={sending}
-        onSend={sendMessage}
-        sendHint="Send your question"
-      />
     </Screen>
   );
 }
@@ -199,7 +206,7 @@ const renderBubble: ListRenderItem<ChatMessage> = ({ item }) => <ChatBubble mess
 const Welcome = memo(function Welcome({ onCard }: { onCard: (card: Capability) => void }) {
   const { colors } = useTheme();
   return (
-    <ScrollView contentContainerStyle={styles.welcome} keyboardShouldPersistTaps="handled">
+    <>
       <Text style={styles.flag}>🇳🇬</Text>
       <Text style={[styles.welcomeTitle, { color: colors.text }]}>
         How far! I be your Naija Oracle
@@ -229,7 +236,7 @@ const Welcome = memo(function Welcome({ onCard }: { onCard: (card: Capability) =
       <Text style={[styles.welcomeFoot, { color: colors.textMuted }]}>
         💬 Or just type your own question below — ask me anything.
       </Text>
-    </ScrollView>
+    </>
   );
 });
 
@@ -254,14 +261,14 @@ const styles = StyleSheet.create({
   card: {
     width: '48.5%',
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.card,
     padding: spacing.sm + 4,
     marginBottom: spacing.sm,
   },
   cardIcon: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius.tile,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.sm,

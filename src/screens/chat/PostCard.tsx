@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { RemoteImage } from '@/ui/RemoteImage';
 
 import type { CommunityPost } from './communityAnswers';
@@ -53,7 +53,7 @@ export const PostCard = memo(function PostCard({ post, onReply }: Props) {
           uri={post.image_url}
           width="100%"
           height={200}
-          radius={10}
+          radius={radius.tile}
           contentFit="cover"
           label={`Picture from ${post.nickname}`}
           style={styles.picture}
@@ -75,7 +75,7 @@ export const PostCard = memo(function PostCard({ post, onReply }: Props) {
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.card,
     paddingHorizontal: spacing.sm + 4,
     paddingTop: spacing.sm + 2,
     marginBottom: spacing.sm,
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   age: { fontSize: typography.size.xs, marginLeft: spacing.sm },
   quote: {
     borderLeftWidth: 3,
-    borderRadius: 6,
+    borderRadius: radius.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: 6,
     marginTop: 6,

@@ -1,3 +1,5 @@
+import { hues } from '@/theme/fixedColors';
+
 /** The query of the card that opens the birthday reading instead of asking anything. */
 export const BIRTHDAY_QUERY = '__birthday__';
 
@@ -19,21 +21,21 @@ export const CAPABILITIES: readonly Capability[] = [
     title: 'Latest News',
     description: 'Breaking news, politics, security',
     query: 'Breaking Nigeria news headlines today',
-    color: '#3B82F6',
+    color: hues.blue500,
   },
   {
     icon: '⚽',
     title: 'Sports & Football',
     description: 'EPL, UCL, NPFL, Super Eagles, transfers',
     query: 'Football scores, EPL and Super Eagles fixtures',
-    color: '#16A34A',
+    color: hues.green600,
   },
   {
     icon: '🎬',
     title: 'Entertainment',
     description: 'Nollywood, Afrobeats, BBNaija, gist',
     query: 'Nollywood, Afrobeats and celebrity gist',
-    color: '#EF4444',
+    color: hues.red500,
   },
   {
     icon: '🍵',
@@ -41,76 +43,76 @@ export const CAPABILITIES: readonly Capability[] = [
     description: 'Hot celebrity gist and BBNaija gossip',
     query:
       'Give me the hottest celebrity gossip, scandal, BBNaija gist and entertainment amebo trending now',
-    color: '#D946EF',
+    color: hues.fuchsia500,
   },
   {
     icon: '💵',
     title: 'Exchange Rates & Crypto',
     description: 'Dollar, naira, BTC, banks, economy',
     query: 'Dollar rate and crypto prices today',
-    color: '#10B981',
+    color: hues.emerald500,
   },
   {
     icon: '💰',
     title: 'Market Prices',
     description: 'Rice, beans, garri, yam, tomatoes',
     query: 'Current food market prices',
-    color: '#F59E0B',
+    color: hues.amber500,
   },
   {
     icon: '💼',
     title: 'Jobs & Scholarships',
     description: 'Vacancies, NYSC, study abroad, hustles',
     query: 'Job vacancies, recruitment and scholarships in Nigeria',
-    color: '#0EA5E9',
+    color: hues.sky500,
   },
   {
     icon: '🎓',
     title: 'Education',
     description: 'JAMB, WAEC, NECO, admissions',
     query: 'Latest JAMB, WAEC and admission news',
-    color: '#8B5CF6',
+    color: hues.violet500,
   },
   {
     icon: '✈️',
     title: 'Travel & Transport',
     description: 'Flights, hotels, traffic, buses, fares',
     query: 'Travel, flight and transport info',
-    color: '#EC4899',
+    color: hues.pink500,
   },
   {
     icon: '📱',
     title: 'Tech & Gadgets',
     description: 'Phone & laptop prices, data plans',
     query: 'iPhone, Samsung and laptop prices in Nigeria',
-    color: '#6366F1',
+    color: hues.indigo500,
   },
   {
     icon: '🏥',
     title: 'Health Tips',
     description: 'Illness info, treatment, wellness',
     query: 'Give me useful health advice',
-    color: '#22C55E',
+    color: hues.green500,
   },
   {
     icon: '🔥',
     title: 'Trending Now',
     description: 'Viral topics, hot stories, hashtags',
     query: 'Trending viral topics in Nigeria now',
-    color: '#F97316',
+    color: hues.orange500,
   },
   {
     icon: '🌦️',
     title: 'Weather',
     description: 'Forecast, rain, harmattan',
     query: 'Weather forecast for today',
-    color: '#0EA5E9',
+    color: hues.sky500,
   },
   {
     icon: '🎂',
     title: 'Birthday Reading',
     description: 'Deep reading of your life path, love, wealth & future',
     query: BIRTHDAY_QUERY,
-    color: '#A855F7',
+    color: hues.purple500,
   },
 ];

@@ -14,7 +14,7 @@ import { currentAppState, onAppStateChange } from '@/platform/appState';
 import { log } from '@/platform/log';
 import { openUrl } from '@/platform/openUrl';
 import type { AppStateValue } from '@/platform/types';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { Screen } from '@/ui/Screen';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { withGap } from '@/ui/withGap';
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: -10,
     right: spacing.md,
-    borderRadius: 8,
+    borderRadius: radius.md,
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
   },

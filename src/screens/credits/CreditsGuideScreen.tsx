@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
 
@@ -133,14 +133,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.card,
     padding: spacing.md,
     marginBottom: spacing.sm,
   },
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 10,
+    borderRadius: radius.tile,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   rowBot: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
   rowAction: { fontSize: typography.size.sm, marginTop: 2 },
   rowCost: { fontSize: typography.size.sm, fontWeight: typography.weight.black },
-  card: { borderWidth: 1, borderRadius: 14, padding: spacing.md },
+  card: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md },
   cardText: { fontSize: typography.size.sm, lineHeight: 21 },
   bold: { fontWeight: typography.weight.black },
   buy: { marginTop: spacing.xl },

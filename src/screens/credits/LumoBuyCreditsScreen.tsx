@@ -12,13 +12,14 @@ import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
 import type { WebNavigation } from '@/platform/types';
 import { WebView } from '@/platform/webView';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { BackLink } from '@/ui/BackLink';
 import { LoadingView } from '@/ui/LoadingView';
 import { countOf } from '@/ui/plural';
 import { Screen } from '@/ui/Screen';
 import { Sheet } from '@/ui/Sheet';
 import { withGap } from '@/ui/withGap';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { formatNaira } from './formatNaira';
 import { PackCard } from './PackCard';
@@ -231,7 +232,7 @@ const PhotoPack = memo(function PhotoPack({
 });
 
 /** The light theme's green is too pale for white text on a small badge; a deeper one reads. */
-const SAVE_GREEN = '#15803D';
+const SAVE_GREEN = fixedColors.saveGreen;
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
@@ -253,9 +254,14 @@ const styles = StyleSheet.create({
   images: { fontSize: typography.size.sm, marginTop: 2, fontWeight: typography.weight.semibold },
   perImage: { fontSize: typography.size.xs, marginTop: 2 },
   price: { fontSize: typography.size.lg, fontWeight: typography.weight.black },
-  badge: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, marginTop: spacing.xs },
+  badge: {
+    borderRadius: radius.sm,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginTop: spacing.xs,
+  },
   badgeText: { fontSize: 11, fontWeight: typography.weight.black, letterSpacing: 0.3 },
   cardSpinner: { marginTop: spacing.xs },
-  note: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.sm },
+  note: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.sm },
   noteText: { fontSize: typography.size.xs, lineHeight: 18 },
 });

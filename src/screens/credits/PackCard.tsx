@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { spacing, useTheme } from '@/theme';
+import { radius, spacing, useTheme } from '@/theme';
 
 type Props = {
   /** The card's texts in the order shown, for a screen reader. */
@@ -35,5 +35,5 @@ export function PackCard({ label, starting, disabled, onPress, style, children }
 }
 
 const styles = StyleSheet.create({
-  card: { borderWidth: 1, borderRadius: 14, padding: spacing.md },
+  card: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md },
 });

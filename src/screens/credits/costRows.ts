@@ -1,3 +1,5 @@
+import { hues } from '@/theme/fixedColors';
+
 /** One line of the credits guide's price table. */
 export type CostRow = {
   icon: string;
@@ -15,35 +17,35 @@ export const COST_ROWS: readonly CostRow[] = [
     bot: 'Orundebot',
     action: 'Each chat / question',
     cost: '1 credit',
-    color: '#3B82F6',
+    color: hues.blue500,
   },
   {
     icon: '🎂',
     bot: 'Orundebot',
     action: 'Birthday Reading (deep 6-part reading)',
     cost: '10 credits',
-    color: '#A855F7',
+    color: hues.purple500,
   },
   {
     icon: '💼',
     bot: 'Marvoxbot',
     action: 'Full money audit + profile',
     cost: '1 credit',
-    color: '#F97316',
+    color: hues.orange500,
   },
   {
     icon: '🎓',
     bot: 'Sendarobot',
     action: 'A full course (5-7 modules)',
     cost: '3 credits',
-    color: '#14B8A6',
+    color: hues.teal500,
   },
   {
     icon: '📄',
     bot: 'Sendarobot',
     action: 'Download course as PDF',
     cost: '+10 credits',
-    color: '#14B8A6',
+    color: hues.teal500,
   },
 ];
 

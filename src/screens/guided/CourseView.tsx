@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { config } from '@/api/config';
 import { useFrameStages } from '@/hooks/useFrameStages';
 import type { Palette } from '@/theme';
-import { spacing, typography } from '@/theme';
+import { radius, spacing, typography } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { OutlineButton } from '@/ui/OutlineButton';
+import { fixedColors, hues } from '@/theme/fixedColors';
 
 import {
   atEnd,
@@ -30,8 +31,8 @@ type Props = {
   onJump: (index: number) => void;
 };
 
-const KEY_POINTS_GREEN = '#16A34A';
-const TRY_THIS_AMBER = '#F59E0B';
+const KEY_POINTS_GREEN = hues.green600;
+const TRY_THIS_AMBER = hues.amber500;
 const PDF_LABEL = '📄 Download as PDF (10 credits)';
 const IMAGE_HEIGHT = 200;
 // The first screen of a module is drawn on the tap, and the way on with it (a focused circle stays
@@ -98,7 +99,7 @@ export const CourseView = memo(function CourseView({
           uri={picture}
           width="100%"
           height={IMAGE_HEIGHT}
-          radius={12}
+          radius={radius.field}
           contentFit="cover"
           testID="module-picture"
           style={styles.picture}
@@ -203,7 +204,9 @@ export const CourseView = memo(function CourseView({
                   },
                 ]}
               >
-                <Text style={[styles.circleText, { color: viewed ? '#FFFFFF' : colors.text }]}>
+                <Text
+                  style={[styles.circleText, { color: viewed ? fixedColors.white : colors.text }]}
+                >
                   {String(i + 1)}
                 </Text>
               </Pressable>
@@ -249,7 +252,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   segments: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  segment: { flex: 1, borderRadius: 4, marginHorizontal: 2 },
+  segment: { flex: 1, borderRadius: radius.xs, marginHorizontal: 2 },
   moduleLine: {
     fontSize: typography.size.sm,
     fontWeight: typography.weight.bold,
@@ -273,7 +276,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.field,
     overflow: 'hidden',
     marginTop: spacing.md,
   },
@@ -287,7 +290,7 @@ const styles = StyleSheet.create({
   complete: {
     alignItems: 'center',
     borderWidth: 1.5,
-    borderRadius: 16,
+    borderRadius: radius.panel,
     padding: spacing.md,
     marginTop: spacing.lg,
   },

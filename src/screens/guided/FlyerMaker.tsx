@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
@@ -21,12 +20,13 @@ import { mediaLibrary } from '@/platform/mediaLibrary';
 import { openUrl } from '@/platform/openUrl';
 import type { PickSource } from '@/platform/types';
 import type { Palette } from '@/theme';
-import { spacing, typography } from '@/theme';
+import { radius, spacing, typography } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { OutlineButton } from '@/ui/OutlineButton';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
+import { TextField } from '@/ui/TextField';
 
 import {
   canGenerate,
@@ -191,7 +191,7 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits, onCreditsCha
           uri={flyerUrl}
           width="100%"
           height={FLYER_HEIGHT}
-          radius={12}
+          radius={radius.field}
           contentFit="contain"
           label="Your promo flyer"
           testID="flyer-picture"
@@ -222,10 +222,6 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits, onCreditsCha
   }
 
   const ready = canGenerate(businessName, phone);
-  const field = [
-    styles.input,
-    { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-  ];
   return (
     <View>
       <Text accessibilityRole="header" style={[styles.title, text]}>
@@ -236,31 +232,27 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits, onCreditsCha
         optional — add it for a personal touch.
       </Text>
 
-      <Text style={[styles.label, text]}>{NAME_LABEL}</Text>
-      <TextInput
+      <TextField
+        label={NAME_LABEL}
+        labelStyle={styles.label}
         value={businessName}
         onChangeText={setBusinessName}
         placeholder="Your business name"
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={NAME_LABEL}
         maxLength={NAME_MAX}
         autoCorrect={false}
-        style={field}
       />
       <Text style={[styles.hint, muted]}>
         You can keep this name or change it — it&apos;s your business.
       </Text>
 
-      <Text style={[styles.label, text]}>{PHONE_LABEL}</Text>
-      <TextInput
+      <TextField
+        label={PHONE_LABEL}
+        labelStyle={styles.label}
         value={phone}
         onChangeText={setPhone}
         placeholder={PHONE_PLACEHOLDER}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={PHONE_LABEL}
         keyboardType="phone-pad"
         maxLength={PHONE_MAX}
-        style={field}
       />
 
       <Text style={[styles.label, text]}>Your photo (optional)</Text>
@@ -326,20 +318,13 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
     marginBottom: 6,
   },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontSize: typography.size.base,
-  },
   hint: { fontSize: typography.size.xs, lineHeight: 18, marginTop: 6 },
   centred: { textAlign: 'center' },
   photoArea: {
     height: PHOTO_SIZE,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderRadius: 12,
+    borderRadius: radius.field,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -9,7 +9,7 @@ import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { useLatch } from '@/hooks/useLatch';
 import { usePhase } from '@/hooks/usePhase';
 import { useRotatingLine } from '@/hooks/useRotatingLine';
-import { type Palette, spacing, typography, useTheme } from '@/theme';
+import { type Palette, radius, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { OutlineButton } from '@/ui/OutlineButton';
@@ -422,8 +422,8 @@ const styles = StyleSheet.create({
     lineHeight: 26,
     marginBottom: spacing.md,
   },
-  hintBox: { borderWidth: 1, borderRadius: 12, padding: spacing.md },
+  hintBox: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md },
   hint: { fontSize: typography.size.sm, fontStyle: 'italic', lineHeight: 20 },
   dots: { flexDirection: 'row', marginTop: spacing.lg },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 4 },
+  dot: { width: 8, height: 8, borderRadius: radius.xs, marginHorizontal: 4 },
 });

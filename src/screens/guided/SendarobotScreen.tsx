@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  type ScrollViewInstance,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, type ScrollViewInstance, StyleSheet, Text, View } from 'react-native';
 
 import { actionKey, settleAction } from '@/api/idempotency';
 import { sendarobot } from '@/api/tavodi';
@@ -17,11 +9,12 @@ import { useLatch } from '@/hooks/useLatch';
 import { usePhase } from '@/hooks/usePhase';
 import { useRotatingLine } from '@/hooks/useRotatingLine';
 import { openUrl } from '@/platform/openUrl';
-import { type Palette, spacing, typography, useTheme } from '@/theme';
+import { type Palette, radius, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen, SIDEWAYS } from '@/ui/Screen';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
 import { withGap } from '@/ui/withGap';
+import { TextField } from '@/ui/TextField';
 
 import {
   type CourseState,
@@ -258,19 +251,15 @@ export function SendarobotScreen(props: SendarobotScreenProps) {
             Tell Sendarobot what you want to learn. You go get a full practical course — with
             pictures — one easy module at a time.
           </Guided.IntroHead>
-          <Text style={[styles.label, text]}>{TOPIC_LABEL}</Text>
-          <TextInput
+          <TextField
+            label={TOPIC_LABEL}
+            labelStyle={styles.topicLabel}
             multiline
             value={topic}
             onChangeText={setTopic}
             placeholder="Type any topic..."
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel={TOPIC_LABEL}
             maxLength={TOPIC_MAX}
-            style={[
-              styles.input,
-              { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-            ]}
+            style={styles.input}
           />
           <Text style={[styles.label, text]}>Or pick one:</Text>
           <View style={styles.chips}>
@@ -400,19 +389,12 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     marginBottom: 6,
   },
-  input: {
-    minHeight: 80,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontSize: typography.size.base,
-    textAlignVertical: 'top',
-  },
+  topicLabel: { marginTop: spacing.sm },
+  input: { minHeight: 80, textAlignVertical: 'top' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: spacing.md },
   chip: {
     borderWidth: 1,
-    borderRadius: 999,
+    borderRadius: radius.pill,
     paddingHorizontal: 14,
     paddingVertical: 10,
     marginRight: spacing.sm,
@@ -423,7 +405,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: typography.size.sm, fontWeight: typography.weight.semibold },
   resume: {
     borderWidth: 1.5,
-    borderRadius: 14,
+    borderRadius: radius.card,
     padding: spacing.md,
     marginBottom: spacing.md,
   },

@@ -3,6 +3,7 @@
 // with nothing to show is left out, and each list is drawn up to SECTION_ITEMS_MAX entries (a real
 // profile has fewer than ten), so a runaway list cannot freeze the screen.
 import { isRecord } from '@/api/read';
+import { hues } from '@/theme/fixedColors';
 
 /** The most entries one card draws. */
 export const SECTION_ITEMS_MAX = 12;
@@ -107,7 +108,11 @@ export function profileTitle(profile: MoneyProfile): string {
   return profile.business_name_suggestion ?? PROFILE_TITLE_FALLBACK;
 }
 
-export const DIFFICULTY_COLOURS = { easy: '#16A34A', hard: '#DC2626', other: '#F97316' } as const;
+export const DIFFICULTY_COLOURS = {
+  easy: hues.green600,
+  hard: hues.red600,
+  other: hues.orange500,
+} as const;
 
 export type DifficultyTag = { label: string; color: string; backgroundColor: string };
 

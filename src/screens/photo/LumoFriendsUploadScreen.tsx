@@ -5,10 +5,11 @@ import type { GenerationResult } from '@/api/types';
 import { GENERATE_TIMEOUT_MS } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { showAlert } from '@/platform/alert';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
+import { fixedColors } from '@/theme/fixedColors';
 
 import {
   backTiles,
@@ -302,7 +303,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.field,
     padding: spacing.md,
     marginTop: spacing.lg,
   },
@@ -322,13 +323,18 @@ const styles = StyleSheet.create({
     right: 6,
     width: 24,
     height: 24,
-    borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: radius.field,
+    backgroundColor: fixedColors.photoRemove,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 16, lineHeight: 18, fontWeight: typography.weight.bold },
-  tip: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.lg },
+  badgeText: {
+    color: fixedColors.white,
+    fontSize: 16,
+    lineHeight: 18,
+    fontWeight: typography.weight.bold,
+  },
+  tip: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.lg },
   tipText: { fontSize: typography.size.sm, lineHeight: 20 },
   notice: {
     flexGrow: 1,

@@ -14,13 +14,14 @@ import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { Screen, TOP_AND_BOTTOM } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { BarButton } from '@/ui/BarButton';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { LoadingView } from '@/ui/LoadingView';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { fixedColors } from '@/theme/fixedColors';
 
 import {
   createdLine,
@@ -47,7 +48,7 @@ const WINDOW_SCREENS = 3;
 const ROWS_PER_BATCH = 3;
 const RETENTION_NOTE =
   '🗓️ Images are kept here for 7 days. Tap any image and Download to save it to your phone permanently.';
-const DELETE_RED = '#ff6b6b';
+const DELETE_RED = fixedColors.deleteRed;
 const NONE_DELETED: ReadonlySet<string> = new Set();
 
 export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
@@ -233,7 +234,7 @@ const GalleryCell = memo(function GalleryCell({ item, index, size, onPress }: Ce
         uri={item.image_url}
         width={size}
         height={size}
-        radius={10}
+        radius={radius.tile}
         testID="gallery-image"
       />
     </Pressable>
@@ -265,7 +266,7 @@ const styles = StyleSheet.create({
   emptyText: { fontSize: typography.size.base, marginTop: spacing.xs, textAlign: 'center' },
   grid: { paddingHorizontal: MARGIN, paddingBottom: spacing.lg },
   row: { gap: GAP, marginBottom: GAP },
-  note: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.sm },
+  note: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.sm },
   noteText: { fontSize: typography.size.sm, lineHeight: 20 },
   bar: {
     flexDirection: 'row',
@@ -273,6 +274,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: GAP,
   },
-  deleteButton: { borderColor: DELETE_RED, backgroundColor: 'rgba(255,107,107,0.12)' },
+  deleteButton: { borderColor: DELETE_RED, backgroundColor: fixedColors.deleteGround },
   closeButton: { borderColor: 'transparent' },
 });

@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { SOURCE_FACES } from '@/api/lumobot';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen } from '@/ui/Screen';
+import { fixedColors } from '@/theme/fixedColors';
 
 import type { Gender } from './types';
 
@@ -15,8 +16,8 @@ export type LumoGenderScreenProps = {
 const PAGE_MARGIN = spacing.lg;
 const CARD_GAP = spacing.md;
 /** The sample photos' grounds, fixed in both themes. */
-const MALE_GROUND = '#DBEAFE';
-const FEMALE_GROUND = '#FCE7F3';
+const MALE_GROUND = fixedColors.maleGround;
+const FEMALE_GROUND = fixedColors.femaleGround;
 
 export function LumoGenderScreen({ onSelect, onBack }: LumoGenderScreenProps) {
   const { colors } = useTheme();
@@ -61,7 +62,7 @@ export function LumoGenderScreen({ onSelect, onBack }: LumoGenderScreenProps) {
                 uri={card.uri}
                 width={cardWidth}
                 height={cardWidth}
-                radius={16}
+                radius={radius.panel}
                 style={styles.clear}
               />
             </View>
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: typography.size.base, lineHeight: 22, marginTop: spacing.sm },
   cards: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xl },
   card: { alignItems: 'center' },
-  photo: { borderRadius: 16, overflow: 'hidden' },
+  photo: { borderRadius: radius.panel, overflow: 'hidden' },
   clear: { backgroundColor: 'transparent' },
   label: {
     fontSize: typography.size.lg,
@@ -102,7 +103,7 @@ const styles = StyleSheet.create({
     letterSpacing: 1.5,
     marginTop: spacing.sm,
   },
-  box: { borderWidth: 1, borderRadius: 14, padding: spacing.md, marginTop: spacing.xl },
+  box: { borderWidth: 1, borderRadius: radius.card, padding: spacing.md, marginTop: spacing.xl },
   boxText: { fontSize: typography.size.base, lineHeight: 22, textAlign: 'center' },
   boxStrong: { fontWeight: typography.weight.bold, marginTop: spacing.xs },
   note: { fontSize: typography.size.sm, textAlign: 'center', marginTop: spacing.lg },

@@ -14,11 +14,12 @@ import type { GenerationResult } from '@/api/types';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { BarButton } from '@/ui/BarButton';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen } from '@/ui/Screen';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { saveAlert, saveToGallery, shareImage } from './photoSaving';
 import { readResult, watermarkNote } from './resultAnswers';
@@ -111,7 +112,7 @@ export function LumoResultScreen({
           uri={shown.imageUrl}
           width={imageWidth}
           height={imageWidth / IMAGE_RATIO}
-          radius={18}
+          radius={radius.image}
           label={imageLabel(shown.styleName)}
         />
         <View style={styles.enlargeTag}>
@@ -204,13 +205,13 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: spacing.sm,
     bottom: spacing.sm,
-    backgroundColor: 'rgba(0,0,0,0.65)',
-    borderRadius: 8,
+    backgroundColor: fixedColors.photoLabel,
+    borderRadius: radius.md,
     paddingHorizontal: spacing.sm,
     paddingVertical: 4,
   },
-  enlargeText: { color: '#FFFFFF', fontSize: typography.size.xs, fontWeight: '600' },
-  note: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.md },
+  enlargeText: { color: fixedColors.white, fontSize: typography.size.xs, fontWeight: '600' },
+  note: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.md },
   noteText: { fontSize: typography.size.sm, lineHeight: 20 },
   link: { alignSelf: 'flex-start', marginTop: spacing.sm },
   linkText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
@@ -222,7 +223,13 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   // The bar button's size on this screen: two share a row, each may wrap its label.
-  action: { flex: 1, minWidth: 0, minHeight: 52, borderRadius: 14, paddingHorizontal: spacing.sm },
+  action: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 52,
+    borderRadius: radius.card,
+    paddingHorizontal: spacing.sm,
+  },
   working: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,12 +1,13 @@
 import { memo, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen, TOP_AND_BOTTOM } from '@/ui/Screen';
 import { VirtualList } from '@/ui/VirtualList';
 import { withGap } from '@/ui/withGap';
+import { fixedColors } from '@/theme/fixedColors';
 
 import type { DoorwayRow } from './catalogue';
 import { detailSubtitle, GRID_GAP, GRID_MARGIN, gridLayout, type StyleCard } from './styleGrid';
@@ -137,7 +138,7 @@ const StyleCardView = memo(function StyleCardView({
         onPress={() => onEnlarge(card)}
         testID={`style-image-${card.key}`}
       >
-        <RemoteImage uri={card.grid} width={width} height={imageHeight} radius={14} />
+        <RemoteImage uri={card.grid} width={width} height={imageHeight} radius={radius.card} />
         {card.multi ? (
           <View style={[styles.badge, styles.badgeLeft]} aria-hidden>
             <Text style={styles.badgeText}>2 photos</Text>
@@ -176,13 +177,17 @@ const styles = StyleSheet.create({
   card: {},
   badge: {
     position: 'absolute',
-    backgroundColor: 'rgba(0,0,0,0.72)',
+    backgroundColor: fixedColors.photoBadge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeLeft: { top: 8, left: 8, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  enlargeHint: { right: 8, bottom: 8, width: 28, height: 28, borderRadius: 14 },
-  badgeText: { color: '#FFFFFF', fontSize: typography.size.xs, fontWeight: typography.weight.bold },
+  badgeLeft: { top: 8, left: 8, borderRadius: radius.md, paddingHorizontal: 8, paddingVertical: 3 },
+  enlargeHint: { right: 8, bottom: 8, width: 28, height: 28, borderRadius: radius.card },
+  badgeText: {
+    color: fixedColors.white,
+    fontSize: typography.size.xs,
+    fontWeight: typography.weight.bold,
+  },
   name: {
     fontSize: typography.size.sm,
     fontWeight: typography.weight.bold,
@@ -190,35 +195,35 @@ const styles = StyleSheet.create({
   },
   useButton: {
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radius.field,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.sm,
     paddingHorizontal: spacing.sm,
   },
   buttonText: {
-    color: '#FFFFFF',
+    color: fixedColors.white,
     fontSize: typography.size.sm,
     fontWeight: typography.weight.bold,
     textAlign: 'center',
   },
   footer: { alignItems: 'center', alignSelf: 'stretch' },
   viewerName: {
-    color: '#FFFFFF',
+    color: fixedColors.white,
     fontSize: typography.size.lg,
     fontWeight: typography.weight.black,
     textAlign: 'center',
   },
   viewerButton: {
     minHeight: 48,
-    borderRadius: 14,
+    borderRadius: radius.card,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,
     marginTop: spacing.md,
   },
   viewerHint: {
-    color: 'rgba(255,255,255,0.6)',
+    color: fixedColors.faintOnDark,
     fontSize: typography.size.xs,
     marginTop: spacing.md,
   },

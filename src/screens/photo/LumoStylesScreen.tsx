@@ -5,7 +5,7 @@ import { lumobotAPI } from '@/api';
 import { capText } from '@/api/read';
 import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { MAX_FONT_SCALE } from '@/ui/fitTitle';
 import { LoadingView } from '@/ui/LoadingView';
 import { countOf } from '@/ui/plural';
@@ -153,7 +153,7 @@ const DoorwayItem = memo(function DoorwayItem({
       style={styles.row}
       testID={`doorway-${row.id}`}
     >
-      <RemoteImage uri={row.cover} width={COVER_SIZE} height={COVER_SIZE} radius={12} />
+      <RemoteImage uri={row.cover} width={COVER_SIZE} height={COVER_SIZE} radius={radius.field} />
       <View style={styles.rowText}>
         <Text
           numberOfLines={1}
@@ -181,7 +181,7 @@ const DoorwayItem = memo(function DoorwayItem({
 const styles = StyleSheet.create({
   listEnd: { paddingBottom: spacing.lg },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, flexShrink: 0 },
-  chip: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 12, paddingVertical: 7 },
+  chip: { borderWidth: 1, borderRadius: radius.pill, paddingHorizontal: 12, paddingVertical: 7 },
   chipText: { fontSize: typography.size.sm, fontWeight: typography.weight.bold },
   titles: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: spacing.md },
   title: {

@@ -5,7 +5,7 @@ import type { GenerationResult } from '@/api/types';
 import { GENERATE_TIMEOUT_MS } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { showAlert } from '@/platform/alert';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { Screen } from '@/ui/Screen';
 
@@ -149,6 +149,6 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.bold,
     marginBottom: spacing.sm,
   },
-  tip: { borderWidth: 1, borderRadius: 12, padding: spacing.md, marginTop: spacing.lg },
+  tip: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.lg },
   tipText: { fontSize: typography.size.sm, lineHeight: 20 },
 });

@@ -2,7 +2,7 @@
 import { type ReactNode, Suspense } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { typography, useTheme } from '@/theme';
+import { radius, typography, useTheme } from '@/theme';
 import { CachedImage } from '@/ui/CachedImage';
 
 type Props = {
@@ -61,7 +61,7 @@ export function PhotoTile({ uri, size, label, onPress, hint, badge, testID }: Pr
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 14, borderWidth: 2, overflow: 'hidden' },
+  tile: { borderRadius: radius.card, borderWidth: 2, overflow: 'hidden' },
   empty: { borderStyle: 'dashed' },
   filled: { borderStyle: 'solid' },
   invite: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -1,15 +1,17 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { spacing, typography, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 import { VirtualList } from '@/ui/VirtualList';
+import { TextField } from '@/ui/TextField';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { COUNTRIES, type Country } from './countries';
 import { matchCountries } from './countryMatch';
 
 const PLACEHOLDER = 'Search country or code…';
-const PLACEHOLDER_COLOR = '#94a3b8';
+const PLACEHOLDER_COLOR = fixedColors.placeholder;
 const ROW_HEIGHT = 56;
 
 export type CountryPickerProps = {
@@ -57,19 +59,17 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
           <Text style={[styles.close, { color: colors.textMuted }]}>Close</Text>
         </Pressable>
       </View>
-      <TextInput
+      <TextField
+        label={PLACEHOLDER}
+        showLabel={false}
         value={search}
         onChangeText={setSearch}
         placeholder={PLACEHOLDER}
         placeholderTextColor={PLACEHOLDER_COLOR}
-        accessibilityLabel={PLACEHOLDER}
         autoCorrect={false}
         autoCapitalize="none"
         spellCheck={false}
-        style={[
-          styles.search,
-          { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-        ]}
+        style={styles.search}
       />
       <VirtualList
         data={rows}
@@ -133,14 +133,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: typography.size.lg, fontWeight: typography.weight.bold },
   close: { fontSize: typography.size.base, fontWeight: typography.weight.semibold },
-  search: {
-    margin: spacing.md,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 4,
-    borderRadius: 12,
-    borderWidth: 1,
-    fontSize: typography.size.base,
-  },
+  search: { margin: spacing.md },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

@@ -17,7 +17,7 @@ import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
 import { log } from '@/platform/log';
-import { type BotKey, spacing, typography, useTheme } from '@/theme';
+import { type BotKey, radius, spacing, typography, useTheme } from '@/theme';
 
 import { maskPhoneDisplay } from './maskPhone';
 import { SignInLayout } from './SignInLayout';
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     aspectRatio: 1,
     borderWidth: 2,
-    borderRadius: 14,
+    borderRadius: radius.card,
     fontSize: 32,
     fontWeight: typography.weight.bold,
     textAlign: 'center',

@@ -1,20 +1,22 @@
 import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { auth } from '@/api/tavodi';
 import { capText, messageOf, nonEmptyText } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
-import { type BotKey, botInfo, spacing, typography, useTheme } from '@/theme';
+import { botInfo, type BotKey, radius, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { TextField } from '@/ui/TextField';
+import { fixedColors } from '@/theme/fixedColors';
 
 import { type Country, DEFAULT_COUNTRY } from './countries';
 import { CountryPicker } from './CountryPicker';
 import { SignInLayout } from './SignInLayout';
 import { fullNumber, isPlausibleNumber, limitDigits } from './phoneNumber';
 
-const PLACEHOLDER_COLOR = '#94a3b8';
+const PLACEHOLDER_COLOR = fixedColors.placeholder;
 const NOTE =
   'By continuing, you agree to receive a one-time code on WhatsApp. We never share your number.';
 
@@ -124,22 +126,20 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
         >
           <Text style={[styles.countryText, { color: colors.text }]}>{countryText}</Text>
         </Pressable>
-        <TextInput
+        <TextField
+          label="Phone number"
+          showLabel={false}
           value={number}
           onChangeText={onChangeNumber}
           placeholder="Phone number"
           placeholderTextColor={PLACEHOLDER_COLOR}
-          accessibilityLabel="Phone number"
           keyboardType="phone-pad"
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={handleContinue}
           autoFocus
           editable={!sending}
-          style={[
-            styles.numberField,
-            { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-          ]}
+          style={styles.numberField}
         />
       </View>
       <Text style={[styles.countryName, { color: colors.textMuted }]}>
@@ -166,10 +166,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: spacing.md,
     padding: spacing.md,
-    borderRadius: 16,
+    borderRadius: radius.panel,
     borderWidth: 1,
   },
-  botPicture: { width: 56, height: 56, borderRadius: 12 },
+  botPicture: { width: 56, height: 56, borderRadius: radius.field },
   botText: { marginLeft: spacing.md, flex: 1 },
   signInTo: { fontSize: typography.size.xs, fontWeight: typography.weight.medium },
   botTitle: {
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   countryButton: {
     justifyContent: 'center',
     paddingHorizontal: spacing.md,
-    borderRadius: 12,
+    borderRadius: radius.field,
     borderWidth: 1,
     marginRight: spacing.sm,
   },
@@ -198,9 +198,6 @@ const styles = StyleSheet.create({
     // A browser's input has a wide intrinsic width; without this the row overflows a small phone.
     minWidth: 0,
     minHeight: 52,
-    paddingHorizontal: spacing.md,
-    borderRadius: 12,
-    borderWidth: 1,
     fontSize: typography.size.lg,
   },
   countryName: { fontSize: typography.size.sm, marginTop: spacing.sm },
