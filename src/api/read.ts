@@ -114,3 +114,36 @@ export function capText(text: string, tag: string): string {
     log.info(`[${tag}] Backend text cut for display (${text.length} characters):`, text);
   return shown;
 }
+
+/**
+ * A text as sent (blanks included), or a finite number written out, as the plans send their days
+ * and weeks; anything else, and the empty text, is none.
+ */
+export function readShownText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value === '' ? undefined : value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+// A whole number that may go back to a backend unencoded (a feed cursor): only digits pass.
+const WHOLE_TEXT = /^\d{1,15}$/;
+
+/** A positive safe integer, or a text of digits holding one. */
+export function readPositiveInteger(value: unknown): number | undefined {
+  const n = typeof value === 'string' && WHOLE_TEXT.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** Digits with the grouping and decimal marks an amount may be written with ("180", "1,250.50"). */
+const AMOUNT_TEXT = /^\d[\d,.]{0,19}$/;
+
+/**
+ * An amount as the backend wrote it, to be shown: a number of 0 or more, or a text of digits with
+ * grouping and decimal marks (trimmed). Anything else ("NaN", "free", a list) is none.
+ */
+export function readShownAmount(value: unknown): string | undefined {
+  if (typeof value === 'number')
+    return Number.isFinite(value) && value >= 0 ? String(value) : undefined;
+  const text = nonEmptyText(value)?.trim();
+  return text !== undefined && AMOUNT_TEXT.test(text) ? text : undefined;
+}

@@ -1,7 +1,15 @@
 // Readers and list rules of the community room. Every field of an answer may be missing or of the
 // wrong type; a post that cannot be keyed, attributed and dated is skipped, never half-shown.
 import type { ApiResult } from '@/api';
-import { capText, cutText, nonEmptyText, readBoolean, readList, textOf } from '@/api/read';
+import {
+  capText,
+  cutText,
+  nonEmptyText,
+  readBoolean,
+  readList,
+  readPositiveInteger,
+  textOf,
+} from '@/api/read';
 
 /** One post of the feed, as the screen keeps it. */
 export type CommunityPost = {
@@ -38,14 +46,8 @@ function readName(value: unknown): string | undefined {
   return name === undefined ? undefined : cutText(name, NAME_SHOWN_MAX, 1);
 }
 
-// Ids go back to the backend unencoded as the cursor, and order the list: only digits pass.
-const ID_TEXT = /^\d{1,15}$/;
-
-/** A post id: a positive safe integer, or a text of digits holding one. */
-export function readPostId(value: unknown): number | undefined {
-  const n = typeof value === 'string' && ID_TEXT.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : undefined;
-}
+/** A post id: a positive safe integer, or a text of digits holding one (it goes back as the cursor). */
+export const readPostId = readPositiveInteger;
 
 /** A usable post, or none when its id, nickname or time is missing. */
 export function readPost(entry: Record<string, unknown>): CommunityPost | undefined {

@@ -1,7 +1,15 @@
 // Readers for the photo studio's pack answers, and how its checkout's end is recognised. Every field
 // may be missing or of the wrong type.
 import type { LumoResult } from '@/api';
-import { cutText, nonEmptyText, readId, readList, readNumber, textOf } from '@/api/read';
+import {
+  cutText,
+  nonEmptyText,
+  readId,
+  readList,
+  readNumber,
+  readShownAmount,
+  textOf,
+} from '@/api/read';
 import { readWebAddress, type WebAddress } from '@/platform/webAddress';
 
 import { isCheckoutAddress } from './purchaseAnswers';
@@ -29,20 +37,6 @@ function readAmount(value: unknown): number | undefined {
   return n !== undefined && n <= Number.MAX_SAFE_INTEGER ? n : undefined;
 }
 
-/** Digits with the grouping and decimal marks a price may be written with ("180", "1,250.50"). */
-const PRICE_TEXT = /^\d[\d,.]{0,19}$/;
-
-/**
- * The per-image price as the backend wrote it: a number of 0 or more, or a text of digits (trimmed).
- * Anything else ("NaN", "free", a list) is no price, and the card leaves the line out.
- */
-function readShownPrice(value: unknown): string | undefined {
-  if (typeof value === 'number')
-    return Number.isFinite(value) && value >= 0 ? String(value) : undefined;
-  const text = nonEmptyText(value)?.trim();
-  return text !== undefined && PRICE_TEXT.test(text) ? text : undefined;
-}
-
 /**
  * The packs to offer, in the backend's order. A pack without an id, a price that reads as a number
  * of naira (0 or more) or a positive number of images is left out: it cannot be bought knowingly.
@@ -58,7 +52,7 @@ export function readPhotoPacks(answer: { packs?: unknown }): PhotoCreditPack[] {
       id,
       name: cutText(textOf(entry.name), FIELD_MAX, 1),
       credits,
-      price_per_image: readShownPrice(entry.price_per_image),
+      price_per_image: readShownAmount(entry.price_per_image),
       price_naira: price,
     };
   });

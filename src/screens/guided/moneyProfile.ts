@@ -2,7 +2,7 @@
 // of another type: texts are kept exactly as sent, a list that is not a list reads as empty, an entry
 // with nothing to show is left out, and each list is drawn up to SECTION_ITEMS_MAX entries (a real
 // profile has fewer than ten), so a runaway list cannot freeze the screen.
-import { isRecord } from '@/api/read';
+import { isRecord, readShownText } from '@/api/read';
 import { hues } from '@/theme/fixedColors';
 
 /** The most entries one card draws. */
@@ -46,15 +46,8 @@ const FIELDS = {
   thirty_day_plan: ['week', 'focus', 'milestone'],
 } as const;
 
-/**
- * A text as sent (blanks included), or a finite number written out, as the plans send their days
- * and weeks; anything else, and the empty text, is none.
- */
-export function shownText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value === '' ? undefined : value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
+/** A plan's text or number, as shown; read once in `@/api/read`. */
+export const shownText = readShownText;
 
 function readItems<K extends string>(value: unknown, fields: readonly K[]): Item<K>[] {
   if (!Array.isArray(value)) return [];
