@@ -38,7 +38,7 @@ const PIXEL = Buffer.from(
 );
 
 type Task = [start: number, duration: number];
-type Window = { __tasks: Task[]; __drawn: number };
+type Window = { __tasks: Task[]; __drawn: number; __shifts: number[] };
 
 function exportWeb(out: string): void {
   const settings = {
@@ -125,6 +125,12 @@ async function openPhone(browser: Browser, token: string): Promise<Phone> {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
       }).observe({ type: 'longtask', buffered: true });
+      // Every shift, those soon after a tap too: a part that moves under the finger is the fault.
+      w.__shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries())
+          w.__shifts.push((e as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
       new MutationObserver((changes) => {
         for (const change of changes) {
           for (const node of change.addedNodes) {
@@ -378,10 +384,19 @@ async function coachProfile(browser: Browser, token: string, profile: object): P
   await view.waitFor();
   await settle();
   const tasks = await watch(page);
+  const shiftsFrom = await page.evaluate(() => (window as unknown as Window).__shifts.length);
   await view.click();
   await page.getByRole('button', { name: 'Run a new audit', exact: true }).waitFor();
   await settle();
-  console.log(`tap to the whole profile: ${await tasks()}; ${await domNodes(page)} DOM nodes`);
+  const shifts = await page.evaluate(
+    (n) => (window as unknown as Window).__shifts.slice(n),
+    shiftsFrom,
+  );
+  const score = shifts.reduce((sum, v) => sum + v, 0);
+  console.log(
+    `tap to the whole profile: ${await tasks()}; ${await domNodes(page)} DOM nodes; ` +
+      `${shifts.length} layout shifts (score ${score.toFixed(3)})`,
+  );
   await phone.context.close();
 }
 

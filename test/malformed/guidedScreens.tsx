@@ -79,7 +79,14 @@ export const coachUnderTest: ScreenUnderTest = {
         await ui.press('Send');
       },
     },
-    { name: 'waited for the poll', run: (ui) => ui.advance(3500) },
+    {
+      name: 'waited for the poll',
+      run: async (ui) => {
+        await ui.advance(3500);
+        // The profile's buttons come below its later cards, a frame after the profile shows.
+        await ui.advance(50);
+      },
+    },
     { name: 'started again', run: (ui) => pressFirst(ui, 'Run a new audit', 'Try again') },
   ],
   controls: (ui) => [
