@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFrameStages } from '@/hooks/useFrameStages';
 import { useHardwareBack } from '@/hooks/useHardwareBack';
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { spacing, typography, useTheme } from '@/theme';
@@ -33,6 +34,9 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
   const rows = useMemo(() => matchCountries(COUNTRIES, search), [search]);
 
   useHardwareBack(onClose, visible);
+  // The sheet opens with its header and search field alone; the list comes a frame later, while the
+  // sheet slides in, so the tap that opens it costs one small draw.
+  const listShown = useFrameStages(2, visible) === 2;
 
   const select = useCallback(
     (country: Country) => {
@@ -83,19 +87,21 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
             { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
           ]}
         />
-        <VirtualList
-          data={rows}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          getItemLayout={rowLayout}
-          initialNumToRender={20}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            <Text style={[styles.empty, { color: colors.textMuted }]}>
-              {`No country found for “${search}”.`}
-            </Text>
-          }
-        />
+        {listShown ? (
+          <VirtualList
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={rowLayout}
+            initialNumToRender={20}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={
+              <Text style={[styles.empty, { color: colors.textMuted }]}>
+                {`No country found for “${search}”.`}
+              </Text>
+            }
+          />
+        ) : null}
       </View>
     </Modal>
   );
