@@ -1,8 +1,17 @@
-import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputInstance,
+  View,
+} from 'react-native';
 
 import { auth } from '@/api/tavodi';
 import { capText, messageOf, nonEmptyText } from '@/api/read';
+import { useFocusAfterFrame } from '@/hooks/useFocusAfterFrame';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
@@ -34,6 +43,8 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
   const [pickerShown, setPickerShown] = useState(false);
   const [sending, runSend] = useLatch();
+  const numberField = useRef<TextInputInstance>(null);
+  useFocusAfterFrame(numberField);
 
   const plausible = isPlausibleNumber(number, country.dial);
   const onChangeNumber = useCallback((text: string) => setNumber(limitDigits(text)), []);
@@ -125,6 +136,7 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
           <Text style={[styles.countryText, { color: colors.text }]}>{countryText}</Text>
         </Pressable>
         <TextInput
+          ref={numberField}
           value={number}
           onChangeText={onChangeNumber}
           placeholder="Phone number"
@@ -134,7 +146,6 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={handleContinue}
-          autoFocus
           editable={!sending}
           style={[
             styles.numberField,
