@@ -1,8 +1,8 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFrameStages } from '@/hooks/useFrameStages';
+import { afterPaint } from '@/hooks/afterPaint';
 import { useHardwareBack } from '@/hooks/useHardwareBack';
 import { useKeyboardFrame } from '@/hooks/useKeyboardFrame';
 import { spacing, typography, useTheme } from '@/theme';
@@ -31,12 +31,22 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
   // The list ends where the keyboard begins, so its last rows scroll up above it.
   const keyboard = useKeyboardFrame();
   const [search, setSearch] = useState('');
-  const rows = useMemo(() => matchCountries(COUNTRIES, search), [search]);
+  // The field shows each key at once; the list follows in a render React can slice between frames.
+  const searched = useDeferredValue(search);
+  const rows = useMemo(() => matchCountries(COUNTRIES, searched), [searched]);
 
   useHardwareBack(onClose, visible);
   // The sheet opens with its header and search field alone; the list comes a frame later, while the
   // sheet slides in, so the tap that opens it costs one small draw.
-  const listShown = useFrameStages(2, visible) === 2;
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => {
+    if (!visible) return;
+    const cancel = afterPaint(() => setListShown(true));
+    return () => {
+      cancel();
+      setListShown(false);
+    };
+  }, [visible]);
 
   const select = useCallback(
     (country: Country) => {
@@ -97,7 +107,7 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
             keyboardShouldPersistTaps="handled"
             ListEmptyComponent={
               <Text style={[styles.empty, { color: colors.textMuted }]}>
-                {`No country found for “${search}”.`}
+                {`No country found for “${searched}”.`}
               </Text>
             }
           />
