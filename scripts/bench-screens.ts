@@ -4,8 +4,8 @@
 //   BENCH_POLL_MS      how long the room polls before its DOM and heap are read (300000)
 //   BENCH_SCREENS_DIST a web export built for BENCH_SCREENS_PORT (an older commit's, to compare)
 //   BENCH_SCREENS_PORT the devserver's port (8795)
-//   BENCH_SCREENS      the screens to run, by name (coach,course,gallery,community,taps,flick);
-//                      taps and flick run at CPU 6× (benchTaps.ts)
+//   BENCH_SCREENS      the screens to run, by name (coach,course,gallery,community,taps,flick,heap);
+//                      taps and flick run at CPU 6× (benchTaps.ts), heap: benchHeap.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,6 +32,7 @@ import {
   watch,
   type Window,
 } from './benchHarness';
+import { heapRounds } from './benchHeap';
 import { galleryFlick, firstTaps } from './benchTaps';
 import { findOnPath } from './chromium.mjs';
 
@@ -298,9 +299,9 @@ async function main() {
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     });
     const token = await signIn();
-    const only = (process.env.BENCH_SCREENS ?? 'coach,course,gallery,community,taps,flick').split(
-      ',',
-    );
+    const only = (
+      process.env.BENCH_SCREENS ?? 'coach,course,gallery,community,taps,flick,heap'
+    ).split(',');
     if (only.includes('coach')) {
       await coachProfile(browser, token, buildProfile(AUDIT));
       await coachProfile(browser, token, largeProfile());
@@ -310,6 +311,7 @@ async function main() {
     if (only.includes('community')) await community(browser, token);
     if (only.includes('taps')) await firstTaps(browser, token);
     if (only.includes('flick')) await galleryFlick(browser, token);
+    if (only.includes('heap')) await heapRounds(browser, token);
   } finally {
     await browser?.close();
     server.kill('SIGTERM');
