@@ -72,28 +72,44 @@ export async function heapRounds(browser: Browser, token: string): Promise<void>
     await round(page);
     await settle(1000);
     const first = await snapshot(cdp);
-    const sizes = [first.bytes];
+    // A snapshot halfway too: what still grows in the second half is what never stops growing.
+    const half = Math.ceil(ROUNDS / 2);
+    let middle = first;
     for (let n = 2; n <= ROUNDS; n++) {
       await round(page);
-      if (n === ROUNDS) break;
-      await settle(300);
+      if (n === half) {
+        await settle(1000);
+        middle = await snapshot(cdp);
+      }
     }
     await settle(1000);
     const last = await snapshot(cdp);
-    sizes.push(last.bytes);
     const mb = (b: number) => `${(b / 1024 / 1024).toFixed(2)} MB`;
-    console.log(`heap after round 1: ${mb(first.bytes)}; after round ${ROUNDS}: ${mb(last.bytes)}`);
-    const grown = [...last.totals]
-      .map(([key, { count, size }]) => {
-        const before = first.totals.get(key) ?? { count: 0, size: 0 };
-        return { key, count: count - before.count, size: size - before.size };
-      })
-      .filter((g) => g.size > 0)
-      .sort((a, b) => b.size - a.size)
-      .slice(0, 15);
-    console.log('what grew, by kind and constructor (count, bytes):');
-    for (const g of grown)
-      console.log(`  ${g.key}: +${g.count}, +${(g.size / 1024).toFixed(1)} KiB`);
+    const code = (t: Totals) => mb(t.get('code')?.size ?? 0);
+    console.log(
+      `heap after round 1: ${mb(first.bytes)} (compiled code ${code(first.totals)}); round ` +
+        `${half}: ${mb(middle.bytes)} (${code(middle.totals)}); round ${ROUNDS}: ` +
+        `${mb(last.bytes)} (${code(last.totals)})`,
+    );
+    for (const [from, to, label] of [
+      [first, last, `rounds 1 → ${ROUNDS}`],
+      [middle, last, `rounds ${half} → ${ROUNDS}`],
+    ] as const) {
+      const grown = [...to.totals]
+        .map(([key, { count, size }]) => {
+          const before = from.totals.get(key) ?? { count: 0, size: 0 };
+          return { key, count: count - before.count, size: size - before.size };
+        })
+        .filter((g) => g.size > 0)
+        .sort((a, b) => b.size - a.size)
+        .slice(0, 12);
+      console.log(`what grew over ${label}, by kind and constructor (count, bytes):`);
+      for (const g of grown) {
+        console.log(
+          `  ${g.key}: ${g.count >= 0 ? '+' : ''}${g.count}, +${(g.size / 1024).toFixed(1)} KiB`,
+        );
+      }
+    }
   } finally {
     await context.close();
   }
