@@ -63,7 +63,8 @@ test('the credits guide opens from the purchase screen and leads back to it', as
   await page.getByText('Download course as PDF').waitFor();
   await checkScreen(page, 'credits guide');
   await button(page, 'Buy Credits').click();
-  await page.getByText('BUY CREDITS').waitFor();
+  // Exact: the guide's own "Buy Credits" texts stay on show until the purchase screen is drawn.
+  await page.getByText('BUY CREDITS', { exact: true }).waitFor();
   await page.getByRole('button', { name: /BEST VALUE/ }).waitFor();
   phone.assertNoErrors();
 });

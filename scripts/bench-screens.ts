@@ -4,205 +4,41 @@
 //   BENCH_POLL_MS      how long the room polls before its DOM and heap are read (300000)
 //   BENCH_SCREENS_DIST a web export built for BENCH_SCREENS_PORT (an older commit's, to compare)
 //   BENCH_SCREENS_PORT the devserver's port (8795)
-//   BENCH_SCREENS      the screens to run, by name (coach,course,gallery,community)
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+//   BENCH_SCREENS      the screens to run, by name (coach,course,gallery,community,taps,flick,heap);
+//                      taps and flick run at CPU 6× (benchTaps.ts), heap: benchHeap.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 import { buildProfile } from '../devserver/src/coach/profile';
 import { buildModule, planCourse } from '../devserver/src/course/content';
 
+import {
+  CARDS,
+  count,
+  domNodes,
+  drawn,
+  exportWeb,
+  flick,
+  inView,
+  ORIGIN,
+  openPhone,
+  resetDrawn,
+  settle,
+  signIn,
+  startDevserver,
+  watch,
+  type Window,
+} from './benchHarness';
+import { heapRounds } from './benchHeap';
+import { galleryFlick, firstTaps } from './benchTaps';
 import { findOnPath } from './chromium.mjs';
 
-const root = join(__dirname, '..');
-const PORT = Number(process.env.BENCH_SCREENS_PORT) || 8795;
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-// The news site and the checkout pages: an origin of their own, ten ports above.
-const PAGES_ORIGIN = `http://127.0.0.1:${PORT + 10}`;
-// The test routes' secret, this run's own.
-const SECRET = randomBytes(18).toString('base64url');
 const POLL_MS = Number(process.env.BENCH_POLL_MS) || 300_000;
-const VIEWPORT = { width: 390, height: 844 };
 const FEED_SIZE = 5000;
 const GALLERY_SIZE = 300;
-const SETTLE_MS = 1500;
-const CARDS = '[data-testid^="community-post-"], [data-testid^="gallery-cell-"]';
-// A 1×1 PNG stands in for every picture: the bench counts requests, not bytes.
-const PIXEL = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
-
-type Task = [start: number, duration: number];
-type Window = { __tasks: Task[]; __drawn: number };
-
-function exportWeb(out: string): void {
-  const settings = {
-    EXPO_PUBLIC_TAVODI_API_URL: `${ORIGIN}/main`,
-    EXPO_PUBLIC_LUMOBOT_API_URL: `${ORIGIN}/photo`,
-    EXPO_PUBLIC_NEWS_URL: `${PAGES_ORIGIN}/news/`,
-    EXPO_PUBLIC_PAYSTACK_HOST: `127.0.0.1:${PORT + 10}`,
-  };
-  const built = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...settings, EXPO_OFFLINE: '1' },
-    },
-  );
-  if (built.status !== 0) throw new Error('the web export failed');
-}
-
-async function startDevserver(web: string): Promise<ChildProcess> {
-  const server = spawn(join(root, 'node_modules/.bin/tsx'), ['devserver/src/main.ts'], {
-    cwd: root,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      DEVSERVER_DB: ':memory:',
-      // For its sign-in codes.
-      DEVSERVER_FAULTS: '1',
-      DEVSERVER_FAULTS_SECRET: SECRET,
-      DEVSERVER_WEB_DIR: web,
-    },
-  });
-  const until = Date.now() + 90_000;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(`${ORIGIN}/main/api/me`)).status === 401) return server;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  server.kill();
-  throw new Error('the devserver did not start');
-}
-
-async function signIn(): Promise<string> {
-  const phone = `2348${String(Date.now()).slice(-10)}`;
-  const post = async (path: string, body: object) =>
-    (await (
-      await fetch(`${ORIGIN}/main${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json()) as Record<string, unknown>;
-  await post('/api/auth/request-otp', { phone });
-  const { code } = (await (
-    await fetch(`${ORIGIN}/__test/last-code?phone=${phone}`, {
-      headers: { 'X-Devserver-Secret': SECRET },
-    })
-  ).json()) as {
-    code: string;
-  };
-  const verified = await post('/api/auth/verify-otp', { phone, code });
-  if (typeof verified.token !== 'string') throw new Error('sign-in failed');
-  return verified.token;
-}
-
-type Phone = { context: BrowserContext; page: Page; heapMb(): Promise<number> };
-
-async function openPhone(browser: Browser, token: string): Promise<Phone> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-  await context.addInitScript(
-    ({ token, cards }) => {
-      if (!location.protocol.startsWith('http')) return;
-      localStorage.setItem('tavodi_auth_token', token);
-      localStorage.setItem('tavodi_auth_phone', '234');
-      const w = window as unknown as Window;
-      w.__tasks = [];
-      w.__drawn = 0;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: true });
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          for (const node of change.addedNodes) {
-            if (!(node instanceof Element)) continue;
-            if (node.matches(cards)) w.__drawn += 1;
-            w.__drawn += node.querySelectorAll(cards).length;
-          }
-        }
-      }).observe(document, { childList: true, subtree: true });
-    },
-    { token, cards: CARDS },
-  );
-  await context.route('**/bench-img/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: PIXEL }),
-  );
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return {
-    context,
-    page,
-    async heapMb() {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      const used = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-      return used / 1024 / 1024;
-    },
-  };
-}
-
-/** Long tasks from now on, read by the returned function. */
-async function watch(page: Page): Promise<() => Promise<string>> {
-  const from = await page.evaluate(() => (window as unknown as Window).__tasks.length);
-  return async () => {
-    const tasks = await page.evaluate((n) => (window as unknown as Window).__tasks.slice(n), from);
-    const total = tasks.reduce((sum, [, d]) => sum + d, 0);
-    const longest = tasks.reduce((most, [, d]) => Math.max(most, d), 0);
-    const each =
-      tasks.length > 1 && tasks.length <= 6
-        ? ` (${tasks.map(([, d]) => d.toFixed(0)).join(', ')})`
-        : '';
-    return `${tasks.length} long tasks${each}, ${total.toFixed(0)} ms in all, longest ${longest.toFixed(0)} ms`;
-  };
-}
-
-const settle = (ms = SETTLE_MS) => new Promise((r) => setTimeout(r, ms));
-const count = (page: Page, selector: string) => page.locator(selector).count();
-const domNodes = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
-const resetDrawn = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as Window).__drawn = 0;
-  });
-const drawn = (page: Page) => page.evaluate(() => (window as unknown as Window).__drawn);
-
-/** The element lies inside the list's box (partly is enough). */
-async function inView(page: Page, selector: string, list: string): Promise<boolean> {
-  return page.evaluate(
-    ({ selector, list }) => {
-      const el = document.querySelector(selector);
-      const box = document.querySelector(list);
-      if (!el || !box) return false;
-      const a = el.getBoundingClientRect();
-      const b = box.getBoundingClientRect();
-      return a.bottom > b.top && a.top < b.bottom;
-    },
-    { selector, list },
-  );
-}
-
-/** Wheel turns over the middle of the screen, 4,000 px each, towards `direction`. */
-async function flick(page: Page, direction: 1 | -1, turns = 15): Promise<void> {
-  await page.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
-  for (let i = 0; i < turns; i++) {
-    await page.mouse.wheel(0, 4000 * direction);
-    await settle(100);
-  }
-}
 
 function feedPost(id: number) {
   return {
@@ -378,10 +214,34 @@ async function coachProfile(browser: Browser, token: string, profile: object): P
   await view.waitFor();
   await settle();
   const tasks = await watch(page);
+  const shiftsFrom = await page.evaluate(() => (window as unknown as Window).__shifts.length);
+  // Where the promo button is on each frame from the tap on: it must never move once drawn.
+  // A string, so the bundler's helpers for named functions do not go into the page.
+  await page.evaluate(`(() => {
+    window.__tops = [];
+    const until = performance.now() + 3000;
+    const step = () => {
+      const el = document.querySelector('[aria-label="Create my promo flyer · 5 credits"]');
+      if (el) window.__tops.push(Math.round(el.getBoundingClientRect().top));
+      if (performance.now() < until) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })()`);
   await view.click();
   await page.getByRole('button', { name: 'Run a new audit', exact: true }).waitFor();
   await settle();
-  console.log(`tap to the whole profile: ${await tasks()}; ${await domNodes(page)} DOM nodes`);
+  const shifts = await page.evaluate(
+    (n) => (window as unknown as Window).__shifts.slice(n),
+    shiftsFrom,
+  );
+  const score = shifts.reduce((sum, v) => sum + v, 0);
+  const tops = await page.evaluate(() => (window as unknown as { __tops: number[] }).__tops);
+  const moves = tops.filter((top, i) => i > 0 && top !== tops[i - 1]).length;
+  console.log(
+    `tap to the whole profile: ${await tasks()}; ${await domNodes(page)} DOM nodes; ` +
+      `${shifts.length} layout shifts (score ${score.toFixed(3)}); the promo button drawn at ` +
+      `${tops[0] ?? '-'} px, moved ${moves} times (last at ${tops.at(-1) ?? '-'} px)`,
+  );
   await phone.context.close();
 }
 
@@ -431,14 +291,17 @@ async function main() {
   console.log(`\n== list screens in Chromium, 390×844, CPU 4× (${given ? web : 'this tree'})`);
   if (built) exportWeb(built);
   const server = await startDevserver(web);
-  const browser = await chromium.launch({
-    executablePath: findOnPath(['chromium', 'chromium-browser']) ?? process.env.CHROMIUM_PATH,
-    headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  let browser: Browser | undefined;
   try {
+    browser = await chromium.launch({
+      executablePath: findOnPath(['chromium', 'chromium-browser']) ?? process.env.CHROMIUM_PATH,
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
     const token = await signIn();
-    const only = (process.env.BENCH_SCREENS ?? 'coach,course,gallery,community').split(',');
+    const only = (
+      process.env.BENCH_SCREENS ?? 'coach,course,gallery,community,taps,flick,heap'
+    ).split(',');
     if (only.includes('coach')) {
       await coachProfile(browser, token, buildProfile(AUDIT));
       await coachProfile(browser, token, largeProfile());
@@ -446,8 +309,11 @@ async function main() {
     if (only.includes('course')) await course(browser, token);
     if (only.includes('gallery')) await gallery(browser, token);
     if (only.includes('community')) await community(browser, token);
+    if (only.includes('taps')) await firstTaps(browser, token);
+    if (only.includes('flick')) await galleryFlick(browser, token);
+    if (only.includes('heap')) await heapRounds(browser, token);
   } finally {
-    await browser.close();
+    await browser?.close();
     server.kill('SIGTERM');
     if (built) rmSync(built, { recursive: true, force: true });
   }

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useCallback, useEffect, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { storage } from '@/api/storage';
@@ -29,7 +29,10 @@ function log(...parts: unknown[]) {
 export function AppInner() {
   const { isDark, colors, ready } = useTheme();
   const isMounted = useIsMounted();
-  const [stage, setStage] = useState<Stage>('splash');
+  const [stage, setShownStage] = useState<Stage>('splash');
+  // A new screen renders as a transition: React draws it in slices between frames, so the tap that
+  // asked for it answers at once and what is left on the tap is the commit.
+  const setStage = useCallback((next: Stage) => startTransition(() => setShownStage(next)), []);
   const [values, setValues] = useState<NavValues>(INITIAL_VALUES);
   const set = useCallback((change: Partial<NavValues>) => {
     setValues((v) => ({ ...v, ...change }));

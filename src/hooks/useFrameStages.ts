@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import { afterPaint } from './afterPaint';
+
 /**
  * How many of `stages` parts of a long view to draw: one at first, then one more after each frame,
  * so a tap shows its first screenful at once and the rest never holds the thread in one long
@@ -11,15 +13,7 @@ export function useFrameStages(stages: number, key: unknown = null): number {
 
   useEffect(() => {
     if (count >= stages) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback runs before its paint; the timer after it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn({ key, count: count + 1 }), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterPaint(() => setDrawn({ key, count: count + 1 }));
   }, [count, key, stages]);
 
   return Math.min(count, stages);

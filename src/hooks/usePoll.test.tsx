@@ -6,6 +6,10 @@ import { deferred, flush, heldTimers } from '../../test/render';
 import { type PhaseControl, usePhase } from './usePhase';
 import { usePoll } from './usePoll';
 
+jest.mock('@/platform/appState', () => jest.requireActual('../../test/appStateFake'));
+const { setAppState } =
+  jest.requireMock<typeof import('../../test/appStateFake')>('@/platform/appState');
+
 type Phase = 'idle' | 'waiting' | 'done';
 
 const asked: ReturnType<typeof deferred<string>>[] = [];
@@ -118,4 +122,33 @@ it('leaves no timer when the screen closes, and drops the answer under way', asy
   expect(heldTimers()).toBe(0);
   await answer(0, 'after closing');
   expect(answers).toEqual([]);
+});
+
+it('rests in the background and asks once on return, then at its cadence', async () => {
+  render(<Waiter />);
+  await act(async () => screen.start());
+  await tick(1000);
+  expect(asked).toHaveLength(1);
+  await act(async () => setAppState('background'));
+  expect(heldTimers()).toBe(0);
+  await tick(30_000);
+  expect(asked).toHaveLength(1);
+  await act(async () => setAppState('active'));
+  expect(asked).toHaveLength(2);
+  await tick(999);
+  expect(asked).toHaveLength(2);
+  await tick(1);
+  expect(asked).toHaveLength(3);
+  await answer(1, 'caught up');
+  expect(answers).toEqual(['caught up']);
+});
+
+it('asks nothing on return once its run has ended in the background', async () => {
+  render(<Waiter />);
+  await act(async () => screen.start());
+  await act(async () => setAppState('background'));
+  await act(async () => screen.control.enter('done'));
+  await act(async () => setAppState('active'));
+  await tick(5000);
+  expect(asked).toHaveLength(0);
 });

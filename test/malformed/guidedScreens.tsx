@@ -77,9 +77,19 @@ export const coachUnderTest: ScreenUnderTest = {
         if (!ui.input(ANSWER)) return;
         await ui.type(ANSWER, 'Chioma, Surulere Lagos');
         await ui.press('Send');
+        // A lost answer is looked up in the state, which may hand over the profile: its buttons
+        // come a frame after it shows.
+        await ui.advance(50);
       },
     },
-    { name: 'waited for the poll', run: (ui) => ui.advance(3500) },
+    {
+      name: 'waited for the poll',
+      run: async (ui) => {
+        await ui.advance(3500);
+        // The profile's buttons come below its later cards, a frame after the profile shows.
+        await ui.advance(50);
+      },
+    },
     { name: 'started again', run: (ui) => pressFirst(ui, 'Run a new audit', 'Try again') },
   ],
   controls: (ui) => [

@@ -31,6 +31,9 @@ import * as clock from './timeAgo';
 
 /** Every paid or posting request carries its action's Idempotency-Key. */
 const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+jest.mock('@/platform/appState', () => jest.requireActual('../../../test/appStateFake'));
+const { setAppState } =
+  jest.requireMock<typeof import('../../../test/appStateFake')>('@/platform/appState');
 
 type Result = ApiResult<Record<string, unknown>>;
 type Instance = ReturnType<typeof screen.getByText>;
@@ -162,6 +165,21 @@ describe('opening', () => {
     await advance(1);
     expect(feed).toHaveBeenCalledTimes(2);
     expect(setNickname).not.toHaveBeenCalled();
+  });
+
+  it('polls not at all while the app is away, once on its return, then at its cadence', async () => {
+    await open();
+    await advance(FEED_POLL_MS);
+    expect(feed).toHaveBeenCalledTimes(2);
+    await act(async () => setAppState('background'));
+    await advance(FEED_POLL_MS * 10);
+    expect(feed).toHaveBeenCalledTimes(2);
+    await act(async () => setAppState('active'));
+    expect(feed).toHaveBeenCalledTimes(3);
+    await advance(FEED_POLL_MS - 1);
+    expect(feed).toHaveBeenCalledTimes(3);
+    await advance(1);
+    expect(feed).toHaveBeenCalledTimes(4);
   });
 
   it.each<[string, Result]>([

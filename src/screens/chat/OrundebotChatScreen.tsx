@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type FlatList,
   type LayoutChangeEvent,
@@ -100,7 +100,11 @@ export function OrundebotChatScreen({
       if (text === '') return;
       void runSend(async () => {
         scrollOnGrowth.current = true;
-        setMessages((shown) => [...shown, { id: nextId(), role: 'user', text }]);
+        // Bubbles come as transitions: the first one mounts the whole list, which React then draws
+        // in slices between frames while the input bar shows the send at once.
+        startTransition(() =>
+          setMessages((shown) => [...shown, { id: nextId(), role: 'user', text }]),
+        );
         inputBar.current?.clear();
 
         // The same text sent again after a lost answer is the same action: the backend answers it
@@ -117,7 +121,9 @@ export function OrundebotChatScreen({
         const reply = body.ok === true ? nonEmptyText(body.reply) : undefined;
         const botText = reply ?? (lost ? UNCONFIRMED.chat : FALLBACK_REPLY);
         scrollOnGrowth.current = true;
-        setMessages((shown) => [...shown, { id: nextId(), role: 'bot', text: botText }]);
+        startTransition(() =>
+          setMessages((shown) => [...shown, { id: nextId(), role: 'bot', text: botText }]),
+        );
       });
     },
     [isMounted, loadBalance, runSend],
@@ -132,7 +138,9 @@ export function OrundebotChatScreen({
   );
 
   // The same element while the typing state holds, so a redraw of the screen leaves the list alone.
-  const footer = useMemo(() => (sending ? <TypingBubble /> : undefined), [sending]);
+  // It shows under the question once the question's bubble is drawn, never before it.
+  const asked = sending && messages.at(-1)?.role === 'user';
+  const footer = useMemo(() => (asked ? <TypingBubble /> : undefined), [asked]);
 
   return (
     <Screen

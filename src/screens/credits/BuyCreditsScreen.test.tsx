@@ -30,16 +30,9 @@ import { BuyCreditsScreen } from './BuyCreditsScreen';
 /** Every paid or posting request carries its action's Idempotency-Key. */
 const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
 
-const mockAppListeners = new Set<(state: AppStateValue) => void>();
-jest.mock('@/platform/appState', () => ({
-  currentAppState: () => 'active',
-  onAppStateChange: (listener: (state: AppStateValue) => void) => {
-    mockAppListeners.add(listener);
-    return () => {
-      mockAppListeners.delete(listener);
-    };
-  },
-}));
+jest.mock('@/platform/appState', () => jest.requireActual('../../../test/appStateFake'));
+const { setAppState, appStateListenerCount } =
+  jest.requireMock<typeof import('../../../test/appStateFake')>('@/platform/appState');
 
 const PACKS: CreditPack[] = [
   { id: 'starter', name: 'Starter', price_naira: 500, credits: 10 },
@@ -66,7 +59,7 @@ let verify: jest.SpiedFunction<typeof credits.verify>;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockAppListeners.clear();
+  setAppState('active');
   jest.mocked(openUrl).mockClear();
   sweep = jest.spyOn(credits, 'sweep').mockResolvedValue(NOTHING_SWEPT);
   packs = jest.spyOn(credits, 'packs').mockResolvedValue({ ok: true, packs: PACKS });
@@ -96,7 +89,7 @@ async function openScreen() {
 
 async function appBecomes(...states: AppStateValue[]) {
   for (const state of states) {
-    act(() => mockAppListeners.forEach((listener) => listener(state)));
+    act(() => setAppState(state));
   }
   await settle();
 }
@@ -570,6 +563,21 @@ describe('confirming the payment', () => {
     expect(screen.getByText('Shared balance: 210')).toBeOnTheScreen();
   });
 
+  it('rests while the checkout is in front and checks once, at once, on the return', async () => {
+    await toWaiting();
+    await advance(4000);
+    expect(verify).toHaveBeenCalledTimes(1);
+    await appBecomes('background');
+    await advance(60_000);
+    expect(verify).toHaveBeenCalledTimes(1);
+    await appBecomes('active');
+    expect(verify).toHaveBeenCalledTimes(2);
+    await advance(3999);
+    expect(verify).toHaveBeenCalledTimes(2);
+    await advance(1);
+    expect(verify).toHaveBeenCalledTimes(3);
+  });
+
   it('a new purchase replaces the kept reference', async () => {
     await toWaiting();
     await press('Cancel');
@@ -616,7 +624,7 @@ describe('closing', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     unmount();
     expect(screenTimers()).toBe(0);
-    expect(mockAppListeners.size).toBe(0);
+    expect(appStateListenerCount()).toBe(0);
     await advance(12000);
     expect(verify).not.toHaveBeenCalled();
   });

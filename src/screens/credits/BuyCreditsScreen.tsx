@@ -112,8 +112,11 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
   }, [checkPayment, sweep]);
 
   // "waiting" is only entered with a new reference, from "list", so the delay passes through null
-  // and the timer starts afresh for it.
-  useInterval(() => void checkPayment(), phase === 'waiting' ? PAYMENT_POLL_MS : null);
+  // and the timer starts afresh for it. It rests while the checkout is in front; the listener above
+  // makes the one check of the return.
+  useInterval(() => void checkPayment(), phase === 'waiting' ? PAYMENT_POLL_MS : null, undefined, {
+    catchUp: false,
+  });
 
   const startBuy = useCallback(
     (pack: CreditPack) =>

@@ -105,6 +105,12 @@ async function press(name: string) {
   await flush();
 }
 
+/** Opens the last profile and lets its later cards and buttons come, a frame after the tap. */
+async function viewLastProfile() {
+  await press(LAST_PROFILE);
+  await advance(50);
+}
+
 async function type(text: string) {
   fireEvent.changeText(answerField(), text);
   fireEvent.press(sendButton());
@@ -435,13 +441,14 @@ describe('the profile', () => {
   it('opens the flyer maker with a fresh form and comes back to the cards', async () => {
     statesAre(DELIVERED);
     await open();
-    await press(LAST_PROFILE);
+    await viewLastProfile();
     await press('Create my promo flyer · 5 credits');
     const name = screen.getByLabelText('Business name');
     expect(name.props.value).toBe('Chioma’s Hair Lounge');
     fireEvent.changeText(name, 'Ada Bakes');
     await press('Cancel');
     expect(screen.getByText(PROFILE_LINE)).toBeTruthy();
+    await advance(50);
     await press('Create my promo flyer · 5 credits');
     expect(screen.getByLabelText('Business name').props.value).toBe('Chioma’s Hair Lounge');
   });
@@ -449,7 +456,7 @@ describe('the profile', () => {
   it('"Run a new audit" resets, then shows the intro without the last profile', async () => {
     statesAre(DELIVERED);
     await open();
-    await press(LAST_PROFILE);
+    await viewLastProfile();
     await press('Run a new audit');
     expect(reset).toHaveBeenCalledTimes(1);
     expect(button(START)).toBeTruthy();
@@ -510,7 +517,7 @@ describe('on a small Android phone', () => {
     statesAre(DELIVERED);
     renderOnPhone(<MarvoxbotScreen onBack={jest.fn()} onBuyCredits={jest.fn()} />);
     await flush();
-    await press(LAST_PROFILE);
+    await viewLastProfile();
     await press('Create my promo flyer · 5 credits');
     showKeyboard();
     await advance(100);

@@ -50,18 +50,29 @@ const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 const allText = () => textsIn(screen.UNSAFE_root).join('\n');
 
 describe('a full profile', () => {
-  it('draws two cards and the buttons on the tap, the other cards after the first frame', async () => {
+  it('draws in reading order: two cards on the tap, then the rest and the buttons below them', async () => {
     const profile = readMoneyProfile(FULL_PROFILE);
     if (!profile) throw new Error('not a profile');
     const props = { onRestart: jest.fn(), onCreateFlyer: jest.fn() };
     renderWithTheme(<ProfileCards profile={profile} colors={darkColors} {...props} />);
-    const titles = () => screen.queryAllByTestId('profile-card').length;
-    expect(titles()).toBe(2);
+    const first = allText().split('\n');
+    expect(screen.queryAllByTestId('profile-card')).toHaveLength(2);
     expect(screen.getByText(CARD_TITLES[1]!)).toBeTruthy();
     expect(screen.queryByText(CARD_TITLES[2]!)).toBeNull();
-    expect(screen.getByRole('button', { name: 'Run a new audit' })).toBeTruthy();
+    // Nothing that a later stage would push down is there yet.
+    expect(screen.queryByRole('button')).toBeNull();
     await afterFirstFrame();
-    expect(titles()).toBe(CARD_TITLES.length);
+    const whole = allText().split('\n');
+    expect(screen.queryAllByTestId('profile-card')).toHaveLength(CARD_TITLES.length);
+    // What the first frame drew stays where it was: the whole page begins with it.
+    expect(whole.slice(0, first.length)).toEqual(first);
+    expect(whole.length).toBeGreaterThan(first.length);
+    const order = [CARD_TITLES.at(-1)!, '🎨 Promote Your New Business'].map((t) =>
+      whole.indexOf(t),
+    );
+    expect(order[0]).toBeLessThan(order[1]!);
+    expect(screen.getByRole('button', { name: 'Run a new audit' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Create my promo flyer · 5 credits' })).toBeTruthy();
   });
 
   it('draws every card in order, each with its stripe', async () => {

@@ -225,25 +225,33 @@ export const ProfileCards = memo(function ProfileCards({
       </Text>
       <Text style={[styles.subtitle, muted]}>Your complete money plan 👇</Text>
       {all ? cards : cards.slice(0, FIRST_CARDS)}
-      <View style={[styles.promo, { borderColor: colors.hustle, backgroundColor: colors.card }]}>
-        <Text style={[styles.promoTitle, text]}>🎨 Promote Your New Business</Text>
-        <Text style={[styles.line, styles.promoText, muted]}>
-          You don&apos;t need a flyer to start your business — this is just an enhancement to help
-          you get customers faster.
-        </Text>
-        <PrimaryButton
-          label="Create my promo flyer · 5 credits"
-          color={colors.hustle}
-          onPress={onCreateFlyer}
-        />
-      </View>
-      <OutlineButton label="Run a new audit" onPress={onRestart} style={styles.restart} />
+      {all ? (
+        <>
+          <View
+            style={[styles.promo, { borderColor: colors.hustle, backgroundColor: colors.card }]}
+          >
+            <Text style={[styles.promoTitle, text]}>🎨 Promote Your New Business</Text>
+            <Text style={[styles.line, styles.promoText, muted]}>
+              You don&apos;t need a flyer to start your business — this is just an enhancement to
+              help you get customers faster.
+            </Text>
+            <PrimaryButton
+              label="Create my promo flyer · 5 credits"
+              color={colors.hustle}
+              onPress={onCreateFlyer}
+            />
+          </View>
+          <OutlineButton label="Run a new audit" onPress={onRestart} style={styles.restart} />
+        </>
+      ) : null}
     </View>
   );
 });
 
-// Two cards fill the first screen: the tap that opens the profile draws them and the buttons, and
-// the other cards follow after the first frame, so the tap answers at once however long the lists.
+// Two cards fill the first screen: the tap that opens the profile draws them, and the other cards
+// and the buttons below them follow after the first frame, so the tap answers at once however long
+// the lists. Later parts only ever come below what is drawn: a button drawn early would jump down
+// under the finger.
 const FIRST_CARDS = 2;
 
 /** Lead-ins and backend texts on one line; each backend text is a run of its own, as sent. */

@@ -442,4 +442,58 @@ describe('a long gallery', () => {
     expect(grid.props.windowSize).toBeGreaterThanOrEqual(3);
     expect(grid.props.windowSize).toBeLessThanOrEqual(5);
   });
+  it('draws the cells a fling passes without their pictures, and asks for them once it rests', async () => {
+    list.mockResolvedValue({ ok: true, generations: many } as LumoResult<Loose>);
+    await openScreen();
+    const opened = gridUrls();
+    expect(opened).toHaveLength(15);
+    expect(opened.every((u) => typeof u === 'string')).toBe(true);
+    const root = screen.UNSAFE_root;
+    const scroller = root.findAll(
+      (n: Node) => n.type === 'RCTScrollView' && typeof n.type === 'string',
+    )[0]!;
+    const width = Dimensions.get('window').width;
+    const row = (width - 52) / 3 + 10;
+    const rows = many.length / 3;
+    const viewport = 800;
+    const scrollTo = (y: number) =>
+      fireEvent(scroller, 'scroll', {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width, height: rows * row },
+          layoutMeasurement: { width, height: viewport },
+          zoomScale: 1,
+        },
+      });
+    act(() => {
+      fireEvent(scroller, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: viewport } },
+      });
+      fireEvent(scroller, 'contentSizeChange', width, rows * row);
+      scrollTo(0);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    // Half the gallery in 20 ms: far too fast to see a picture.
+    act(() => scrollTo(50 * row));
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    const flown = screen.queryAllByRole('button', { name: /^Enlarge image (1[5-9]\d)$/ });
+    expect(flown.length).toBeGreaterThan(0);
+    const pictureOf = (cell: Node) =>
+      cell.findAll((n: Node) => typeof n.props.recyclingKey === 'string')[0]?.props.recyclingKey;
+    expect(flown.map(pictureOf)).toEqual(flown.map(() => undefined));
+    // The cells drawn at rest keep theirs.
+    expect(gridUrls().filter((u) => typeof u === 'string')).toEqual(
+      expect.arrayContaining(opened.slice(0, 3)),
+    );
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    const rested = screen.queryAllByRole('button', { name: /^Enlarge image (1[5-9]\d)$/ });
+    expect(rested.length).toBeGreaterThan(0);
+    expect(rested.map(pictureOf).every((u) => typeof u === 'string')).toBe(true);
+  });
 });

@@ -1,6 +1,16 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   StyleSheet,
   Text,
@@ -33,6 +43,7 @@ import {
   sameId,
   TRY_AGAIN,
 } from './galleryAnswers';
+import { createFlingWatch, type FlingWatch } from './flingWatch';
 import { cacheFileName, saveAlert, saveToGallery } from './photoSaving';
 
 export type LumoGalleryScreenProps = {
@@ -46,6 +57,8 @@ const COLUMNS = 3;
 const FIRST_ROWS = 5;
 const WINDOW_SCREENS = 3;
 const ROWS_PER_BATCH = 3;
+/** How often the list reports its position while it moves, to tell a fling from a look. */
+const SCROLL_EVENT_MS = 32;
 const RETENTION_NOTE =
   '🗓️ Images are kept here for 7 days. Tap any image and Download to save it to your phone permanently.';
 const DELETE_RED = fixedColors.deleteRed;
@@ -73,6 +86,13 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
   const [busy, run] = useLatch();
   // A delete already sent for an id is not sent again (a second confirm before the answer).
   const deleting = useRef(new Set<string>());
+  const [fling] = useState(createFlingWatch);
+  useEffect(() => () => fling.stop(), [fling]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      fling.scrolled(event.nativeEvent.contentOffset.y, Date.now()),
+    [fling],
+  );
 
   const handleDownload = (item: GalleryItem) =>
     void run(async () => {
@@ -111,9 +131,9 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
   );
   const renderItem = useCallback<ListRenderItem<GalleryItem>>(
     ({ item, index }) => (
-      <GalleryCell item={item} index={index} size={cell} onPress={setEnlarged} />
+      <GalleryCell item={item} index={index} size={cell} fling={fling} onPress={setEnlarged} />
     ),
-    [cell],
+    [cell, fling],
   );
 
   if (load.state === 'loading') {
@@ -155,6 +175,8 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
           initialNumToRender={FIRST_ROWS}
           maxToRenderPerBatch={ROWS_PER_BATCH}
           windowSize={WINDOW_SCREENS}
+          onScroll={onScroll}
+          scrollEventThrottle={SCROLL_EVENT_MS}
           columnWrapperStyle={styles.row}
           contentContainerStyle={styles.grid}
           ListFooterComponent={
@@ -218,11 +240,18 @@ type CellProps = {
   item: GalleryItem;
   index: number;
   size: number;
+  fling: FlingWatch;
   onPress: (item: GalleryItem) => void;
 };
 
-// Redrawn only when its own image or the cell size changes.
-const GalleryCell = memo(function GalleryCell({ item, index, size, onPress }: CellProps) {
+// Redrawn only when its own image or the cell size changes, and once when a fling it was drawn in
+// comes to rest.
+const GalleryCell = memo(function GalleryCell({ item, index, size, fling, onPress }: CellProps) {
+  const fast = useSyncExternalStore(fling.subscribe, fling.isFast);
+  // Drawn during a fling, the cell asks for its picture only once the list slows down; once
+  // asked, the picture stays.
+  const [wanted, setWanted] = useState(() => !fling.isFast());
+  if (!wanted && !fast) setWanted(true);
   return (
     <Pressable
       accessibilityRole="button"
@@ -231,7 +260,7 @@ const GalleryCell = memo(function GalleryCell({ item, index, size, onPress }: Ce
       testID={`gallery-cell-${String(item.id)}`}
     >
       <RemoteImage
-        uri={item.image_url}
+        uri={wanted ? item.image_url : undefined}
         width={size}
         height={size}
         radius={radius.tile}

@@ -2,7 +2,7 @@ import { FlatList, Modal } from 'react-native';
 
 import { onHardwareBack } from '@/platform/hardwareBack';
 
-import { fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import { advance, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { COUNTRIES } from './countries';
 import { CountryPicker } from './CountryPicker';
 
@@ -30,6 +30,11 @@ describe('CountryPicker', () => {
   it('is a sliding full-screen sheet with a lazily built list keyed by iso2', async () => {
     renderWithTheme(<CountryPicker visible onSelect={jest.fn()} onClose={jest.fn()} />);
     await flush();
+    // The sheet's first draw holds its header and search field; the list comes a frame later.
+    expect(screen.getByText('Select your country')).toBeTruthy();
+    expect(screen.getByLabelText('Search country or code…')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(FlatList)).toHaveLength(0);
+    await advance(50);
     const modal = screen.UNSAFE_getByType(Modal);
     expect(modal.props).toMatchObject({ visible: true, animationType: 'slide' });
     expect(modal.props.transparent).toBeFalsy();
@@ -65,10 +70,24 @@ describe('CountryPicker', () => {
     const onSelect = jest.fn();
     renderWithTheme(<CountryPicker visible onSelect={onSelect} onClose={jest.fn()} />);
     await flush();
+    await advance(50);
     fireEvent.changeText(screen.getByLabelText('Search country or code…'), '+1');
     const rows = screen.UNSAFE_getByType(FlatList).props.data as typeof COUNTRIES;
     expect(rows.every((c) => c.dial.includes('1'))).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: '🇨🇦 Canada +1' }));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ iso2: 'CA', dial: '1' }));
+  });
+
+  it('draws the list a frame after each open', async () => {
+    const props = { onSelect: jest.fn(), onClose: jest.fn() };
+    const { rerender } = renderWithTheme(<CountryPicker visible {...props} />);
+    await advance(50);
+    rerender(<CountryPicker visible={false} {...props} />);
+    await advance(50);
+    rerender(<CountryPicker visible {...props} />);
+    expect(screen.getByLabelText('Search country or code…')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(FlatList)).toHaveLength(0);
+    await advance(50);
+    expect(screen.UNSAFE_queryAllByType(FlatList)).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { afterPaint } from '@/hooks/afterPaint';
 import { spacing, typography, useTheme } from '@/theme';
 import { Sheet } from '@/ui/Sheet';
 import { VirtualList } from '@/ui/VirtualList';
@@ -27,7 +28,21 @@ export type CountryPickerProps = {
 export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps) {
   const { colors } = useTheme();
   const [search, setSearch] = useState('');
-  const rows = useMemo(() => matchCountries(COUNTRIES, search), [search]);
+  // The field shows each key at once; the list follows in a render React can slice between frames.
+  const searched = useDeferredValue(search);
+  const rows = useMemo(() => matchCountries(COUNTRIES, searched), [searched]);
+
+  // The sheet opens with its header and search field alone; the list comes a frame later, while the
+  // sheet slides in, so the tap that opens it costs one small draw.
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => {
+    if (!visible) return;
+    const cancel = afterPaint(() => setListShown(true));
+    return () => {
+      cancel();
+      setListShown(false);
+    };
+  }, [visible]);
 
   const select = useCallback(
     (country: Country) => {
@@ -71,19 +86,21 @@ export function CountryPicker({ visible, onSelect, onClose }: CountryPickerProps
         spellCheck={false}
         style={styles.search}
       />
-      <VirtualList
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        getItemLayout={rowLayout}
-        initialNumToRender={20}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          <Text style={[styles.empty, { color: colors.textMuted }]}>
-            {`No country found for “${search}”.`}
-          </Text>
-        }
-      />
+      {listShown ? (
+        <VirtualList
+          data={rows}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          getItemLayout={rowLayout}
+          initialNumToRender={20}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            <Text style={[styles.empty, { color: colors.textMuted }]}>
+              {`No country found for “${searched}”.`}
+            </Text>
+          }
+        />
+      ) : null}
     </Sheet>
   );
 }

@@ -1,4 +1,5 @@
-import { Image, StyleSheet } from 'react-native';
+import { act } from '@testing-library/react-native';
+import { Image, StyleSheet, TextInput } from 'react-native';
 
 import { type ApiResult, auth, type RequestOtpAnswer } from '@/api';
 import { cutText } from '@/api/read';
@@ -33,6 +34,12 @@ const sendButton = () => screen.getByRole('button', { name: SEND });
 const typeNumber = (text: string) => fireEvent.changeText(numberField(), text);
 const countryButton = () => screen.getByRole('button', { name: /, Country: / });
 const searchField = () => screen.getByLabelText('Search country or code…');
+
+/** Opens the picker and lets its list come, a frame after the sheet. */
+async function openPicker() {
+  fireEvent.press(countryButton());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
 
 let requestOTP: jest.SpiedFunction<typeof auth.requestOTP>;
 
@@ -78,10 +85,42 @@ describe('PhoneEntry', () => {
       placeholder: 'Phone number',
       placeholderTextColor: '#94a3b8',
       keyboardType: 'phone-pad',
-      autoFocus: true,
     });
     fireEvent.press(screen.getByRole('button', { name: '← Back' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
+  it('focuses the number field once the screen has been painted, not while it mounts', async () => {
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    jest.useFakeTimers();
+    try {
+      setup();
+      expect(numberField().props.autoFocus).toBeFalsy();
+      expect(focus).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(50);
+      });
+      expect(focus).toHaveBeenCalledTimes(1);
+      const target = focus.mock.contexts[0] as { props: { accessibilityLabel?: string } };
+      expect(target.props.accessibilityLabel).toBe('Phone number');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('focuses nothing when the screen closes before its first frame', () => {
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    jest.useFakeTimers();
+    try {
+      setup().unmount();
+      jest.advanceTimersByTime(50);
+      expect(focus).not.toHaveBeenCalled();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
@@ -276,7 +315,7 @@ describe('PhoneEntry with the keyboard up on a small Android phone', () => {
   it("keeps the picker's last rows above the keyboard while searching", async () => {
     renderOnPhone(<PhoneEntry selectedBot="tavodi" onOTPSent={jest.fn()} onCancel={jest.fn()} />);
     await flush();
-    fireEvent.press(countryButton());
+    await openPicker();
     fireEvent.changeText(searchField(), 'zi');
     showKeyboard();
     expectAboveKeyboard(screen.getByRole('button', { name: '🇿🇼 Zimbabwe +263' }));
@@ -296,7 +335,7 @@ describe('PhoneEntry country picker', () => {
     const { onOTPSent } = setup();
     await flush();
     expect(screen.queryByText('Select your country')).toBeNull();
-    fireEvent.press(countryButton());
+    await openPicker();
     expect(screen.getByText('Select your country')).toBeTruthy();
     expect(searchField().props).toMatchObject({
       placeholderTextColor: '#94a3b8',
@@ -320,11 +359,11 @@ describe('PhoneEntry country picker', () => {
   it('clears the search after a selection, so the next open shows every row', async () => {
     setup();
     await flush();
-    fireEvent.press(countryButton());
+    await openPicker();
     fireEvent.changeText(searchField(), 'ken');
     expect(screen.queryByText('Afghanistan')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: '🇰🇪 Kenya +254' }));
-    fireEvent.press(countryButton());
+    await openPicker();
     expect(searchField().props.value).toBe('');
     expect(screen.getByText('Afghanistan')).toBeTruthy();
   });
@@ -332,13 +371,13 @@ describe('PhoneEntry country picker', () => {
   it('keeps the search and the country after a close', async () => {
     setup();
     await flush();
-    fireEvent.press(countryButton());
+    await openPicker();
     fireEvent.changeText(searchField(), 'zzz');
     expect(screen.getByText('No country found for “zzz”.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Select your country')).toBeNull();
     expect(countryButton().props.accessibilityLabel).toBe('+234, Country: Nigeria');
-    fireEvent.press(countryButton());
+    await openPicker();
     expect(searchField().props.value).toBe('zzz');
     expect(screen.getByText('No country found for “zzz”.')).toBeTruthy();
   });
@@ -346,7 +385,7 @@ describe('PhoneEntry country picker', () => {
   it('shows the search text exactly as typed in the empty message', async () => {
     setup();
     await flush();
-    fireEvent.press(countryButton());
+    await openPicker();
     fireEvent.changeText(searchField(), '  Cote ');
     expect(screen.getByText('No country found for “  Cote ”.')).toBeTruthy();
   });

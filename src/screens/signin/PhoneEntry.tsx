@@ -1,8 +1,9 @@
-import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, type TextInputInstance, View } from 'react-native';
 
 import { auth } from '@/api/tavodi';
 import { capText, messageOf, nonEmptyText } from '@/api/read';
+import { useFocusAfterFrame } from '@/hooks/useFocusAfterFrame';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
@@ -36,6 +37,8 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
   const [country, setCountry] = useState<Country>(DEFAULT_COUNTRY);
   const [pickerShown, setPickerShown] = useState(false);
   const [sending, runSend] = useLatch();
+  const numberField = useRef<TextInputInstance>(null);
+  useFocusAfterFrame(numberField);
 
   const plausible = isPlausibleNumber(number, country.dial);
   const onChangeNumber = useCallback((text: string) => setNumber(limitDigits(text)), []);
@@ -129,6 +132,7 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
         <TextField
           label="Phone number"
           showLabel={false}
+          inputRef={numberField}
           value={number}
           onChangeText={onChangeNumber}
           placeholder="Phone number"
@@ -137,7 +141,6 @@ export function PhoneEntry({ selectedBot, onOTPSent, onCancel }: PhoneEntryProps
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={handleContinue}
-          autoFocus
           editable={!sending}
           style={styles.numberField}
         />
