@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   type FlatList,
   Image,
@@ -16,6 +16,7 @@ import { community } from '@/api/tavodi';
 import { messageOf } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
+import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import { spacing, typography, useTheme } from '@/theme';
@@ -51,29 +52,24 @@ type Member = { nickname: string | undefined; imagesAllowed: boolean };
 
 export function CommunityScreen({ onBack }: CommunityScreenProps) {
   const { colors } = useTheme();
-  const isMounted = useIsMounted();
-  const [loading, setLoading] = useState(true);
-  const [member, setMember] = useState<Member>({ nickname: undefined, imagesAllowed: true });
-
-  useEffect(() => {
-    void (async () => {
-      const found = readMember(await community.me<MeAnswer>());
-      if (!isMounted()) return;
-      if (found) setMember(found);
-      setLoading(false);
-    })();
-  }, [isMounted]);
-
-  const onJoined = useCallback(
-    (nickname: string) => setMember((known) => ({ ...known, nickname })),
+  // A member the backend could not tell about meets the gate, as one without a nickname does.
+  const load = useLoad(
+    async () => ({ ok: true, value: readMember(await community.me<MeAnswer>()) ?? NEW_MEMBER }),
     [],
   );
+  const [joinedAs, setJoinedAs] = useState<string | undefined>();
 
-  if (loading) return <LoadingView color={colors.tavodi} label="Loading the community" />;
-  if (member.nickname === undefined) return <NicknameGate onBack={onBack} onJoined={onJoined} />;
+  if (load.state === 'loading') {
+    return <LoadingView color={colors.tavodi} label="Loading the community" />;
+  }
+  const member = load.value ?? NEW_MEMBER;
+  const nickname = joinedAs ?? member.nickname;
+  if (nickname === undefined) return <NicknameGate onBack={onBack} onJoined={setJoinedAs} />;
   // The room's opening loads the whole feed and starts the poll.
-  return <Room nickname={member.nickname} imagesAllowed={member.imagesAllowed} onBack={onBack} />;
+  return <Room nickname={nickname} imagesAllowed={member.imagesAllowed} onBack={onBack} />;
 }
+
+const NEW_MEMBER: Member = { nickname: undefined, imagesAllowed: true };
 
 type RoomProps = { nickname: string; imagesAllowed: boolean; onBack: () => void };
 
