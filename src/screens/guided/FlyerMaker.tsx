@@ -14,6 +14,7 @@ import { messageOf } from '@/api/read';
 import { answerLost } from '@/api/result';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
+import { usePhase } from '@/hooks/usePhase';
 import { showAlert } from '@/platform/alert';
 import { fileCache } from '@/platform/fileCache';
 import { mediaLibrary } from '@/platform/mediaLibrary';
@@ -70,7 +71,7 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits, onCreditsCha
   );
   const [phone, setPhone] = useState(() => lastFlyerInputs()?.phone ?? '');
   const [photo, setPhoto] = useState<string | null>(() => lastFlyerInputs()?.photo ?? null);
-  const [step, setStep] = useState<Step>(() => (openOrder() ? 'generating' : 'form'));
+  const { phase: step, enter: setStep } = usePhase<Step>(openOrder() ? 'generating' : 'form');
   const [generating, runGenerate] = useLatch();
   const [flyerUrl, setFlyerUrl] = useState('');
   const [errorMessage, setErrorMessage] = useState('');
