@@ -132,6 +132,31 @@ describe('start-up session check', () => {
     expect(memoryStore.items.get(STORAGE_KEYS.gistUsed)).toBe('1');
   });
 
+  it('renews nothing after a 401 during the splash: it still hands over at 2500 ms', async () => {
+    const check = deferred<Awaited<ReturnType<typeof auth.me>>>();
+    me.mockReturnValue(check.promise);
+    memoryStore.items.set(STORAGE_KEYS.token, 'tok');
+    renderWithTheme(<AppInner />);
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => check.resolve({ ok: false, error: 'x', status: 401 }));
+    await flush();
+    await act(async () => {
+      jest.advanceTimersByTime(1499);
+    });
+    expect(screen.queryByText('Pick your assistant')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await flush();
+    expect(screen.getByText('Pick your assistant')).toBeTruthy();
+    // The session it ended is gone: a paid bot asks for sign-in.
+    await tap('ORUNDEBOT');
+    expect(shown()).toBe('PhoneEntry');
+  });
+
   it('counts a stored token as signed in while /api/me is still under way', async () => {
     const answer = deferred<Awaited<ReturnType<typeof auth.me>>>();
     me.mockReturnValue(answer.promise);

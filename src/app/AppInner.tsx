@@ -34,13 +34,17 @@ export function AppInner() {
   // asked for it answers at once and what is left on the tap is the commit.
   const setStage = useCallback((next: Stage) => startTransition(() => setShownStage(next)), []);
   const [values, setValues] = useState<NavValues>(INITIAL_VALUES);
+  // Every change of the values renews the splash's wait, but the end of a session: after a 401 at
+  // start-up nothing renews it.
+  const [splashKey, setSplashKey] = useState(0);
   const set = useCallback((change: Partial<NavValues>) => {
     setValues((v) => ({ ...v, ...change }));
+    setSplashKey((k) => k + 1);
   }, []);
 
   useSessionCheck(
     useCallback(() => set({ hasToken: true }), [set]),
-    useCallback(() => set({ hasToken: false }), [set]),
+    useCallback(() => setValues((v) => ({ ...v, hasToken: false })), []),
   );
 
   // While the splash shows, the screens' code comes in the background: once the stored theme has
@@ -110,6 +114,7 @@ export function AppInner() {
 
   const nav: NavSteps = {
     values,
+    splashKey,
     go: setStage,
     set,
     log,

@@ -105,6 +105,8 @@ export type LaterStage = Exclude<Stage, StartStage>;
 /** The navigator's steps, handed to the screens as their callbacks. */
 export type NavSteps = {
   values: NavValues;
+  /** Changes whenever the splash's wait starts again. */
+  splashKey: number;
   go: (stage: Stage) => void;
   set: (change: Partial<NavValues>) => void;
   log: (...parts: unknown[]) => void;

@@ -28,6 +28,7 @@ const filled = (change: Partial<NavValues> = {}): NavValues => ({
 function navWith(values: NavValues): NavSteps {
   return {
     values,
+    splashKey: 0,
     go: jest.fn(),
     set: jest.fn(),
     log: jest.fn(),

@@ -53,7 +53,7 @@ export async function prefetchScreens(): Promise<void> {
 const START_SCREENS: { [S in StartStage]: Render<S> } = {
   splash: (_, nav) => (
     <SplashScreen
-      restartKey={nav.values}
+      restartKey={nav.splashKey}
       onReady={() => {
         nav.log('Splash done');
         nav.go('landing');
