@@ -16,7 +16,7 @@ const asked: ReturnType<typeof deferred<string>>[] = [];
 const answers: string[] = [];
 let screen: { control: PhaseControl<Phase>; start: () => void };
 
-function Waiter({ everyMs = 1000 }: { everyMs?: number }) {
+function Waiter({ everyMs = 1000, catchUp }: { everyMs?: number; catchUp?: boolean }) {
   const control = usePhase<Phase>('idle');
   const { start } = usePoll({
     phase: control,
@@ -28,6 +28,7 @@ function Waiter({ everyMs = 1000 }: { everyMs?: number }) {
       return answer.promise;
     },
     onAnswer: (answer) => answers.push(answer),
+    catchUp,
   });
   useEffect(() => {
     screen = { control, start };
@@ -141,6 +142,17 @@ it('rests in the background and asks once on return, then at its cadence', async
   expect(asked).toHaveLength(3);
   await answer(1, 'caught up');
   expect(answers).toEqual(['caught up']);
+});
+
+it('without catching up, asks first one interval after the return', async () => {
+  render(<Waiter catchUp={false} />);
+  await act(async () => screen.start());
+  await act(async () => setAppState('background'));
+  await tick(30_000);
+  await act(async () => setAppState('active'));
+  expect(asked).toHaveLength(0);
+  await tick(1000);
+  expect(asked).toHaveLength(1);
 });
 
 it('asks nothing on return once its run has ended in the background', async () => {

@@ -13,6 +13,8 @@ export type PollOptions<P extends string, T> = {
   ask: () => Promise<T>;
   /** Acts on an answer whose run still holds; leaving the waiting phase ends the run. */
   onAnswer: (answer: T) => void;
+  /** False when the screen makes its own check on the app's return (see `useInterval`). */
+  catchUp?: boolean;
 };
 
 type Run = { id: number; alive: PhaseTicket };
@@ -29,6 +31,7 @@ export function usePoll<P extends string, T>({
   everyMs,
   ask,
   onAnswer,
+  catchUp = true,
 }: PollOptions<P, T>): { start: () => void } {
   const [run, setRun] = useState<Run | null>(null);
   const lastId = useRef(0);
@@ -57,6 +60,6 @@ export function usePoll<P extends string, T>({
 
   // Leaving the phase redraws the screen, and the timer stops on that draw.
   const running = run !== null && run.alive();
-  useInterval(tick, running ? everyMs : null, run?.id);
+  useInterval(tick, running ? everyMs : null, run?.id, { catchUp });
   return { start };
 }

@@ -6,7 +6,8 @@ import { actionKey, settleAction } from '@/api/idempotency';
 import { answerLost } from '@/api/result';
 import { credits } from '@/api/tavodi';
 import { capText, nonEmptyText } from '@/api/read';
-import { useInterval } from '@/hooks/useInterval';
+import { usePhase } from '@/hooks/usePhase';
+import { usePoll } from '@/hooks/usePoll';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { useLoad } from '@/hooks/useLoad';
@@ -56,7 +57,8 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
   const { colors } = useTheme();
   const isMounted = useIsMounted();
 
-  const [phase, setPhase] = useState<Phase>('list');
+  const phaseControl = usePhase<Phase>('list');
+  const { phase, enter: setPhase } = phaseControl;
   const [starting, runStart] = useLatch();
   // The card whose purchase is starting shows the spinner.
   const [tappedId, setTappedId] = useState<PackId | null>(null);
@@ -67,10 +69,13 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
   const referenceRef = useRef<string | null>(null);
   const lastAppState = useRef<AppStateValue>('active');
 
-  const showCredited = useCallback(({ balance }: Credited) => {
-    setNewBalance(balance);
-    setPhase('success');
-  }, []);
+  const showCredited = useCallback(
+    ({ balance }: Credited) => {
+      setNewBalance(balance);
+      setPhase('success');
+    },
+    [setPhase],
+  );
 
   const sweep = useCallback(async () => {
     const credited = sweepCredited(await credits.sweep());
@@ -111,12 +116,20 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
     });
   }, [checkPayment, sweep]);
 
-  // "waiting" is only entered with a new reference, from "list", so the delay passes through null
-  // and the timer starts afresh for it. It rests while the checkout is in front; the listener above
-  // makes the one check of the return.
-  useInterval(() => void checkPayment(), phase === 'waiting' ? PAYMENT_POLL_MS : null, undefined, {
+  // The payment wait: "waiting" is entered with a new reference, and its poll lives while it lasts.
+  // It rests while the checkout is in front; the listener above makes the one check of the return.
+  const paymentPoll = usePoll({
+    phase: phaseControl,
+    waiting: 'waiting',
+    everyMs: PAYMENT_POLL_MS,
+    ask: () => credits.verify(referenceRef.current ?? ''),
+    onAnswer: (answer) => {
+      const credited = verifyCredited(answer);
+      if (credited) showCredited(credited);
+    },
     catchUp: false,
   });
+  const startWaiting = paymentPoll.start;
 
   const startBuy = useCallback(
     (pack: CreditPack) =>
@@ -129,7 +142,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
         if (!isMounted()) return;
         if (checkout.ok) {
           referenceRef.current = checkout.reference;
-          setPhase('waiting');
+          startWaiting();
           openUrl(checkout.url);
         } else {
           const url = answer.ok === true ? nonEmptyText(answer.checkout_url) : undefined;
@@ -140,7 +153,7 @@ export function BuyCreditsScreen({ onBack, onShowGuide }: BuyCreditsScreenProps)
           setPhase('error');
         }
       }),
-    [isMounted, runStart],
+    [isMounted, runStart, setPhase, startWaiting],
   );
 
   return (
