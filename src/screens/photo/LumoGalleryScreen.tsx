@@ -1,11 +1,11 @@
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
 } from 'react';
 import {
   type ListRenderItem,
@@ -245,8 +245,6 @@ export function galleryRowLayout(cell: number, row: number) {
 }
 
 const galleryKey = (item: GalleryItem) => String(item.id);
-const ignoreFling = () => () => {};
-const notFast = () => false;
 
 /** The ground a cell shows before its picture is asked for: one style object for every cell. */
 function cellFrame(size: number, ground: string) {
@@ -273,13 +271,18 @@ const GalleryCell = memo(function GalleryCell({
   onPress,
 }: CellProps) {
   // Drawn during a fling, the cell asks for its picture only once the list slows down; once
-  // asked, the picture stays, and the cell stops listening to the fling.
+  // asked, the picture stays. The pictures of a whole window arrive as a transition, in slices
+  // between frames, not as one long task at the moment the list rests.
   const [wanted, setWanted] = useState(() => !fling.isFast());
-  const fast = useSyncExternalStore(
-    wanted ? ignoreFling : fling.subscribe,
-    wanted ? notFast : fling.isFast,
-  );
-  if (!wanted && !fast) setWanted(true);
+  useEffect(() => {
+    if (wanted) return;
+    const ask = () => {
+      if (!fling.isFast()) startTransition(() => setWanted(true));
+    };
+    // The fling may have rested between the drawing and now.
+    ask();
+    return fling.subscribe(ask);
+  }, [wanted, fling]);
   return (
     <Pressable
       accessibilityRole="button"
