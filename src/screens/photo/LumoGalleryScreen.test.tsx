@@ -414,6 +414,34 @@ describe('after the screen has closed', () => {
 describe('a long gallery', () => {
   const many = Array.from({ length: 300 }, (_, i) => item(`g${String(i).padStart(3, '0')}`));
 
+  /** Gives the grid its size and places it at the top; `scrollTo` moves it as a finger would. */
+  function measuredGrid() {
+    const scroller = screen.UNSAFE_root.findAll(
+      (n: Node) => n.type === 'RCTScrollView' && typeof n.type === 'string',
+    )[0]!;
+    const width = Dimensions.get('window').width;
+    const row = (width - 52) / 3 + 10;
+    const rows = many.length / 3;
+    const viewport = 800;
+    const scrollTo = (y: number) =>
+      fireEvent(scroller, 'scroll', {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width, height: rows * row },
+          layoutMeasurement: { width, height: viewport },
+          zoomScale: 1,
+        },
+      });
+    act(() => {
+      fireEvent(scroller, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: viewport } },
+      });
+      fireEvent(scroller, 'contentSizeChange', width, rows * row);
+      scrollTo(0);
+    });
+    return { row, viewport, scrollTo };
+  }
+
   it('lays its rows out exactly, a cell and the 10-point gap each, and draws about 15 cells first', async () => {
     list.mockResolvedValue({ ok: true, generations: many } as LumoResult<Loose>);
     await openScreen();
@@ -448,30 +476,7 @@ describe('a long gallery', () => {
     const opened = gridUrls();
     expect(opened).toHaveLength(15);
     expect(opened.every((u) => typeof u === 'string')).toBe(true);
-    const root = screen.UNSAFE_root;
-    const scroller = root.findAll(
-      (n: Node) => n.type === 'RCTScrollView' && typeof n.type === 'string',
-    )[0]!;
-    const width = Dimensions.get('window').width;
-    const row = (width - 52) / 3 + 10;
-    const rows = many.length / 3;
-    const viewport = 800;
-    const scrollTo = (y: number) =>
-      fireEvent(scroller, 'scroll', {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width, height: rows * row },
-          layoutMeasurement: { width, height: viewport },
-          zoomScale: 1,
-        },
-      });
-    act(() => {
-      fireEvent(scroller, 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width, height: viewport } },
-      });
-      fireEvent(scroller, 'contentSizeChange', width, rows * row);
-      scrollTo(0);
-    });
+    const { row, scrollTo } = measuredGrid();
     await act(async () => {
       jest.advanceTimersByTime(20);
     });
@@ -495,5 +500,49 @@ describe('a long gallery', () => {
     const rested = screen.queryAllByRole('button', { name: /^Enlarge image (1[5-9]\d)$/ });
     expect(rested.length).toBeGreaterThan(0);
     expect(rested.map(pictureOf).every((u) => typeof u === 'string')).toBe(true);
+  });
+
+  it('draws a fling’s cells as bare grounds, a row at a time past the view, all of it at rest', async () => {
+    list.mockResolvedValue({ ok: true, generations: many } as LumoResult<Loose>);
+    await openScreen();
+    const { row, scrollTo } = measuredGrid();
+    // Past the first 15 cells, which the list keeps for a jump back to the top.
+    const flownNumbers = () =>
+      cells()
+        .map((cell) => Number(/(\d+)$/.exec(String(cell.props.accessibilityLabel))?.[1]))
+        .filter((n) => n > 15)
+        .sort((a, b) => a - b);
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    act(() => scrollTo(50 * row));
+    // The jump draws rows 49 to 53, those that meet the 800 points in view, and no more.
+    expect(flownNumbers()).toEqual(Array.from({ length: 15 }, (_, i) => 148 + i));
+    // The rest of the window comes a row at a time, each a short task of its own: in 60 ms the
+    // row drawn next to the jump and the one of the next batch.
+    const drawnBefore = flownNumbers().length;
+    await act(async () => {
+      jest.advanceTimersByTime(60);
+    });
+    expect(flownNumbers().length - drawnBefore).toBeGreaterThan(0);
+    expect(flownNumbers().length - drawnBefore).toBeLessThanOrEqual(2 * 3);
+    const side = (Dimensions.get('window').width - 52) / 3;
+    // A bare ground of the cell's size until it rests.
+    const flown = screen.getByTestId('gallery-cell-g150');
+    expect(StyleSheet.flatten(flown.props.style)).toMatchObject({ width: side, height: side });
+    expect(flown.findAll((n: Node) => n.props.testID === 'gallery-image')).toHaveLength(0);
+    // Still a button while it flies by.
+    fireEvent.press(screen.getByRole('button', { name: 'Enlarge image 151' }));
+    await flush();
+    expect(viewerOpen()).toBe(true);
+
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    const rested = flownNumbers();
+    expect(rested.length).toBeGreaterThan(12);
+    expect(rested).toEqual(expect.arrayContaining(Array.from({ length: 12 }, (_, i) => 151 + i)));
+    const grid = screen.UNSAFE_getByType(FlatList);
+    expect(grid.props.windowSize).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   type ListRenderItem,
   type NativeScrollEvent,
@@ -56,7 +48,7 @@ const COLUMNS = 3;
 /** About fifteen cells at first, five rows; the window holds the screen and one screen each side. */
 const FIRST_ROWS = 5;
 const WINDOW_SCREENS = 3;
-const ROWS_PER_BATCH = 3;
+const ROWS_PER_BATCH = 1;
 /** How often the list reports its position while it moves, to tell a fling from a look. */
 const SCROLL_EVENT_MS = 32;
 const RETENTION_NOTE =
@@ -129,11 +121,19 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
     (_data: ArrayLike<GalleryItem> | null | undefined, row: number) => galleryRowLayout(cell, row),
     [cell],
   );
+  const frame = useMemo(() => cellFrame(cell, colors.border), [cell, colors.border]);
   const renderItem = useCallback<ListRenderItem<GalleryItem>>(
     ({ item, index }) => (
-      <GalleryCell item={item} index={index} size={cell} fling={fling} onPress={setEnlarged} />
+      <GalleryCell
+        item={item}
+        index={index}
+        size={cell}
+        frame={frame}
+        fling={fling}
+        onPress={setEnlarged}
+      />
     ),
-    [cell, fling],
+    [cell, frame, fling],
   );
 
   if (load.state === 'loading') {
@@ -168,7 +168,7 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
       ) : (
         <VirtualList
           data={items}
-          keyExtractor={(item) => String(item.id)}
+          keyExtractor={galleryKey}
           renderItem={renderItem}
           numColumns={COLUMNS}
           getItemLayout={getItemLayout}
@@ -236,36 +236,63 @@ export function galleryRowLayout(cell: number, row: number) {
   return { length: cell + GAP, offset: (cell + GAP) * row, index: row };
 }
 
+const galleryKey = (item: GalleryItem) => String(item.id);
+
+/** The ground a cell shows before its picture is asked for: one style object for every cell. */
+function cellFrame(size: number, ground: string) {
+  return { width: size, height: size, borderRadius: radius.tile, backgroundColor: ground };
+}
+
 type CellProps = {
   item: GalleryItem;
   index: number;
   size: number;
+  frame: ReturnType<typeof cellFrame>;
   fling: FlingWatch;
   onPress: (item: GalleryItem) => void;
 };
 
 // Redrawn only when its own image or the cell size changes, and once when a fling it was drawn in
 // comes to rest.
-const GalleryCell = memo(function GalleryCell({ item, index, size, fling, onPress }: CellProps) {
-  const fast = useSyncExternalStore(fling.subscribe, fling.isFast);
+const GalleryCell = memo(function GalleryCell({
+  item,
+  index,
+  size,
+  frame,
+  fling,
+  onPress,
+}: CellProps) {
   // Drawn during a fling, the cell asks for its picture only once the list slows down; once
-  // asked, the picture stays.
+  // asked, the picture stays. The pictures of a whole window arrive as a transition, in slices
+  // between frames, not as one long task at the moment the list rests.
   const [wanted, setWanted] = useState(() => !fling.isFast());
-  if (!wanted && !fast) setWanted(true);
+  useEffect(() => {
+    if (wanted) return;
+    const ask = () => {
+      if (!fling.isFast()) startTransition(() => setWanted(true));
+    };
+    // The fling may have rested between the drawing and now.
+    ask();
+    return fling.subscribe(ask);
+  }, [wanted, fling]);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Enlarge image ${index + 1}`}
       onPress={() => onPress(item)}
       testID={`gallery-cell-${String(item.id)}`}
+      // A cell that flies by is a bare ground until the list rests: the cheapest thing to mount.
+      style={wanted ? undefined : frame}
     >
-      <RemoteImage
-        uri={wanted ? item.image_url : undefined}
-        width={size}
-        height={size}
-        radius={radius.tile}
-        testID="gallery-image"
-      />
+      {wanted ? (
+        <RemoteImage
+          uri={item.image_url}
+          width={size}
+          height={size}
+          radius={radius.tile}
+          testID="gallery-image"
+        />
+      ) : null}
     </Pressable>
   );
 });
