@@ -54,7 +54,7 @@ export function settleAction(action: string): void {
   pending.delete(action);
 }
 
-/** Whether a send of `action` is still unconfirmed (for tests and the flyer's leave prompt). */
+/** Whether a send of `action` is still unconfirmed: its key stands for the next send. */
 export function isUnconfirmed(action: string): boolean {
   return pending.has(action);
 }

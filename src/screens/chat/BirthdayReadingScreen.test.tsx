@@ -28,9 +28,7 @@ import {
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
 import { BirthdayReadingScreen } from './BirthdayReadingScreen';
 import type { BirthdayStartAnswer, BirthdayStateAnswer } from './orundebotTypes';
-
-/** Every paid or posting request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
 type StartResult = ApiResult<BirthdayStartAnswer>;
 type StateResult = ApiResult<BirthdayStateAnswer>;

@@ -28,9 +28,8 @@ import {
 
 import { CommunityScreen, FEED_POLL_MS } from './CommunityScreen';
 import * as clock from './timeAgo';
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
-/** Every paid or posting request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
 jest.mock('@/platform/appState', () => jest.requireActual('../../../test/appStateFake'));
 const { setAppState } =
   jest.requireMock<typeof import('../../../test/appStateFake')>('@/platform/appState');

@@ -28,9 +28,7 @@ import {
 import { BIRTHDAY_QUERY, CAPABILITIES } from './capabilities';
 import { OrundebotChatScreen } from './OrundebotChatScreen';
 import type { ChatSendAnswer } from './orundebotTypes';
-
-/** Every paid or posting request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
 // Every bubble render, by message id: typing must draw none of them again.
 const mockBubbleRenders: string[] = [];

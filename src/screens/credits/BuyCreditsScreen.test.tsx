@@ -26,9 +26,7 @@ import {
 } from '../../../test/render';
 
 import { BuyCreditsScreen } from './BuyCreditsScreen';
-
-/** Every paid or posting request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
 jest.mock('@/platform/appState', () => jest.requireActual('../../../test/appStateFake'));
 const { setAppState, appStateListenerCount } =

@@ -15,9 +15,7 @@ import {
 } from '../../../test/render';
 
 import { LumoBuyCreditsScreen } from './LumoBuyCreditsScreen';
-
-/** Every paid or posting request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
 type Loose = Record<string, unknown>;
 

@@ -19,9 +19,7 @@ import { FlyerMaker } from './FlyerMaker';
 import { forgetFlyerOrder } from './flyerJob';
 import { PHOTO_MAX_BYTES } from './flyerRules';
 import { readMoneyProfile } from './moneyProfile';
-
-/** Every paid or posting request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
 type Result = ApiResult<Record<string, unknown>>;
 

@@ -28,9 +28,7 @@ import {
 } from '../../../test/render';
 import { forgetFlyerOrder, orderFlyer } from './flyerJob';
 import { COOKING_LINES, MarvoxbotScreen } from './MarvoxbotScreen';
-
-/** Every paid or posting request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
 type Result = ApiResult<Record<string, unknown>>;
 

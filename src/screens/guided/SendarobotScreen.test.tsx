@@ -26,9 +26,7 @@ import {
   screen,
 } from '../../../test/render';
 import { BUILDING_LINES, SendarobotScreen, SUGGESTED_TOPICS } from './SendarobotScreen';
-
-/** Every paid or posting request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
 type Result = ApiResult<Record<string, unknown>>;
 

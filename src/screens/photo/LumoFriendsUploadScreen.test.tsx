@@ -13,9 +13,7 @@ import { fakeImage, imagePickerFake } from '../../../test/platformFakes';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { LumoFriendsUploadScreen } from './LumoFriendsUploadScreen';
 import type { StyleChoice } from './styleGrid';
-
-/** Every generate request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
 type Instance = ReturnType<typeof screen.getByText>;
 

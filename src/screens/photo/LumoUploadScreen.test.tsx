@@ -13,9 +13,7 @@ import { fakeImage, imagePickerFake } from '../../../test/platformFakes';
 import { deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 import { LumoUploadScreen } from './LumoUploadScreen';
 import type { StyleChoice } from './styleGrid';
-
-/** Every generate request carries its action's Idempotency-Key. */
-const KEY = expect.stringMatching(/^[a-z0-9]+-[0-9a-f]{32}$/);
+import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
 
 const SINGLE: StyleChoice = { key: 'knotless_braids', name: 'Knotless Braids', multi: false };
 const TRYON: StyleChoice = { key: 'hairstyle_tryon', name: 'Hairstyle Try-On', multi: true };
