@@ -17,6 +17,7 @@ import { buildModule, planCourse } from '../devserver/src/course/content';
 
 import {
   CARDS,
+  GALLERY_SIZE,
   count,
   domNodes,
   drawn,
@@ -26,6 +27,7 @@ import {
   ORIGIN,
   openPhone,
   resetDrawn,
+  serveBigGallery,
   settle,
   signIn,
   startDevserver,
@@ -38,7 +40,6 @@ import { findOnPath } from './chromium.mjs';
 
 const POLL_MS = Number(process.env.BENCH_POLL_MS) || 300_000;
 const FEED_SIZE = 5000;
-const GALLERY_SIZE = 300;
 
 function feedPost(id: number) {
   return {
@@ -124,23 +125,7 @@ async function gallery(browser: Browser, token: string): Promise<void> {
   console.log(`\n-- gallery, ${GALLERY_SIZE} images`);
   const phone = await openPhone(browser, token);
   const { page } = phone;
-  let requested = 0;
-  page.on('request', (request) => {
-    if (request.url().includes('/bench-img/')) requested += 1;
-  });
-  await page.route('**/photo/api/apk/generations', (route) =>
-    route.fulfill({
-      json: {
-        ok: true,
-        keep_days: 7,
-        generations: Array.from({ length: GALLERY_SIZE }, (_, i) => ({
-          id: `g${i}`,
-          image_url: `${ORIGIN}/bench-img/g${i}.png`,
-          created_at: new Date().toISOString(),
-        })),
-      },
-    }),
-  );
+  const requested = await serveBigGallery(page);
   await page.goto(ORIGIN);
   await page.getByText('Pick your assistant').waitFor();
   await page.getByRole('button', { name: /^LUMOBOT,/ }).click();
@@ -148,7 +133,8 @@ async function gallery(browser: Browser, token: string): Promise<void> {
   await page.getByText('🖼️ Gallery', { exact: true }).waitFor();
   await settle();
   let tasks = await watch(page);
-  requested = 0;
+  // Pictures asked for from the gallery's opening on.
+  const before = requested();
   await page.getByText('🖼️ Gallery', { exact: true }).click();
   await page.locator(CARDS).first().waitFor();
   await settle();
@@ -163,14 +149,14 @@ async function gallery(browser: Browser, token: string): Promise<void> {
   const heapBefore = await phone.heapMb();
   console.log(
     `opening: ${await tasks()}; ${await count(page, CARDS)} cells mounted for ${shown} in view; ` +
-      `${requested} images requested`,
+      `${requested() - before} images requested`,
   );
   tasks = await watch(page);
   await flick(page, 1);
   await settle();
   console.log(
     `flick to the end: ${await tasks()}; ${await count(page, CARDS)} cells mounted; ` +
-      `${requested} images requested in all; ${await domNodes(page)} DOM nodes; JS heap ` +
+      `${requested() - before} images requested in all; ${await domNodes(page)} DOM nodes; JS heap ` +
       `${(await phone.heapMb()).toFixed(1)} MB (${heapBefore.toFixed(1)} MB before)`,
   );
   await phone.context.close();

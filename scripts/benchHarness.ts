@@ -206,3 +206,31 @@ export async function flick(page: Page, direction: 1 | -1, turns = 15): Promise<
     await settle(100);
   }
 }
+
+/** The images of the big gallery the benches draw, answered in place of the photo backend. */
+export const GALLERY_SIZE = 300;
+
+/**
+ * Serves the page a gallery of GALLERY_SIZE images and counts the pictures it asks for; the
+ * count is read after the flick.
+ */
+export async function serveBigGallery(page: Page): Promise<() => number> {
+  let requested = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/bench-img/')) requested += 1;
+  });
+  await page.route('**/photo/api/apk/generations', (route) =>
+    route.fulfill({
+      json: {
+        ok: true,
+        keep_days: 7,
+        generations: Array.from({ length: GALLERY_SIZE }, (_, i) => ({
+          id: `g${i}`,
+          image_url: `${ORIGIN}/bench-img/g${i}.png`,
+          created_at: new Date().toISOString(),
+        })),
+      },
+    }),
+  );
+  return () => requested;
+}

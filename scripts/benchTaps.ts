@@ -8,10 +8,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   CARDS,
+  GALLERY_SIZE,
   flick,
   openPhone,
   ORIGIN,
   SECRET,
+  serveBigGallery,
   settle,
   signIn,
   type Window,
@@ -19,7 +21,6 @@ import {
 
 const RATE = 6;
 const RUNS = Math.max(3, Number(process.env.BENCH_TAP_RUNS) || 3);
-const GALLERY_SIZE = 300;
 // How long after the screen shows its tasks still count: animations, a second stage, late loads.
 const AFTER_MS = 1500;
 
@@ -225,23 +226,7 @@ export async function galleryFlick(browser: Browser, token: string): Promise<voi
   console.log(`\n-- gallery flick at CPU ${RATE}×, ${GALLERY_SIZE} images`);
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await openPhone(browser, token, RATE);
-    let requested = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/bench-img/')) requested += 1;
-    });
-    await page.route('**/photo/api/apk/generations', (route) =>
-      route.fulfill({
-        json: {
-          ok: true,
-          keep_days: 7,
-          generations: Array.from({ length: GALLERY_SIZE }, (_, i) => ({
-            id: `g${i}`,
-            image_url: `${ORIGIN}/bench-img/g${i}.png`,
-            created_at: new Date().toISOString(),
-          })),
-        },
-      }),
-    );
+    const requested = await serveBigGallery(page);
     await page.goto(ORIGIN);
     await text(page, 'Pick your assistant');
     await landingCard('LUMOBOT')(page);
@@ -249,7 +234,7 @@ export async function galleryFlick(browser: Browser, token: string): Promise<voi
     await page.getByText('🖼️ Gallery', { exact: true }).click();
     await page.locator(CARDS).first().waitFor();
     await settle(2000);
-    const opened = requested;
+    const opened = requested();
     // A string, so the bundler's helpers for named functions do not go into the page.
     await page.evaluate(`(() => {
       window.__frames = [];
@@ -279,7 +264,7 @@ export async function galleryFlick(browser: Browser, token: string): Promise<voi
     const total = frames.length - 1 + dropped;
     console.log(
       `run ${run + 1}: ${dropped} of ${total} frames dropped (${((dropped / total) * 100).toFixed(0)} %), ` +
-        `longest gap ${longest.toFixed(0)} ms; pictures fetched: ${opened} on opening, ${requested} by the end`,
+        `longest gap ${longest.toFixed(0)} ms; pictures fetched: ${opened} on opening, ${requested()} by the end`,
     );
     await context.close();
   }
