@@ -3,8 +3,8 @@
 // opened) is left out rather than drawn with holes in it.
 import type { LumoResult } from '@/api';
 import { cutText, nonEmptyText, readList, readNumber, textOf } from '@/api/read';
+import { readColor } from '@/api/readColor';
 
-import { readAccent } from './accentColor';
 import { readStyles, type StyleCard } from './styleGrid';
 import type { Gender } from './types';
 
@@ -62,7 +62,7 @@ export function readDoorway(entry: Record<string, unknown>, index = 0): DoorwayR
     // Drawn in one and two lines: the rest of an overlong text would only cost time to lay out.
     title: cutText(title),
     emoji: cutText(textOf(entry.emoji), EMOJI_MAX),
-    accent: readAccent(entry.accent),
+    accent: readColor(entry.accent),
     description: cutText(textOf(entry.description)),
     cover,
     styleCount: readCount(entry.style_count) ?? entry.styles.length,

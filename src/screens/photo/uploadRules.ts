@@ -1,5 +1,6 @@
 // The single-photo upload's rules: how many photos a style takes, what its slots are called, when
 // it is ready.
+import { nonEmptyText } from '@/api/read';
 import { countOf } from '@/ui/plural';
 
 import type { StyleChoice } from './styleGrid';
@@ -33,8 +34,7 @@ export function refuseLargePhoto(image: {
 
 /** Group photos get their own upload screen: the key must start with "friends_", exactly. */
 export function isGroupStyle(style: { key?: unknown }): boolean {
-  const { key } = style;
-  return typeof key === 'string' && key.startsWith('friends_');
+  return nonEmptyText(style.key)?.startsWith('friends_') === true;
 }
 
 /** The slots' labels: one for a single-photo style, two for a two-photo one. */

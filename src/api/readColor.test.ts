@@ -1,4 +1,4 @@
-import { readAccent } from './accentColor';
+import { readColor } from './readColor';
 
 // One reader for every screen of the flow, so a group's accent shows on all of them or on none.
 it.each<[unknown, string | undefined]>([
@@ -18,6 +18,6 @@ it.each<[unknown, string | undefined]>([
   ['url(https://x.test/a.png)', undefined],
   [undefined, undefined],
   [0xff0000, undefined],
-])('readAccent(%p) is %p', (value, expected) => {
-  expect(readAccent(value)).toBe(expected);
+])('readColor(%p) is %p', (value, expected) => {
+  expect(readColor(value)).toBe(expected);
 });
