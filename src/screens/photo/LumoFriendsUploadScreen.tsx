@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
-import type { GenerationResult } from '@/api/types';
 import { GENERATE_TIMEOUT_MS } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { showAlert } from '@/platform/alert';
@@ -24,19 +23,11 @@ import {
 } from './groupPhotos';
 import { PhotoTile } from './PhotoTile';
 import { useGeneration } from './useGeneration';
-import type { StyleChoice } from './styleGrid';
-import type { FriendPhoto, Row } from './types';
+import type { FriendPhoto, Row, UploadScreenProps } from './types';
 import { GenerateButton, GeneratingView } from './UploadViews';
 import { GROUP_COST, refuseLargePhoto } from './uploadRules';
 
-export type LumoFriendsUploadScreenProps = {
-  style: StyleChoice;
-  /** The group's colour as the catalogue read it; none draws the studio's own. */
-  accent: string | undefined;
-  onComplete: (result: GenerationResult) => void;
-  onBack: () => void;
-  onNeedCredits: () => void;
-};
+export type LumoFriendsUploadScreenProps = UploadScreenProps;
 
 const INTRO =
   'Upload 2 to 5 friends. Front row appears in front of the photo; back row stands behind.';

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { GenerationResult } from '@/api/types';
 import { GENERATE_TIMEOUT_MS } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { showAlert } from '@/platform/alert';
@@ -20,17 +19,10 @@ import {
   slotLabels,
   uploadIntro,
 } from './uploadRules';
-import type { StyleChoice } from './styleGrid';
+import type { UploadScreenProps } from './types';
 import { useGeneration } from './useGeneration';
 
-export type LumoUploadScreenProps = {
-  style: StyleChoice;
-  /** The group's colour as the catalogue read it; none draws the studio's own. */
-  accent: string | undefined;
-  onComplete: (result: GenerationResult) => void;
-  onBack: () => void;
-  onNeedCredits: () => void;
-};
+export type LumoUploadScreenProps = UploadScreenProps;
 
 const TIP =
   '📸 Best results: clear face, good lighting, head & shoulders. Avoid sunglasses, hats, or blurry photos.';

@@ -1,3 +1,7 @@
+import type { GenerationResult } from '@/api/types';
+
+import type { StyleChoice } from './styleGrid';
+
 /** The gender the photo studio's catalogue is drawn for. */
 export type Gender = 'male' | 'female';
 
@@ -11,4 +15,14 @@ export type FriendPhoto = {
   /** The picture's local reference. */
   uri: string;
   row: Row;
+};
+
+/** What the single and the group upload screens are given: the same in both. */
+export type UploadScreenProps = {
+  style: StyleChoice;
+  /** The group's colour as the catalogue read it; none draws the studio's own. */
+  accent: string | undefined;
+  onComplete: (result: GenerationResult) => void;
+  onBack: () => void;
+  onNeedCredits: () => void;
 };
