@@ -1,4 +1,5 @@
-// Catalogue values a stage's guard needs, for the navigator's tests.
+// Catalogue and result values a stage's guard needs, for the navigator's tests.
+import type { GenerationResult } from '@/api/types';
 import type { DoorwayRow } from '@/screens/photo/catalogue';
 import type { StyleCard } from '@/screens/photo/styleGrid';
 
@@ -17,4 +18,15 @@ export const doorway: DoorwayRow = {
 /** A style of that key: a `friends_` key is a group style. */
 export function styleCard(key: string): StyleCard {
   return { id: `0:${key}`, key, name: 'S', grid: undefined, full: undefined, multi: false };
+}
+
+/** A finished generation of that id. */
+export function generationResult(id: string): GenerationResult {
+  return {
+    generation_id: id,
+    style_key: 's',
+    style_name: 'S',
+    image_url: `https://photo.test/files/gen/${id}.jpg`,
+    watermarked: false,
+  };
 }

@@ -25,8 +25,20 @@ export type BuyAnswer = { checkout_url: string; reference: string };
 export type VerifyPaymentAnswer = { credited: boolean; sharedBalance: number };
 export type SweepAnswer = { creditedPayments: number; sharedBalance: number };
 
-/** The answer of a finished generation; passes through the navigator unchanged. */
+/**
+ * A finished generation, read once where its answer arrives (the generate reply, or the gallery
+ * after a lost one); the result screen draws it as it is. The names are the backend's.
+ */
 export type GenerationResult = {
-  generation_id?: string | number;
-  [field: string]: unknown;
+  /** As text, whatever form the backend gave it. */
+  generation_id: string;
+  style_key: string;
+  /** "" when the answer named none; cut to what a screen can hold. */
+  style_name: string;
+  /** An http(s) address. */
+  image_url: string;
+  /** Only the answer's `true` marks a free image: a note about a watermark that is not there misleads. */
+  watermarked: boolean;
+  /** Present when the answer gave a count of zero or more. */
+  credits_left?: number;
 };

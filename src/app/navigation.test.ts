@@ -1,4 +1,4 @@
-import { doorway, styleCard } from '../../test/stageValues';
+import { doorway, generationResult, styleCard } from '../../test/stageValues';
 import {
   INITIAL_VALUES,
   type NavValues,
@@ -10,7 +10,7 @@ import {
 
 const v = (change: Partial<NavValues>): NavValues => ({ ...INITIAL_VALUES, ...change });
 const style = styleCard('s');
-const result = { generation_id: 1 };
+const result = generationResult('1');
 
 describe('guards', () => {
   it.each<[Stage, Partial<NavValues>, Stage]>([

@@ -11,7 +11,7 @@ import {
   type Stage,
   STAGES,
 } from './navigation';
-import { doorway, styleCard } from '../../test/stageValues';
+import { doorway, generationResult, styleCard } from '../../test/stageValues';
 import { laterEntry, loadScreenCode, screenViews } from './screens';
 
 /** Values every guard lets through. */
@@ -21,7 +21,7 @@ const filled = (change: Partial<NavValues> = {}): NavValues => ({
   gender: 'female',
   doorway,
   style: styleCard('agbada'),
-  result: { generation_id: 1 },
+  result: generationResult('1'),
   ...change,
 });
 

@@ -61,6 +61,7 @@ const ID = '0123456789abcdef01234567';
 function result(path: string): GenerationResult {
   return {
     generation_id: ID,
+    style_key: 'agbada_royal',
     style_name: 'Agbada Royal',
     image_url: `${server.url}${path}`,
     watermarked: true,

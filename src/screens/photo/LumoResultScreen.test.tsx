@@ -1,6 +1,5 @@
 import { StyleSheet } from 'react-native';
 
-import type { GenerationResult } from '@/api/types';
 import { showAlert } from '@/platform/alert';
 import type { DownloadResult, ShareOutcome } from '@/platform/types';
 import { darkColors } from '@/theme';
@@ -9,11 +8,13 @@ import { hardwareBackListenerCount, pressHardwareBack } from '../../../test/hard
 import { fileCacheFake, mediaLibraryFake, shareFake } from '../../../test/platformFakes';
 import { act, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
 
+import { readGenerationResult } from './generateReply';
 import { LumoResultScreen } from './LumoResultScreen';
 
 const ACCENT = '#F59E0B';
 const IMAGE = 'https://photo.example/files/gen/0123456789abcdef01234567.jpg';
-const RESULT: GenerationResult = {
+/** The generate reply the result comes from: the screen is handed what the door read of it. */
+const RESULT: Record<string, unknown> = {
   generation_id: '0123456789abcdef01234567',
   style_key: 'agbada_royal',
   style_name: 'Agbada Royal',
@@ -35,7 +36,12 @@ afterEach(() => {
 });
 
 /** `null`: a group without an accent the catalogue could read. */
-async function openScreen(result: GenerationResult = RESULT, accent: string | null = ACCENT) {
+async function openScreen(
+  answer: Record<string, unknown> = RESULT,
+  accent: string | null = ACCENT,
+) {
+  const result = readGenerationResult(answer);
+  if (result === null) throw new Error('the upload screens would not hand this answer on');
   const callbacks = { onRegenerate: jest.fn(), onTryAnother: jest.fn(), onNeedCredits: jest.fn() };
   const view = renderWithTheme(
     <LumoResultScreen result={result} accent={accent ?? undefined} {...callbacks} />,
@@ -152,8 +158,11 @@ describe('what it shows', () => {
     expect(button('⬇  Download')).toHaveStyle({ backgroundColor: darkColors.lumo });
   });
 
-  it('without a style name or an image address it still offers every way out', async () => {
-    const { onRegenerate, onTryAnother } = await openScreen({ generation_id: 'x' });
+  it('without a style name it still offers every way out', async () => {
+    const { onRegenerate, onTryAnother } = await openScreen({
+      generation_id: 'x',
+      image_url: IMAGE,
+    });
     expect(screen.queryByRole('header')).toBeNull();
     expect(screen.getByRole('image', { name: 'Your image' })).toBeOnTheScreen();
     await press('🔄  Regenerate (1 credit)');

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -21,8 +21,8 @@ import { RemoteImage } from '@/ui/RemoteImage';
 import { Screen } from '@/ui/Screen';
 import { fixedColors } from '@/theme/fixedColors';
 
-import { saveAlert, saveToGallery, shareImage } from './photoSaving';
-import { readResult, watermarkNote } from './resultAnswers';
+import { cacheFileName, saveAlert, saveToGallery, shareImage } from './photoSaving';
+import { creditsLine, watermarkNote } from './resultAnswers';
 
 export type LumoResultScreenProps = {
   result: GenerationResult;
@@ -53,19 +53,20 @@ export function LumoResultScreen({
   const [enlarged, setEnlarged] = useState(false);
   // One download or share at a time: both buttons share the latch.
   const [busy, run] = useLatch();
-  const shown = useMemo(() => readResult(result), [result]);
+  const { image_url: imageUrl, style_name: styleName, credits_left: left } = result;
+  const fileName = cacheFileName(result.generation_id);
   const tint = accent ?? colors.lumo;
   const imageWidth = Math.max(0, window.width - PADDING * 2);
 
   const handleDownload = () =>
     void run(async () => {
-      const outcome = await saveToGallery(shown.imageUrl, shown.fileName);
+      const outcome = await saveToGallery(imageUrl, fileName);
       if (isMounted()) showAlert(...saveAlert(outcome, TRY_AGAIN));
     });
 
   const handleShare = () =>
     void run(async () => {
-      const outcome = await shareImage(shown.imageUrl, shown.fileName);
+      const outcome = await shareImage(imageUrl, fileName);
       if (!isMounted()) return;
       if (outcome.kind === 'unavailable') {
         showAlert('Sharing not available', 'Your device does not support sharing.');
@@ -81,22 +82,22 @@ export function LumoResultScreen({
       endGap={spacing.xl}
       overlay={
         <ImageViewer
-          uri={enlarged ? shown.imageUrl : null}
+          uri={enlarged ? imageUrl : null}
           onClose={() => setEnlarged(false)}
           groundOpacity={0.95}
           heightShare={0.8}
-          label={imageLabel(shown.styleName)}
+          label={imageLabel(styleName)}
           hint="Tap anywhere to close"
         />
       }
     >
-      {shown.styleName !== '' ? (
+      {styleName !== '' ? (
         <Text
           accessibilityRole="header"
           numberOfLines={2}
           style={[styles.styleName, { color: tint }]}
         >
-          {shown.styleName}
+          {styleName}
         </Text>
       ) : null}
       <Text style={[styles.ready, { color: colors.textMuted }]}>Your image is ready ✨</Text>
@@ -109,18 +110,18 @@ export function LumoResultScreen({
         testID="result-image"
       >
         <RemoteImage
-          uri={shown.imageUrl}
+          uri={imageUrl}
           width={imageWidth}
           height={imageWidth / IMAGE_RATIO}
           radius={radius.image}
-          label={imageLabel(shown.styleName)}
+          label={imageLabel(styleName)}
         />
         <View style={styles.enlargeTag}>
           <Text style={styles.enlargeText}>{ENLARGE}</Text>
         </View>
       </Pressable>
 
-      {shown.watermarked ? (
+      {result.watermarked ? (
         <View style={[styles.note, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <Text style={[styles.noteText, { color: colors.text }]}>
             {watermarkNote(config.lumoWebAddress)}
@@ -137,8 +138,8 @@ export function LumoResultScreen({
         </View>
       ) : null}
 
-      {shown.creditsLine !== undefined ? (
-        <Text style={[styles.credits, { color: colors.text }]}>{shown.creditsLine}</Text>
+      {left !== undefined ? (
+        <Text style={[styles.credits, { color: colors.text }]}>{creditsLine(left)}</Text>
       ) : null}
 
       <View style={styles.row}>

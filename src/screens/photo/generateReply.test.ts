@@ -80,6 +80,52 @@ describe('a success', () => {
   });
 });
 
+describe('readGenerationResult: the result read once, at the door', () => {
+  it('reads a whole answer', () => {
+    expect(
+      readGenerationResult({
+        generation_id: 'abc123',
+        style_name: 'Agbada Royal',
+        image_url: 'https://x.test/a.jpg',
+        watermarked: false,
+        credits_left: 1,
+      }),
+    ).toEqual({
+      generation_id: 'abc123',
+      style_key: '',
+      style_name: 'Agbada Royal',
+      image_url: 'https://x.test/a.jpg',
+      watermarked: false,
+      credits_left: 1,
+    });
+  });
+
+  it('hands on no result for an empty record', () => {
+    expect(readGenerationResult({})).toBeNull();
+  });
+
+  it('cuts a style name no screen can hold', () => {
+    const result = readGenerationResult({ ...DONE, style_name: 'Aso Ebi '.repeat(100) });
+    expect(result?.style_name.length).toBeLessThanOrEqual(120);
+    expect(result?.style_name.endsWith('…')).toBe(true);
+  });
+
+  it.each<[unknown, number | undefined]>([
+    [0, 0],
+    ['3', 3],
+    [-1, undefined],
+    [null, undefined],
+  ])('credits_left %p is handed on as %p', (left, handed) => {
+    expect(readGenerationResult({ ...DONE, credits_left: left })?.credits_left).toBe(handed);
+  });
+
+  it('reads the id where the gallery lists it', () => {
+    const { generation_id: _, ...entry } = DONE;
+    expect(readGenerationResult({ ...entry, id: 77 }, 77)?.generation_id).toBe('77');
+    expect(readGenerationResult({ ...entry, id: 77 })).toBeNull();
+  });
+});
+
 describe('the alerts', () => {
   type Row = [string, UploadKind, GenerateOutcome, string, string, boolean];
   const rows: Row[] = [

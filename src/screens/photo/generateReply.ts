@@ -3,7 +3,7 @@
 // an alert of its own for "INSUFFICIENT_CREDITS", the single-photo screen shows it as a failure.
 import type { GenerateOutcome } from '@/api/generate';
 import type { GenerationResult } from '@/api';
-import { capText, nonEmptyText, readBoolean, readId, readNumber } from '@/api/read';
+import { capText, cutText, nonEmptyText, readBoolean, readId, readNumber } from '@/api/read';
 import { log } from '@/platform/log';
 import { isWebAddress } from '@/platform/webAddress';
 
@@ -25,24 +25,29 @@ export const NETWORK_FALLBACK = 'Check your connection and try again.';
 
 /** Longer than any picture address the result screen is handed. */
 const IMAGE_URL_MAX = 2048;
+/** Long enough for any style's name; a longer text is cut rather than filling the screen. */
+const STYLE_NAME_MAX = 120;
 
 /**
- * The record the result screen is given, when the reply holds what it needs: a picture it can
- * load and an id. The id goes on as text, whatever form the backend gave it.
+ * The result, when the answer holds what the result screen needs: a picture it can load and an
+ * id. `id` is where the id stands: the gallery lists it as `id`.
  */
-export function readGenerationResult(body: Record<string, unknown>): GenerationResult | null {
+export function readGenerationResult(
+  body: Record<string, unknown>,
+  id: unknown = body.generation_id,
+): GenerationResult | null {
   const imageUrl = nonEmptyText(body.image_url);
-  const id = readId(body.generation_id);
+  const generationId = readId(id);
   if (!imageUrl || imageUrl.length > IMAGE_URL_MAX || !isWebAddress(imageUrl)) return null;
-  if (id === undefined) return null;
+  if (generationId === undefined) return null;
   const creditsLeft = readNumber(body.credits_left);
   return {
-    generation_id: String(id),
+    generation_id: String(generationId),
     style_key: nonEmptyText(body.style_key) ?? '',
-    style_name: nonEmptyText(body.style_name) ?? '',
+    style_name: cutText(nonEmptyText(body.style_name) ?? '', STYLE_NAME_MAX, 2),
     image_url: imageUrl,
     watermarked: readBoolean(body.watermarked) === true,
-    ...(creditsLeft !== undefined ? { credits_left: creditsLeft } : {}),
+    ...(creditsLeft !== undefined && creditsLeft >= 0 ? { credits_left: creditsLeft } : {}),
   };
 }
 

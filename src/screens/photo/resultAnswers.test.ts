@@ -1,42 +1,5 @@
 import { cacheFileName } from './photoSaving';
-import { readResult, watermarkNote } from './resultAnswers';
-
-describe('readResult', () => {
-  it('reads a whole answer', () => {
-    expect(
-      readResult({
-        generation_id: 'abc123',
-        style_name: 'Agbada Royal',
-        image_url: 'https://x.test/a.jpg',
-        watermarked: false,
-        credits_left: 1,
-      }),
-    ).toEqual({
-      styleName: 'Agbada Royal',
-      imageUrl: 'https://x.test/a.jpg',
-      watermarked: false,
-      creditsLine: '💎 1 credit left',
-      fileName: 'lumobot_abc123.jpg',
-    });
-  });
-
-  it('reads an empty record without a word of "undefined"', () => {
-    const shown = readResult({});
-    expect(shown).toEqual({
-      styleName: '',
-      imageUrl: '',
-      watermarked: false,
-      creditsLine: undefined,
-      fileName: 'lumobot_.jpg',
-    });
-  });
-
-  it('cuts a style name no screen can hold', () => {
-    const { styleName } = readResult({ style_name: 'Aso Ebi '.repeat(100) });
-    expect(styleName.length).toBeLessThanOrEqual(120);
-    expect(styleName.endsWith('…')).toBe(true);
-  });
-});
+import { creditsLine, watermarkNote } from './resultAnswers';
 
 it.each<[string | number | undefined, string]>([
   ['0123456789abcdef01234567', 'lumobot_0123456789abcdef01234567.jpg'],
@@ -52,4 +15,12 @@ it.each([
   ['', 'This image used a free credit, so it carries the Lumobot watermark.'],
 ])('watermarkNote(%p)', (address, note) => {
   expect(watermarkNote(address)).toBe(note);
+});
+
+it.each([
+  [0, '💎 0 credits left'],
+  [1, '💎 1 credit left'],
+  [40, '💎 40 credits left'],
+])('creditsLine(%p)', (left, line) => {
+  expect(creditsLine(left)).toBe(line);
 });

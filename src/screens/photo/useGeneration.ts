@@ -5,15 +5,19 @@ import { useCallback, useState } from 'react';
 import type { GenerationResult } from '@/api';
 import { generatePhoto, type GenerateRequest } from '@/api/generate';
 import { actionKey, settleAction } from '@/api/idempotency';
-import { nonEmptyText, readBoolean, readId, readList } from '@/api/read';
+import { nonEmptyText, readList } from '@/api/read';
 import { lumobotAPI } from '@/api/lumobot';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { showAlert } from '@/platform/alert';
-import { isWebAddress } from '@/platform/webAddress';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
 
-import { judgeGenerate, type UploadKind, type Verdict } from './generateReply';
+import {
+  judgeGenerate,
+  readGenerationResult,
+  type UploadKind,
+  type Verdict,
+} from './generateReply';
 
 const GENERATE_ACTION = 'photo.generate';
 /** How far the phone's clock may be behind the studio's for a picture to count as this one. */
@@ -29,19 +33,10 @@ export async function findMadePicture(
 ): Promise<GenerationResult | null> {
   const listed = await lumobotAPI.getGenerations<{ generations: unknown }>();
   if (listed.ok !== true) return null;
-  const made = readList(listed.generations, (entry): GenerationResult | undefined => {
-    const id = readId(entry.id);
-    const url = nonEmptyText(entry.image_url);
+  const made = readList(listed.generations, (entry) => {
     const at = Date.parse(nonEmptyText(entry.created_at) ?? '');
-    if (id === undefined || url === undefined || !isWebAddress(url)) return undefined;
     if (entry.style_key !== styleKey || !(at >= sentAt - CLOCK_SLACK_MS)) return undefined;
-    return {
-      generation_id: String(id),
-      style_key: styleKey,
-      style_name: nonEmptyText(entry.style_name) ?? '',
-      image_url: url,
-      watermarked: readBoolean(entry.watermarked) === true,
-    };
+    return readGenerationResult(entry, entry.id) ?? undefined;
   });
   return made[0] ?? null;
 }
