@@ -24,7 +24,7 @@ import {
 import { PhotoTile } from './PhotoTile';
 import { useGeneration } from './useGeneration';
 import type { FriendPhoto, Row, UploadScreenProps } from './types';
-import { GenerateButton, GeneratingView } from './UploadViews';
+import { GenerateButton, GeneratingRegion, UploadHeading, UploadTip } from './UploadViews';
 import { GROUP_COST, refuseLargePhoto } from './uploadRules';
 
 export type LumoFriendsUploadScreenProps = UploadScreenProps;
@@ -113,10 +113,7 @@ export function LumoFriendsUploadScreen({
   } else if (!generating) {
     body = (
       <>
-        <Text accessibilityRole="header" style={[styles.name, { color }]}>
-          {name}
-        </Text>
-        <Text style={[styles.intro, { color: colors.textMuted }]}>{INTRO}</Text>
+        <UploadHeading name={name} accent={color} intro={INTRO} />
         <View style={[styles.chairs, { backgroundColor: colors.card, borderColor: colors.border }]}>
           <View style={styles.chairsText}>
             <Text style={[styles.chairsLabel, { color: colors.text }]}>
@@ -151,11 +148,9 @@ export function LumoFriendsUploadScreen({
             onRemove={removePhoto}
           />
         ) : null}
-        <View style={[styles.tip, { backgroundColor: colors.card, borderColor: colors.border }]}>
-          <Text style={[styles.tipText, { color: colors.textMuted }]}>
-            {`${TIP_PHOTOS}\n✨ Friends generations use the highest-quality engine — ${GROUP_COST} credits per photo.`}
-          </Text>
-        </View>
+        <UploadTip
+          text={`${TIP_PHOTOS}\n✨ Friends generations use the highest-quality engine — ${GROUP_COST} credits per photo.`}
+        />
         <GenerateButton
           label={groupButtonLabel(total)}
           accent={color}
@@ -174,11 +169,8 @@ export function LumoFriendsUploadScreen({
       scrollKey={form ? 'form' : 'notice'}
       contentStyle={form ? styles.body : styles.notice}
       endGap={form ? spacing.xl : 0}
-      // The live region is there before the waiting view comes into it.
       top={
-        <View aria-live="polite" style={generating ? styles.fill : undefined}>
-          {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
-        </View>
+        <GeneratingRegion generating={generating} accent={color} name={name} lines={WAIT_LINES} />
       }
     >
       {body}
@@ -282,14 +274,7 @@ function RowTiles({ row, tiles, photos, accent, onAdd, onRemove }: RowProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
-  name: {
-    fontSize: typography.size.xxl,
-    fontWeight: typography.weight.black,
-    marginTop: spacing.sm,
-  },
-  intro: { fontSize: typography.size.base, lineHeight: 22, marginTop: spacing.sm },
   chairs: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -325,8 +310,6 @@ const styles = StyleSheet.create({
     lineHeight: 18,
     fontWeight: typography.weight.bold,
   },
-  tip: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.lg },
-  tipText: { fontSize: typography.size.sm, lineHeight: 20 },
   notice: {
     flexGrow: 1,
     alignItems: 'center',

@@ -4,12 +4,12 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GENERATE_TIMEOUT_MS } from '@/api/generate';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { showAlert } from '@/platform/alert';
-import { radius, spacing, typography, useTheme } from '@/theme';
+import { spacing, typography, useTheme } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { Screen } from '@/ui/Screen';
 
 import { PhotoTile } from './PhotoTile';
-import { GenerateButton, GeneratingView } from './UploadViews';
+import { GenerateButton, GeneratingRegion, UploadHeading, UploadTip } from './UploadViews';
 import {
   generateLabel,
   isReady,
@@ -81,19 +81,13 @@ export function LumoUploadScreen({
       preset={generating ? 'fixed' : 'scroll'}
       contentStyle={styles.body}
       endGap={spacing.xl}
-      // The live region is there before the waiting view comes into it.
       top={
-        <View aria-live="polite" style={generating ? styles.fill : undefined}>
-          {generating ? <GeneratingView accent={color} name={name} lines={WAIT_LINES} /> : null}
-        </View>
+        <GeneratingRegion generating={generating} accent={color} name={name} lines={WAIT_LINES} />
       }
     >
       {generating ? null : (
         <>
-          <Text accessibilityRole="header" style={[styles.name, { color }]}>
-            {name}
-          </Text>
-          <Text style={[styles.intro, { color: colors.textMuted }]}>{uploadIntro(style)}</Text>
+          <UploadHeading name={name} accent={color} intro={uploadIntro(style)} />
           {labels.map((label, index) => {
             const slot = index as Slot;
             const uri = photos[slot];
@@ -111,9 +105,7 @@ export function LumoUploadScreen({
               </View>
             );
           })}
-          <View style={[styles.tip, { backgroundColor: colors.card, borderColor: colors.border }]}>
-            <Text style={[styles.tipText, { color: colors.textMuted }]}>{TIP}</Text>
-          </View>
+          <UploadTip text={TIP} />
           <GenerateButton
             label={generateLabel(SINGLE_COST)}
             accent={color}
@@ -127,20 +119,11 @@ export function LumoUploadScreen({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   body: { paddingHorizontal: PAGE_MARGIN },
-  name: {
-    fontSize: typography.size.xxl,
-    fontWeight: typography.weight.black,
-    marginTop: spacing.sm,
-  },
-  intro: { fontSize: typography.size.base, lineHeight: 22, marginTop: spacing.sm },
   slot: { marginTop: spacing.lg },
   slotLabel: {
     fontSize: typography.size.base,
     fontWeight: typography.weight.bold,
     marginBottom: spacing.sm,
   },
-  tip: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.lg },
-  tipText: { fontSize: typography.size.sm, lineHeight: 20 },
 });

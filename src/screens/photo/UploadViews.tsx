@@ -1,8 +1,39 @@
-// Views both upload screens draw: the generate button and the waiting view.
+// Views both upload screens draw: the heading, the tip, the generate button and the waiting view.
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+
+/** The style's name in the accent, and the line under it. */
+export function UploadHeading({
+  name,
+  accent,
+  intro,
+}: {
+  name: string;
+  accent: string;
+  intro: string;
+}) {
+  const { colors } = useTheme();
+  return (
+    <>
+      <Text accessibilityRole="header" style={[styles.name, { color: accent }]}>
+        {name}
+      </Text>
+      <Text style={[styles.intro, { color: colors.textMuted }]}>{intro}</Text>
+    </>
+  );
+}
+
+/** The boxed advice above the generate button. */
+export function UploadTip({ text }: { text: string }) {
+  const { colors } = useTheme();
+  return (
+    <View style={[styles.tip, { backgroundColor: colors.card, borderColor: colors.border }]}>
+      <Text style={[styles.tipText, { color: colors.textMuted }]}>{text}</Text>
+    </View>
+  );
+}
 
 type ButtonProps = {
   label: string;
@@ -32,8 +63,23 @@ type WaitingProps = {
   lines: readonly [string, string];
 };
 
+/**
+ * The live region the waiting view comes into, there before it does so a screen reader hears it;
+ * it fills the screen while the picture is made.
+ */
+export function GeneratingRegion({
+  generating,
+  ...waiting
+}: WaitingProps & { generating: boolean }) {
+  return (
+    <View aria-live="polite" style={generating ? styles.fill : undefined}>
+      {generating ? <GeneratingView {...waiting} /> : null}
+    </View>
+  );
+}
+
 /** The whole screen while the picture is made: no controls, no timer; it stays until the request ends. */
-export function GeneratingView({ accent, name, lines }: WaitingProps) {
+function GeneratingView({ accent, name, lines }: WaitingProps) {
   const { colors } = useTheme();
   return (
     <View style={styles.waiting} testID="generating-view">
@@ -48,6 +94,15 @@ export function GeneratingView({ accent, name, lines }: WaitingProps) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  name: {
+    fontSize: typography.size.xxl,
+    fontWeight: typography.weight.black,
+    marginTop: spacing.sm,
+  },
+  intro: { fontSize: typography.size.base, lineHeight: 22, marginTop: spacing.sm },
+  tip: { borderWidth: 1, borderRadius: radius.field, padding: spacing.md, marginTop: spacing.lg },
+  tipText: { fontSize: typography.size.sm, lineHeight: 20 },
   button: { marginTop: spacing.lg },
   waiting: {
     flex: 1,

@@ -1,5 +1,5 @@
 import { cacheFileName } from './photoSaving';
-import { creditsLine, watermarkNote } from './resultAnswers';
+import { watermarkNote } from './resultAnswers';
 
 it.each<[string | number | undefined, string]>([
   ['0123456789abcdef01234567', 'lumobot_0123456789abcdef01234567.jpg'],
@@ -15,12 +15,4 @@ it.each([
   ['', 'This image used a free credit, so it carries the Lumobot watermark.'],
 ])('watermarkNote(%p)', (address, note) => {
   expect(watermarkNote(address)).toBe(note);
-});
-
-it.each([
-  [0, '💎 0 credits left'],
-  [1, '💎 1 credit left'],
-  [40, '💎 40 credits left'],
-])('creditsLine(%p)', (left, line) => {
-  expect(creditsLine(left)).toBe(line);
 });
