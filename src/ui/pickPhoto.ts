@@ -22,6 +22,15 @@ export type PhotoPick = {
   tag: string;
   /** A reason to turn the picked picture down, such as a size the backend refuses. */
   refuse?: (image: PickedImage) => { title: string; message: string } | null;
+  /** The picker's crop step; off where the picture goes as it was taken. */
+  crop?: boolean;
+  /** A screen's own wording of the permission refusal and of a failure's title. */
+  texts?: { permissionNeeded?: string; failedTitle?: string };
+};
+
+const TEXTS = {
+  permissionNeeded: 'Please allow access to continue.',
+  failedTitle: 'Could not get photo',
 };
 
 /**
@@ -31,11 +40,12 @@ export type PhotoPick = {
  */
 export async function pickPhoto(
   source: PickSource,
-  { quality, base64 = false, tag, refuse }: PhotoPick,
+  { quality, base64 = false, tag, refuse, crop = true, texts }: PhotoPick,
   isMounted: () => boolean,
   onPicked: (image: PickedImage) => void,
 ): Promise<void> {
   if (!isMounted()) return;
+  const { permissionNeeded, failedTitle } = { ...TEXTS, ...texts };
   try {
     const granted =
       source === 'camera'
@@ -43,12 +53,12 @@ export async function pickPhoto(
         : await imagePicker.requestLibraryPermission();
     if (!isMounted()) return;
     if (!granted) {
-      showAlert('Permission needed', 'Please allow access to continue.');
+      showAlert('Permission needed', permissionNeeded);
       return;
     }
     const picked = await imagePicker.pickImage(source, {
       quality,
-      allowsEditing: true,
+      allowsEditing: crop,
       ...(base64 ? { base64 } : {}),
     });
     if (!isMounted() || picked.cancelled) return;
@@ -61,7 +71,6 @@ export async function pickPhoto(
     }
     onPicked(image);
   } catch (error) {
-    if (isMounted())
-      showAlert('Could not get photo', capText(messageOf(error) || 'Try again.', tag));
+    if (isMounted()) showAlert(failedTitle, capText(messageOf(error) || 'Try again.', tag));
   }
 }

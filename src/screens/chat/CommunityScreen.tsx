@@ -13,14 +13,12 @@ import {
 import { actionKey, settleAction } from '@/api/idempotency';
 import { answerLost } from '@/api/result';
 import { community } from '@/api/tavodi';
-import { messageOf } from '@/api/read';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { useLoad } from '@/hooks/useLoad';
-import { showAlert } from '@/platform/alert';
-import { imagePicker } from '@/platform/imagePicker';
 import { spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
+import { pickPhoto, type PhotoPick } from '@/ui/pickPhoto';
 import { LoadingView } from '@/ui/LoadingView';
 import { Screen } from '@/ui/Screen';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
@@ -46,7 +44,17 @@ const MESSAGE_PLACEHOLDER = 'Type a message...';
 const EMPTY_FEED =
   'No messages yet. Be the first to say something — tell us what you think about the apps, or what you need. 🙂';
 // The picker is asked for a JPEG, sent inline as base64.
-const PICK_OPTIONS = { quality: 0.7, base64: true, allowsEditing: false } as const;
+/** Sent as picked, without the crop step. */
+const PICK: PhotoPick = {
+  quality: 0.7,
+  base64: true,
+  crop: false,
+  tag: 'COMMUNITY',
+  texts: {
+    permissionNeeded: 'Allow photo access to attach an image.',
+    failedTitle: 'Could not get image',
+  },
+};
 
 type Member = { nickname: string | undefined; imagesAllowed: boolean };
 
@@ -96,25 +104,13 @@ function Room({ nickname, imagesAllowed, onBack }: RoomProps) {
 
   const pickImage = useCallback(
     () =>
-      void runPick(async () => {
-        try {
-          const granted = await imagePicker.requestLibraryPermission();
-          if (!isMounted()) return;
-          if (!granted) {
-            showAlert('Permission needed', 'Allow photo access to attach an image.');
-            return;
-          }
-          const result = await imagePicker.pickImage('library', PICK_OPTIONS);
-          if (!isMounted() || result.cancelled) return;
-          const base64 = result.images[0].base64;
-          if (base64) {
-            setImage(base64);
-            setRefusal(null);
-          }
-        } catch (error) {
-          if (isMounted()) showAlert('Could not get image', messageOf(error) || 'Try again.');
-        }
-      }),
+      void runPick(() =>
+        pickPhoto('library', PICK, isMounted, ({ base64 }) => {
+          if (!base64) return;
+          setImage(base64);
+          setRefusal(null);
+        }),
+      ),
     [isMounted, runPick],
   );
 
