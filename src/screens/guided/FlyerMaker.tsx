@@ -10,14 +10,12 @@ import {
 } from 'react-native';
 
 import type { ApiResult } from '@/api';
-import { messageOf } from '@/api/read';
+import { capText } from '@/api/read';
 import { answerLost } from '@/api/result';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { usePhase } from '@/hooks/usePhase';
 import { showAlert } from '@/platform/alert';
-import { fileCache } from '@/platform/fileCache';
-import { mediaLibrary } from '@/platform/mediaLibrary';
 import { openUrl } from '@/platform/openUrl';
 import type { PickSource } from '@/platform/types';
 import type { Palette } from '@/theme';
@@ -25,6 +23,7 @@ import { radius, spacing, typography } from '@/theme';
 import { pickPhoto, sourceChoice } from '@/ui/pickPhoto';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { saveToGallery } from '@/ui/saveToGallery';
 import { OutlineButton } from '@/ui/OutlineButton';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
 import { TextField } from '@/ui/TextField';
@@ -142,25 +141,18 @@ export function FlyerMaker({ profile, colors, onBack, onBuyCredits, onCreditsCha
 
   const saveFlyer = () =>
     runSave(async () => {
-      try {
-        const granted = await mediaLibrary.requestSavePermission();
-        if (!isMounted()) return;
-        if (!granted) {
-          showAlert('Permission needed', 'Please allow photo access to save your flyer.');
-          return;
-        }
-        const download = await fileCache.download(flyerUrl, flyerFileName(Date.now()));
-        if (!isMounted()) return;
-        if (!download.ok) throw new Error(download.error);
-        await mediaLibrary.saveImage(download.file);
-        if (!isMounted()) return;
+      const outcome = await saveToGallery(flyerUrl, flyerFileName(Date.now()), isMounted);
+      if (!isMounted()) return;
+      if (outcome.kind === 'denied') {
+        showAlert('Permission needed', 'Please allow photo access to save your flyer.');
+      } else if (outcome.kind === 'saved') {
         setSaved(true);
         showAlert(
           'Saved!',
           'Your flyer is now in your phone gallery. Post it on your WhatsApp Status.',
         );
-      } catch (error) {
-        if (isMounted()) showAlert('Could not save', messageOf(error) || 'Please try again.');
+      } else if (outcome.kind === 'failed') {
+        showAlert('Could not save', capText(outcome.message || 'Please try again.', 'FLYER'));
       }
     });
 

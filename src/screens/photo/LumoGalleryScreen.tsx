@@ -23,6 +23,7 @@ import { BarButton } from '@/ui/BarButton';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { LoadingView } from '@/ui/LoadingView';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { saveToGallery } from '@/ui/saveToGallery';
 import { fixedColors } from '@/theme/fixedColors';
 
 import {
@@ -36,7 +37,7 @@ import {
   TRY_AGAIN,
 } from './galleryAnswers';
 import { createFlingWatch, type FlingWatch } from './flingWatch';
-import { cacheFileName, saveAlert, saveToGallery } from './photoSaving';
+import { cacheFileName, saveAlert } from './photoSaving';
 
 export type LumoGalleryScreenProps = {
   onBack: () => void;

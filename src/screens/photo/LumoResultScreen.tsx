@@ -18,10 +18,11 @@ import { radius, spacing, typography, useTheme } from '@/theme';
 import { BarButton } from '@/ui/BarButton';
 import { ImageViewer } from '@/ui/ImageViewer';
 import { RemoteImage } from '@/ui/RemoteImage';
+import { saveToGallery } from '@/ui/saveToGallery';
 import { Screen } from '@/ui/Screen';
 import { fixedColors } from '@/theme/fixedColors';
 
-import { cacheFileName, saveAlert, saveToGallery, shareImage } from './photoSaving';
+import { cacheFileName, saveAlert, shareImage } from './photoSaving';
 import { creditsLine, watermarkNote } from './resultAnswers';
 
 export type LumoResultScreenProps = {

@@ -1,32 +1,13 @@
-// Saving and sharing a made image, as the result and the gallery do it: through the file cache,
-// the media library and the share sheet. Every outcome is a value; nothing here throws.
+// Sharing a made image, and the alert a save ends with, as the result and the gallery do it: the
+// share goes through the file cache and the share sheet. Every outcome is a value; nothing throws.
 import { capText, messageOf } from '@/api/read';
 import { fileCache } from '@/platform/fileCache';
-import { mediaLibrary } from '@/platform/mediaLibrary';
 import { share } from '@/platform/share';
+import type { SaveOutcome } from '@/ui/saveToGallery';
 
 /** The cache file of an image: "lumobot_" + its id + ".jpg", the same for every save and share. */
 export function cacheFileName(id: string | number | undefined): string {
   return `lumobot_${id ?? ''}.jpg`;
-}
-
-export type SaveOutcome =
-  | { kind: 'saved' }
-  | { kind: 'denied' }
-  /** `message` is the failure's own text, "" when it had none. */
-  | { kind: 'failed'; message: string };
-
-/** Asks for the gallery, downloads the image into its cache file afresh and saves that file. */
-export async function saveToGallery(url: string, fileName: string): Promise<SaveOutcome> {
-  try {
-    if (!(await mediaLibrary.requestSavePermission())) return { kind: 'denied' };
-    const download = await fileCache.download(url, fileName);
-    if (!download.ok) return { kind: 'failed', message: download.error };
-    await mediaLibrary.saveImage(download.file);
-    return { kind: 'saved' };
-  } catch (error) {
-    return { kind: 'failed', message: messageOf(error) };
-  }
 }
 
 /** The alert a save ends with; `fallback` stands in for a failure without a text of its own. */
