@@ -10,6 +10,8 @@ import {
   readList,
   readNumber,
   readRecord,
+  readShownText,
+  readShownTexts,
   SHOWN_LINES_MAX,
   SHOWN_TEXT_MAX,
   textOf,
@@ -108,6 +110,37 @@ describe('readList', () => {
 
   it.each(ODD.filter(([name]) => name !== 'array'))('yields nothing for %s', (_name, value) => {
     expect(readList(value, readName)).toEqual([]);
+  });
+
+  it('reads up to its bound, counting only the usable entries', () => {
+    const list = [null, { name: 'a' }, { name: '' }, { name: 'b' }, { name: 'c' }];
+    expect(readList(list, readName, 2)).toEqual(['a', 'b']);
+  });
+});
+
+describe('readShownText', () => {
+  it.each<[unknown, string | undefined]>([
+    ['as sent ', 'as sent '],
+    ['', undefined],
+    [0, '0'],
+    [-1.5, '-1.5'],
+    [NaN, undefined],
+    [Infinity, undefined],
+    [null, undefined],
+    [true, undefined],
+    [{}, undefined],
+  ])('%p reads as %p', (value, shown) => {
+    expect(readShownText(value)).toBe(shown);
+  });
+});
+
+describe('readShownTexts', () => {
+  it('keeps the shown texts of a list in order, up to its bound', () => {
+    expect(readShownTexts(['a', '', null, 2, { text: 'x' }, 'b', 'c'], 3)).toEqual(['a', '2', 'b']);
+  });
+
+  it.each(ODD.filter(([name]) => name !== 'array'))('yields nothing for %s', (_name, value) => {
+    expect(readShownTexts(value, 5)).toEqual([]);
   });
 });
 

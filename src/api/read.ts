@@ -51,12 +51,18 @@ export function readId(value: unknown): string | number | undefined {
 
 /**
  * The usable entries of a list, in order: each JSON object is passed to `read`, and what it yields
- * (none for an entry that cannot be shown) is kept. Anything but a list yields an empty list.
+ * (none for an entry that cannot be shown) is kept, up to `max` of them; the rest of a longer list
+ * is not read. Anything but a list yields an empty list.
  */
-export function readList<T>(value: unknown, read: (entry: Loose) => T | undefined): T[] {
+export function readList<T>(
+  value: unknown,
+  read: (entry: Loose) => T | undefined,
+  max = Infinity,
+): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
   for (const entry of value as unknown[]) {
+    if (out.length >= max) break;
     if (!isRecord(entry)) continue;
     const item = read(entry);
     if (item !== undefined) out.push(item);
@@ -123,6 +129,18 @@ export function readShownText(value: unknown): string | undefined {
   if (typeof value === 'string') return value === '' ? undefined : value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
+}
+
+/** Up to `max` entries of a list that read as shown texts (`readShownText`), in order. */
+export function readShownTexts(value: unknown, max: number): string[] {
+  if (!Array.isArray(value)) return [];
+  const out: string[] = [];
+  for (const entry of value as unknown[]) {
+    if (out.length >= max) break;
+    const text = readShownText(entry);
+    if (text !== undefined) out.push(text);
+  }
+  return out;
 }
 
 // A whole number that may go back to a backend unencoded (a feed cursor): only digits pass.

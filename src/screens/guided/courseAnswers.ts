@@ -3,10 +3,17 @@
 // bound far above a real course (5 to 7 modules), so a runaway answer cannot freeze the screen.
 import type { ApiResult } from '@/api';
 import { answerLost } from '@/api/result';
-import { isRecord, nonEmptyText, readBoolean, readNumber, textOf } from '@/api/read';
+import {
+  isRecord,
+  nonEmptyText,
+  readBoolean,
+  readList,
+  readNumber,
+  readShownText,
+  readShownTexts,
+  textOf,
+} from '@/api/read';
 import { isWebAddress, readWebAddress } from '@/platform/webAddress';
-
-import { shownText } from './moneyProfile';
 
 /** The most modules a course view holds, and the most progress segments it draws. */
 export const MODULES_MAX = 50;
@@ -42,27 +49,15 @@ function wholeFromOne(value: unknown): number | undefined {
 }
 
 function readSections(value: unknown): CourseSection[] {
-  if (!Array.isArray(value)) return [];
-  const out: CourseSection[] = [];
-  for (const entry of value as unknown[]) {
-    if (out.length >= MODULE_ITEMS_MAX) break;
-    if (!isRecord(entry)) continue;
-    const heading = shownText(entry.heading);
-    const body = shownText(entry.body);
-    if (heading !== undefined || body !== undefined) out.push({ heading, body });
-  }
-  return out;
-}
-
-function readPoints(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  const out: string[] = [];
-  for (const entry of value as unknown[]) {
-    if (out.length >= MODULE_ITEMS_MAX) break;
-    const text = shownText(entry);
-    if (text !== undefined) out.push(text);
-  }
-  return out;
+  return readList(
+    value,
+    (entry): CourseSection | undefined => {
+      const heading = readShownText(entry.heading);
+      const body = readShownText(entry.body);
+      return heading !== undefined || body !== undefined ? { heading, body } : undefined;
+    },
+    MODULE_ITEMS_MAX,
+  );
 }
 
 /**
@@ -81,11 +76,11 @@ function readModules(value: unknown): CourseModule[] {
       key: n ?? place,
       module: {
         number: n === undefined ? String(place) : String(n),
-        title: shownText(entry.title),
-        intro: shownText(entry.intro),
+        title: readShownText(entry.title),
+        intro: readShownText(entry.intro),
         sections: readSections(entry.sections),
-        key_points: readPoints(entry.key_points),
-        practice_task: shownText(entry.practice_task),
+        key_points: readShownTexts(entry.key_points, MODULE_ITEMS_MAX),
+        practice_task: readShownText(entry.practice_task),
         image_path: nonEmptyText(entry.image_path),
       },
     });
@@ -96,7 +91,7 @@ function readModules(value: unknown): CourseModule[] {
 export function readCourse(body: Loose): CourseState {
   return {
     state: textOf(body.state),
-    courseTitle: shownText(body.courseTitle),
+    courseTitle: readShownText(body.courseTitle),
     currentModule: wholeFromOne(body.currentModule),
     totalModules: wholeFromOne(body.totalModules),
     modules: readModules(body.modules),

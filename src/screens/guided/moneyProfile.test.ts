@@ -4,7 +4,6 @@ import {
   quickCashParts,
   readMoneyProfile,
   SECTION_ITEMS_MAX,
-  shownText,
   weekParts,
 } from './moneyProfile';
 
@@ -103,22 +102,6 @@ describe('readMoneyProfile', () => {
   it('counts only usable entries towards the bound', () => {
     const list = [...Array.from({ length: 50 }, () => null), { asset: 'Car' }];
     expect(readMoneyProfile({ hidden_assets: list })?.hidden_assets).toEqual([{ asset: 'Car' }]);
-  });
-});
-
-describe('shownText', () => {
-  it.each<[unknown, string | undefined]>([
-    ['as sent ', 'as sent '],
-    ['', undefined],
-    [0, '0'],
-    [-1.5, '-1.5'],
-    [NaN, undefined],
-    [Infinity, undefined],
-    [null, undefined],
-    [true, undefined],
-    [{}, undefined],
-  ])('%p reads as %p', (value, shown) => {
-    expect(shownText(value)).toBe(shown);
   });
 });
 

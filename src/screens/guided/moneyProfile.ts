@@ -2,7 +2,7 @@
 // of another type: texts are kept exactly as sent, a list that is not a list reads as empty, an entry
 // with nothing to show is left out, and each list is drawn up to SECTION_ITEMS_MAX entries (a real
 // profile has fewer than ten), so a runaway list cannot freeze the screen.
-import { isRecord, readShownText } from '@/api/read';
+import { isRecord, readList, readShownText, readShownTexts } from '@/api/read';
 import { hues } from '@/theme/fixedColors';
 
 /** The most entries one card draws. */
@@ -46,52 +46,37 @@ const FIELDS = {
   thirty_day_plan: ['week', 'focus', 'milestone'],
 } as const;
 
-/** A plan's text or number, as shown; read once in `@/api/read`. */
-export const shownText = readShownText;
-
 function readItems<K extends string>(value: unknown, fields: readonly K[]): Item<K>[] {
-  if (!Array.isArray(value)) return [];
-  const out: Item<K>[] = [];
-  for (const entry of value as unknown[]) {
-    if (out.length >= SECTION_ITEMS_MAX) break;
-    if (!isRecord(entry)) continue;
-    const item: Item<K> = {};
-    let shown = false;
-    for (const field of fields) {
-      const text = shownText(entry[field]);
-      if (text === undefined) continue;
-      item[field] = text;
-      shown = true;
-    }
-    if (shown) out.push(item);
-  }
-  return out;
-}
-
-function readTexts(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  const out: string[] = [];
-  for (const entry of value as unknown[]) {
-    if (out.length >= SECTION_ITEMS_MAX) break;
-    const text = shownText(entry);
-    if (text !== undefined) out.push(text);
-  }
-  return out;
+  return readList(
+    value,
+    (entry) => {
+      const item: Item<K> = {};
+      let shown = false;
+      for (const field of fields) {
+        const text = readShownText(entry[field]);
+        if (text === undefined) continue;
+        item[field] = text;
+        shown = true;
+      }
+      return shown ? item : undefined;
+    },
+    SECTION_ITEMS_MAX,
+  );
 }
 
 /** The profile of a state answer; none when `profile` is not a JSON object. */
 export function readMoneyProfile(value: unknown): MoneyProfile | undefined {
   if (!isRecord(value)) return undefined;
   return {
-    business_name_suggestion: shownText(value.business_name_suggestion),
+    business_name_suggestion: readShownText(value.business_name_suggestion),
     hidden_assets: readItems(value.hidden_assets, FIELDS.hidden_assets),
     best_ideas: readItems(value.best_ideas, FIELDS.best_ideas),
     quick_cash: readItems(value.quick_cash, FIELDS.quick_cash),
     micro_niches: readItems(value.micro_niches, FIELDS.micro_niches),
     seven_day_plan: readItems(value.seven_day_plan, FIELDS.seven_day_plan),
     thirty_day_plan: readItems(value.thirty_day_plan, FIELDS.thirty_day_plan),
-    avoid: readTexts(value.avoid),
-    first_customer_message: shownText(value.first_customer_message),
+    avoid: readShownTexts(value.avoid, SECTION_ITEMS_MAX),
+    first_customer_message: readShownText(value.first_customer_message),
   };
 }
 
