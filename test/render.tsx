@@ -4,6 +4,8 @@ import type { ReactElement, ReactNode } from 'react';
 
 import { ThemeProvider } from '@/theme';
 
+import { pressHardwareBack } from './hardwareBackFake';
+
 function Providers({ children }: { children: ReactNode }) {
   return <ThemeProvider>{children}</ThemeProvider>;
 }
@@ -38,6 +40,15 @@ export const ANIMATION_FRAME_MS = 16;
 export function heldTimers(afterMs = 0): number {
   jest.advanceTimersByTime(afterMs);
   return jest.getTimerCount();
+}
+
+/** Presses the hardware back button inside `act`: whether a screen consumed it. */
+export function pressBack(): boolean {
+  let consumed = false;
+  act(() => {
+    consumed = pressHardwareBack();
+  });
+  return consumed;
 }
 
 /** A promise the test settles by hand, to hold an answer back. */

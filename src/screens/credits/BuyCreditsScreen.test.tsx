@@ -20,6 +20,7 @@ import {
   deferred,
   fireEvent,
   flush,
+  heldTimers,
   renderWithTheme,
   screen,
   within,
@@ -102,12 +103,6 @@ async function tapCard(name: string) {
 async function press(label: string) {
   fireEvent.press(screen.getByRole('button', { name: label }));
   await settle();
-}
-
-/** Timers the screen still holds. React's async act leaves zero-delay checks behind; run them first. */
-function screenTimers(): number {
-  jest.advanceTimersByTime(0);
-  return jest.getTimerCount();
 }
 
 type Instance = ReturnType<typeof screen.getByText>;
@@ -516,7 +511,7 @@ describe('confirming the payment', () => {
     expect(verify).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Credits Added!')).toBeOnTheScreen();
     expect(screen.getByText('Shared balance: 75')).toBeOnTheScreen();
-    expect(screenTimers()).toBe(0);
+    expect(heldTimers()).toBe(0);
     await advance(12000);
     expect(verify).toHaveBeenCalledTimes(3);
   });
@@ -621,7 +616,7 @@ describe('closing', () => {
     await press('← Back');
     expect(onBack).toHaveBeenCalledTimes(1);
     unmount();
-    expect(screenTimers()).toBe(0);
+    expect(heldTimers()).toBe(0);
     expect(appStateListenerCount()).toBe(0);
     await advance(12000);
     expect(verify).not.toHaveBeenCalled();
@@ -648,6 +643,6 @@ describe('closing', () => {
     expect(openUrl).not.toHaveBeenCalled();
     await advance(8000);
     expect(verify).not.toHaveBeenCalled();
-    expect(screenTimers()).toBe(0);
+    expect(heldTimers()).toBe(0);
   });
 });

@@ -2,13 +2,14 @@ import { type LumoResult, lumobotAPI } from '@/api';
 import { showAlert } from '@/platform/alert';
 import type { AlertButton } from '@/platform/types';
 
-import { pressHardwareBack } from '../../../test/hardwareBackFake';
 import { webViewFake } from '../../../test/platformFakes';
 import {
   act,
   deferred,
   fireEvent,
   flush,
+  heldTimers,
+  pressBack,
   renderWithTheme,
   screen,
   within,
@@ -83,20 +84,6 @@ function lastAlert(): [string, string | undefined, AlertButton[] | undefined] {
 }
 
 /** Presses the hardware back button; true when the screen took the press. */
-function back(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = pressHardwareBack();
-  });
-  return consumed;
-}
-
-/** Timers the screen still holds. React's async act leaves zero-delay checks behind; run them first. */
-function screenTimers(): number {
-  jest.advanceTimersByTime(0);
-  return jest.getTimerCount();
-}
-
 const sheetShown = () => screen.queryByText('Secure Payment') !== null;
 
 async function toCheckout() {
@@ -360,12 +347,12 @@ describe('the checkout sheet', () => {
 
   it('the hardware back button closes it as "✕ Cancel" does, and is left alone without it', async () => {
     const { onClose } = await openScreen();
-    expect(back()).toBe(false);
+    expect(pressBack()).toBe(false);
     await tap('Pro');
-    expect(back()).toBe(true);
+    expect(pressBack()).toBe(true);
     expect(sheetShown()).toBe(false);
     expect(alerts()).toHaveLength(0);
-    expect(back()).toBe(false);
+    expect(pressBack()).toBe(false);
     expect(onClose).not.toHaveBeenCalled();
   });
 
@@ -396,7 +383,7 @@ describe('after the screen has closed', () => {
     await act(async () => answer.resolve({ ok: false, error: 'late' }));
     await flush();
     expect(alerts()).toHaveLength(0);
-    expect(screenTimers()).toBe(0);
+    expect(heldTimers()).toBe(0);
   });
 
   it('drops a late checkout address', async () => {
@@ -409,7 +396,7 @@ describe('after the screen has closed', () => {
     await flush();
     expect(alerts()).toHaveLength(0);
     expect(webViewFake.created).toBe(0);
-    expect(back()).toBe(false);
-    expect(screenTimers()).toBe(0);
+    expect(pressBack()).toBe(false);
+    expect(heldTimers()).toBe(0);
   });
 });

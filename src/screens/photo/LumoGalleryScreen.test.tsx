@@ -5,9 +5,18 @@ import { showAlert } from '@/platform/alert';
 import type { AlertButton, DownloadResult } from '@/platform/types';
 import { darkColors } from '@/theme';
 
-import { hardwareBackListenerCount, pressHardwareBack } from '../../../test/hardwareBackFake';
+import { hardwareBackListenerCount } from '../../../test/hardwareBackFake';
 import { fileCacheFake, mediaLibraryFake } from '../../../test/platformFakes';
-import { act, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import {
+  act,
+  deferred,
+  fireEvent,
+  flush,
+  heldTimers,
+  pressBack,
+  renderWithTheme,
+  screen,
+} from '../../../test/render';
 
 import { LumoGalleryScreen } from './LumoGalleryScreen';
 
@@ -81,19 +90,6 @@ async function deleteShown(choice: 'Delete' | 'Cancel') {
   ]);
   await act(async () => buttons.find((b) => b.text === choice)?.onPress?.());
   await flush();
-}
-
-function back(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = pressHardwareBack();
-  });
-  return consumed;
-}
-
-function screenTimers(): number {
-  jest.advanceTimersByTime(0);
-  return jest.getTimerCount();
 }
 
 /** The images shown in the grid, in order. */
@@ -223,9 +219,9 @@ describe('the enlarged view', () => {
     fireEvent.press(screen.getByTestId('image-viewer-ground'));
     expect(viewerOpen()).toBe(false);
 
-    expect(back()).toBe(false);
+    expect(pressBack()).toBe(false);
     await enlarge(1);
-    expect(back()).toBe(true);
+    expect(pressBack()).toBe(true);
     expect(viewerOpen()).toBe(false);
     expect(hardwareBackListenerCount()).toBe(0);
   });
@@ -386,7 +382,7 @@ describe('after the screen has closed', () => {
     await act(async () => answer.resolve({ ok: false, error: 'late' }));
     await flush();
     expect(alerts()).toHaveLength(0);
-    expect(screenTimers()).toBe(0);
+    expect(heldTimers()).toBe(0);
   });
 
   it('drops a late delete answer and a late download', async () => {
@@ -406,7 +402,7 @@ describe('after the screen has closed', () => {
     });
     await flush();
     expect(alerts()).toHaveLength(before);
-    expect(screenTimers()).toBe(0);
+    expect(heldTimers()).toBe(0);
     expect(hardwareBackListenerCount()).toBe(0);
   });
 });

@@ -4,9 +4,18 @@ import { showAlert } from '@/platform/alert';
 import type { DownloadResult, ShareOutcome } from '@/platform/types';
 import { darkColors } from '@/theme';
 
-import { hardwareBackListenerCount, pressHardwareBack } from '../../../test/hardwareBackFake';
+import { hardwareBackListenerCount } from '../../../test/hardwareBackFake';
 import { fileCacheFake, mediaLibraryFake, shareFake } from '../../../test/platformFakes';
-import { act, deferred, fireEvent, flush, renderWithTheme, screen } from '../../../test/render';
+import {
+  act,
+  deferred,
+  fireEvent,
+  flush,
+  heldTimers,
+  pressBack,
+  renderWithTheme,
+  screen,
+} from '../../../test/render';
 
 import { readGenerationResult } from './generateReply';
 import { LumoResultScreen } from './LumoResultScreen';
@@ -56,20 +65,6 @@ const alerts = () => jest.mocked(showAlert).mock.calls;
 async function press(name: string) {
   fireEvent.press(button(name));
   await flush();
-}
-
-function back(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = pressHardwareBack();
-  });
-  return consumed;
-}
-
-/** Timers the screen still holds. React's async act leaves zero-delay checks behind; run them first. */
-function screenTimers(): number {
-  jest.advanceTimersByTime(0);
-  return jest.getTimerCount();
 }
 
 const busyShown = () => screen.queryByText('Working...') !== null;
@@ -185,9 +180,9 @@ describe('the enlarged view', () => {
 
   it('closes on the hardware back button first, which is then left to the platform', async () => {
     await openScreen();
-    expect(back()).toBe(false);
+    expect(pressBack()).toBe(false);
     await press('⤢ Tap to enlarge');
-    expect(back()).toBe(true);
+    expect(pressBack()).toBe(true);
     expect(screen.queryByText('Tap anywhere to close')).toBeNull();
     expect(hardwareBackListenerCount()).toBe(0);
   });
@@ -376,7 +371,7 @@ describe('after the screen has closed', () => {
     await act(async () => download.resolve({ ok: false, reason: 'network', error: 'late' }));
     await flush();
     expect(alerts()).toHaveLength(0);
-    expect(screenTimers()).toBe(0);
+    expect(heldTimers()).toBe(0);
     expect(hardwareBackListenerCount()).toBe(0);
   });
 });

@@ -2,8 +2,8 @@ import { FlatList, Modal, StyleSheet } from 'react-native';
 
 import { darkColors } from '@/theme';
 
-import { hardwareBackListenerCount, pressHardwareBack } from '../../../test/hardwareBackFake';
-import { act, fireEvent, flush, renderWithTheme, screen, within } from '../../../test/render';
+import { hardwareBackListenerCount } from '../../../test/hardwareBackFake';
+import { fireEvent, flush, pressBack, renderWithTheme, screen, within } from '../../../test/render';
 import { readDoorway } from './catalogue';
 import { LumoStyleDetailScreen } from './LumoStyleDetailScreen';
 
@@ -141,11 +141,7 @@ describe('the enlarged view', () => {
     fireEvent.press(screen.getByTestId('image-viewer-ground'));
     expect(viewerOpen()).toBe(false);
     fireEvent.press(screen.getByTestId('style-image-knotless_braids'));
-    let consumed = false;
-    act(() => {
-      consumed = pressHardwareBack();
-    });
-    expect(consumed).toBe(true);
+    expect(pressBack()).toBe(true);
     expect(viewerOpen()).toBe(false);
     expect(onBack).not.toHaveBeenCalled();
     expect(hardwareBackListenerCount()).toBe(0);
