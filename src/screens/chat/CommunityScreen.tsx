@@ -19,7 +19,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { useLoad } from '@/hooks/useLoad';
 import { showAlert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { LoadingView } from '@/ui/LoadingView';
 import { Screen } from '@/ui/Screen';
@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
   barText: { flex: 1, minWidth: 0, fontSize: typography.size.sm },
   barButton: { paddingVertical: spacing.sm, paddingHorizontal: spacing.xs, marginLeft: spacing.sm },
   barButtonText: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
-  thumbnail: { width: 48, height: 48, borderRadius: 8 },
+  thumbnail: { width: 48, height: 48, borderRadius: radius.md },
   removeText: { fontSize: typography.size.sm, fontWeight: typography.weight.semibold },
   refusal: {
     alignSelf: 'stretch',
