@@ -15,6 +15,8 @@ export const fixedColors = {
   photoLabel: 'rgba(0,0,0,0.65)',
   /** The ground of a photo tile's remove mark. */
   photoRemove: 'rgba(0,0,0,0.7)',
+  /** A quiet control's text over a dark ground (the image viewer's "Close"). */
+  quietOnDark: 'rgba(255,255,255,0.7)',
   /** A destructive action over a dark ground, and its faint ground. */
   deleteRed: '#ff6b6b',
   deleteGround: 'rgba(255,107,107,0.12)',
@@ -38,6 +40,7 @@ export const hues = {
   red600: '#DC2626',
   orange500: '#F97316',
   amber500: '#F59E0B',
+  yellow500: '#EAB308',
   emerald500: '#10B981',
   green500: '#22C55E',
   green600: '#16A34A',

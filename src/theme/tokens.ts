@@ -12,6 +12,8 @@ export const typography = {
  * control's ends whatever its height; a circle takes half its own size instead.
  */
 export const radius = {
+  /** The ends of a thin progress track and its fill. */
+  track: 3,
   xs: 4,
   sm: 6,
   md: 8,

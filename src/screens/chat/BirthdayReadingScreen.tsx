@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import type { ApiResult } from '@/api';
 import { actionKey, settleAction } from '@/api/idempotency';
@@ -12,11 +12,13 @@ import { useLatch } from '@/hooks/useLatch';
 import { usePhase } from '@/hooks/usePhase';
 import { usePoll } from '@/hooks/usePoll';
 import { capText, nonEmptyText, readNumber } from '@/api/read';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { Screen } from '@/ui/Screen';
 import { CreditPill } from '@/ui/CreditPill';
+import { OutlineButton } from '@/ui/OutlineButton';
 import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
+import { TextField } from '@/ui/TextField';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
 
 import { BIRTHDAY_ACCENT } from './birthdayAccent';
@@ -215,14 +217,7 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
             onPress={onBuyCredits}
             style={styles.wide}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={onBack}
-            style={[styles.secondary, { borderColor: colors.border }]}
-          >
-            <Text style={[styles.secondaryText, { color: colors.text }]}>Back</Text>
-          </Pressable>
+          <OutlineButton label="Back" onPress={onBack} />
         </PhaseMessage>
       );
       break;
@@ -236,22 +231,16 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
             your Life Path, Soul Purpose, Career, Love, Wealth and your 5-Year Future. One deep
             reading, all about you.
           </Text>
-          <Text style={[styles.label, { color: colors.text }]}>{DATE_LABEL}</Text>
-          <TextInput
+          <TextField
+            label={DATE_LABEL}
             value={dateText}
             onChangeText={setDateText}
             placeholder={DATE_PLACEHOLDER}
-            placeholderTextColor={colors.textMuted}
-            accessibilityLabel={DATE_LABEL}
             maxLength={40}
             autoCorrect={false}
             returnKeyType="go"
             submitBehavior="blurAndSubmit"
             onSubmitEditing={beginReading}
-            style={[
-              styles.input,
-              { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-            ]}
           />
           <Text style={[styles.hint, { color: colors.textMuted }]}>
             Day, month, year — like 11 November 1979
@@ -298,14 +287,6 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg },
-  label: { fontSize: typography.size.sm, fontWeight: typography.weight.bold, marginBottom: 6 },
-  input: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontSize: typography.size.base,
-  },
   hint: { fontSize: typography.size.xs, marginTop: 6 },
   cost: {
     fontSize: typography.size.sm,
@@ -321,19 +302,9 @@ const styles = StyleSheet.create({
   },
   readingCard: {
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: radius.panel,
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
   wide: { alignSelf: 'stretch' },
-  secondary: {
-    alignSelf: 'stretch',
-    minHeight: 52,
-    borderWidth: 1,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.sm,
-  },
-  secondaryText: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
 });

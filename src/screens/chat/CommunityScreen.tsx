@@ -16,7 +16,7 @@ import { community } from '@/api/tavodi';
 import { useIsMounted } from '@/hooks/useIsMounted';
 import { useLatch } from '@/hooks/useLatch';
 import { useLoad } from '@/hooks/useLoad';
-import { spacing, typography, useTheme } from '@/theme';
+import { radius, spacing, typography, useTheme } from '@/theme';
 import { ComposerBar, type ComposerBarHandle } from '@/ui/ComposerBar';
 import { pickPhoto, type PhotoPick } from '@/ui/pickPhoto';
 import { LoadingView } from '@/ui/LoadingView';
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
   barText: { flex: 1, minWidth: 0, fontSize: typography.size.sm },
   barButton: { paddingVertical: spacing.sm, paddingHorizontal: spacing.xs, marginLeft: spacing.sm },
   barButtonText: { fontSize: typography.size.base, fontWeight: typography.weight.bold },
-  thumbnail: { width: 48, height: 48, borderRadius: 8 },
+  thumbnail: { width: 48, height: 48, borderRadius: radius.md },
   removeText: { fontSize: typography.size.sm, fontWeight: typography.weight.semibold },
   refusal: {
     alignSelf: 'stretch',

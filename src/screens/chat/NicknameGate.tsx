@@ -1,6 +1,6 @@
 // The community's gate: a member picks the nickname everyone sees before the room opens.
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { community } from '@/api/tavodi';
 import { useIsMounted } from '@/hooks/useIsMounted';
@@ -8,6 +8,7 @@ import { useLatch } from '@/hooks/useLatch';
 import { spacing, typography, useTheme } from '@/theme';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { Screen } from '@/ui/Screen';
+import { TextField } from '@/ui/TextField';
 
 import {
   type NicknameAnswer,
@@ -65,21 +66,18 @@ export function NicknameGate({
         Pick your nickname
       </Text>
       <Text style={[styles.gateText, { color: colors.textMuted }]}>{GATE_TEXT}</Text>
-      <TextInput
+      {/* The title above says what the field is for. */}
+      <TextField
+        label={NICKNAME_LABEL}
+        showLabel={false}
         value={input}
         onChangeText={setInput}
         placeholder={NICKNAME_PLACEHOLDER}
-        placeholderTextColor={colors.textMuted}
-        accessibilityLabel={NICKNAME_LABEL}
         maxLength={NICKNAME_MAX}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
         onSubmitEditing={saveNickname}
-        style={[
-          styles.nicknameInput,
-          { backgroundColor: colors.card, borderColor: colors.border, color: colors.text },
-        ]}
       />
       {/* There before the refusal comes, so a screen reader hears it. */}
       <View aria-live="polite">
@@ -115,13 +113,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: spacing.sm,
     marginBottom: spacing.lg,
-  },
-  nicknameInput: {
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: spacing.md,
-    paddingVertical: 12,
-    fontSize: typography.size.base,
   },
   nicknameError: {
     alignSelf: 'stretch',

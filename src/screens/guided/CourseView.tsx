@@ -242,6 +242,7 @@ function Box({
 
 /** While a spinner stands in for its text, the button is drawn at 0.6 opacity. */
 const WAITING_OPACITY = 0.6;
+const CIRCLE_SIZE = 34;
 
 const styles = StyleSheet.create({
   courseTitle: {
@@ -313,9 +314,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   circle: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
+    width: CIRCLE_SIZE,
+    height: CIRCLE_SIZE,
+    borderRadius: CIRCLE_SIZE / 2,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -414,8 +414,8 @@ const styles = StyleSheet.create({
     fontWeight: typography.weight.semibold,
     marginBottom: spacing.sm,
   },
-  track: { height: 6, borderRadius: 3, overflow: 'hidden', marginBottom: spacing.lg },
-  fillBar: { height: 6, borderRadius: 3 },
+  track: { height: 6, borderRadius: radius.track, overflow: 'hidden', marginBottom: spacing.lg },
+  fillBar: { height: 6, borderRadius: radius.track },
   question: {
     fontSize: typography.size.lg,
     fontWeight: typography.weight.bold,

@@ -2,7 +2,8 @@ import { Fragment, memo, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import type { Palette } from '@/theme';
-import { spacing, typography } from '@/theme';
+import { radius, spacing, typography } from '@/theme';
+import { hues } from '@/theme/fixedColors';
 import { useFrameStages } from '@/hooks/useFrameStages';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { OutlineButton } from '@/ui/OutlineButton';
@@ -25,16 +26,16 @@ type Props = {
 
 /** The section stripes and the earnings green are fixed colours, the same in both themes. */
 const STRIPES = {
-  hidden_assets: '#16A34A',
-  best_ideas: '#F97316',
-  quick_cash: '#EAB308',
-  micro_niches: '#8B5CF6',
-  seven_day_plan: '#0EA5E9',
-  thirty_day_plan: '#EC4899',
-  avoid: '#DC2626',
-  first_customer_message: '#14B8A6',
+  hidden_assets: hues.green600,
+  best_ideas: hues.orange500,
+  quick_cash: hues.yellow500,
+  micro_niches: hues.violet500,
+  seven_day_plan: hues.sky500,
+  thirty_day_plan: hues.pink500,
+  avoid: hues.red600,
+  first_customer_message: hues.teal500,
 } as const;
-const EARNINGS_GREEN = '#16A34A';
+const EARNINGS_GREEN = hues.green600;
 
 /** The Hidden Money Profile as a column of cards, each drawn only when it has something to show. */
 export const ProfileCards = memo(function ProfileCards({
@@ -313,7 +314,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radius.card,
     overflow: 'hidden',
     marginBottom: spacing.md,
   },
@@ -331,18 +332,18 @@ const styles = StyleSheet.create({
   earnings: { color: EARNINGS_GREEN, fontWeight: typography.weight.bold },
   inset: {
     borderWidth: 1,
-    borderRadius: 10,
+    borderRadius: radius.tile,
     padding: spacing.sm + 4,
     marginBottom: spacing.sm,
   },
   ideaHead: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   ideaName: { flex: 1, minWidth: 0, marginRight: spacing.sm },
   // A word of the backend's longer than a tag can hold is cut at half the line.
-  tag: { borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3, maxWidth: '50%' },
+  tag: { borderRadius: radius.pill, paddingHorizontal: 8, paddingVertical: 3, maxWidth: '50%' },
   tagText: { fontSize: 11, fontWeight: typography.weight.bold, textTransform: 'uppercase' },
   promo: {
     borderWidth: 1.5,
-    borderRadius: 16,
+    borderRadius: radius.panel,
     padding: spacing.md,
     marginTop: spacing.xs,
     marginBottom: spacing.sm,

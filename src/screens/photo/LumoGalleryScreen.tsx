@@ -217,7 +217,7 @@ export function LumoGalleryScreen({ onBack }: LumoGalleryScreenProps) {
                 label="Close"
                 onPress={() => setEnlarged(null)}
                 style={styles.closeButton}
-                textColor="rgba(255,255,255,0.7)"
+                textColor={fixedColors.quietOnDark}
               />
             </View>
           ) : null
