@@ -15,8 +15,8 @@ import { capText, nonEmptyText, readNumber } from '@/api/read';
 import { radius, spacing, typography, useTheme } from '@/theme';
 import { Screen } from '@/ui/Screen';
 import { CreditPill } from '@/ui/CreditPill';
-import { OutlineButton } from '@/ui/OutlineButton';
-import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
+import { FailedEnd, NoCreditsEnd } from '@/ui/DeadEnds';
+import { phaseText } from '@/ui/PhaseMessage';
 import { PrimaryButton } from '@/ui/PrimaryButton';
 import { TextField } from '@/ui/TextField';
 import { UNCONFIRMED } from '@/ui/unconfirmed';
@@ -194,31 +194,24 @@ export function BirthdayReadingScreen({ onBack, onBuyCredits }: BirthdayReadingS
       break;
     case 'error':
       body = (
-        <PhaseMessage emoji="😔" title="Small wahala" message={errorMessage}>
-          <PrimaryButton
-            label="Try again"
-            color={BIRTHDAY_ACCENT}
-            onPress={() => enter('intro')}
-            style={styles.wide}
-          />
-        </PhaseMessage>
+        <FailedEnd
+          title="Small wahala"
+          message={errorMessage}
+          accent={BIRTHDAY_ACCENT}
+          onRetry={() => enter('intro')}
+        />
       );
       break;
     case 'noCredits':
       body = (
-        <PhaseMessage
-          emoji="🪙"
+        <NoCreditsEnd
           title="You need 10 credits"
           message="A full Birthday Reading costs 10 credits. Top up to unlock it."
-        >
-          <PrimaryButton
-            label="Buy Credits"
-            color={BIRTHDAY_ACCENT}
-            onPress={onBuyCredits}
-            style={styles.wide}
-          />
-          <OutlineButton label="Back" onPress={onBack} />
-        </PhaseMessage>
+          accent={BIRTHDAY_ACCENT}
+          onBuyCredits={onBuyCredits}
+          backLabel="Back"
+          onBack={onBack}
+        />
       );
       break;
     default:
@@ -306,5 +299,4 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginBottom: spacing.lg,
   },
-  wide: { alignSelf: 'stretch' },
 });

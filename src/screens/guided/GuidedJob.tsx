@@ -8,11 +8,10 @@ import type { PhaseControl } from '@/hooks/usePhase';
 import { usePoll } from '@/hooks/usePoll';
 import { type Palette, spacing, typography, useTheme } from '@/theme';
 import { CreditPill, pillCredits } from '@/ui/CreditPill';
-import { PhaseMessage, phaseText } from '@/ui/PhaseMessage';
-import { PrimaryButton } from '@/ui/PrimaryButton';
+import { FailedEnd, NoCreditsEnd } from '@/ui/DeadEnds';
+import { phaseText } from '@/ui/PhaseMessage';
 import { RisingEmoji } from '@/ui/RisingEmoji';
 import type { ScreenHeader } from '@/ui/ScreenHeader';
-import { OutlineButton } from '@/ui/OutlineButton';
 
 export { startJob, useOpeningState, useRestart } from '@/hooks/jobLifeCycle';
 
@@ -128,21 +127,22 @@ function StopView({
   const accent = useTheme().colors[look.accent];
   if (kind === 'error') {
     return (
-      <PhaseMessage emoji="😔" title={look.error.title} message={unconfirmed ?? look.error.message}>
-        <PrimaryButton label="Try again" color={accent} onPress={onRetry} style={styles.wide} />
-      </PhaseMessage>
+      <FailedEnd
+        title={look.error.title}
+        message={unconfirmed ?? look.error.message}
+        accent={accent}
+        onRetry={onRetry}
+      />
     );
   }
   return (
-    <PhaseMessage emoji="🪙" {...look.noCredits}>
-      <PrimaryButton
-        label="Buy Credits"
-        color={accent}
-        onPress={onBuyCredits}
-        style={styles.wide}
-      />
-      <OutlineButton label="Back to home" onPress={onBack} />
-    </PhaseMessage>
+    <NoCreditsEnd
+      {...look.noCredits}
+      accent={accent}
+      onBuyCredits={onBuyCredits}
+      backLabel="Back to home"
+      onBack={onBack}
+    />
   );
 }
 
