@@ -29,6 +29,7 @@ import { BIRTHDAY_ACCENT } from './birthdayAccent';
 import { BirthdayReadingScreen } from './BirthdayReadingScreen';
 import type { BirthdayStartAnswer, BirthdayStateAnswer } from './orundebotTypes';
 import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
+import { LOST, TIMED_OUT } from '../../../test/lostAnswer';
 
 type StartResult = ApiResult<BirthdayStartAnswer>;
 type StateResult = ApiResult<BirthdayStateAnswer>;
@@ -439,19 +440,6 @@ describe('on a small Android phone', () => {
 });
 
 describe('a lost start', () => {
-  const LOST: StartResult = {
-    ok: false,
-    error: 'Could not reach the server',
-    status: 0,
-    kind: 'offline',
-  };
-  const TIMED_OUT: StartResult = {
-    ok: false,
-    error: 'The request timed out',
-    status: 0,
-    kind: 'timeout',
-  };
-
   beforeEach(() => forgetActions());
 
   it('asks the job state: a reading under way shows the waiting view and is polled to the end', async () => {

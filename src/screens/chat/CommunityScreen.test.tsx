@@ -29,6 +29,7 @@ import {
 import { CommunityScreen, FEED_POLL_MS } from './CommunityScreen';
 import * as clock from './timeAgo';
 import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
+import { LOST } from '../../../test/lostAnswer';
 
 jest.mock('@/platform/appState', () => jest.requireActual('../../../test/appStateFake'));
 const { setAppState } =
@@ -851,12 +852,6 @@ describe('layout and leaving', () => {
 });
 
 describe('a post whose answer was lost', () => {
-  const LOST: Result = {
-    ok: false,
-    error: 'Could not reach the server',
-    status: 0,
-    kind: 'offline',
-  };
   // The user's own earlier post with the same words: seen before the send, so not this one.
   const OPENING = feedOf(
     post(1, { nickname: 'Bola', body: 'Who get shop?' }),

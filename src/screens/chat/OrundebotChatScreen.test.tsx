@@ -29,6 +29,7 @@ import { BIRTHDAY_QUERY, CAPABILITIES } from './capabilities';
 import { OrundebotChatScreen } from './OrundebotChatScreen';
 import type { ChatSendAnswer } from './orundebotTypes';
 import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
+import { LOST, TIMED_OUT } from '../../../test/lostAnswer';
 
 // Every bubble render, by message id: typing must draw none of them again.
 const mockBubbleRenders: string[] = [];
@@ -458,19 +459,6 @@ describe('layout and leaving', () => {
 });
 
 describe('a lost answer', () => {
-  const LOST: SendResult = {
-    ok: false,
-    error: 'Could not reach the server',
-    status: 0,
-    kind: 'offline',
-  };
-  const TIMED_OUT: SendResult = {
-    ok: false,
-    error: 'The request timed out',
-    status: 0,
-    kind: 'timeout',
-  };
-
   beforeEach(() => forgetActions());
 
   const keyOf = (call: number) => send.mock.calls[call][1];

@@ -20,6 +20,7 @@ import { forgetFlyerOrder } from './flyerJob';
 import { PHOTO_MAX_BYTES } from './flyerRules';
 import { readMoneyProfile } from './moneyProfile';
 import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
+import { LOST } from '../../../test/lostAnswer';
 
 type Result = ApiResult<Record<string, unknown>>;
 
@@ -407,12 +408,6 @@ describe('the flyer', () => {
 });
 
 describe('a paid order', () => {
-  const LOST: Result = {
-    ok: false,
-    error: 'Could not reach the server',
-    status: 0,
-    kind: 'offline',
-  };
   const DESIGNING = 'Designing your promo flyer...';
   const READY = '🎉 Your promo flyer is ready!';
 

@@ -29,6 +29,7 @@ import {
 import { forgetFlyerOrder, orderFlyer } from './flyerJob';
 import { COOKING_LINES, MarvoxbotScreen } from './MarvoxbotScreen';
 import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
+import { LOST, TIMED_OUT } from '../../../test/lostAnswer';
 
 type Result = ApiResult<Record<string, unknown>>;
 
@@ -600,18 +601,6 @@ describe('closing', () => {
 });
 
 describe('a lost answer', () => {
-  const LOST: Result = {
-    ok: false,
-    error: 'Could not reach the server',
-    status: 0,
-    kind: 'offline',
-  };
-  const TIMED_OUT: Result = {
-    ok: false,
-    error: 'The request timed out',
-    status: 0,
-    kind: 'timeout',
-  };
   const asking = (n: number): Result => ({ ok: true, state: 'ASKING', question: QUESTIONS[n - 1] });
   const NOT_SENT = 'Your answer did not reach Marvoxbot. It is still in the box — send it again.';
 
@@ -686,13 +675,6 @@ describe('a lost answer', () => {
 });
 
 describe('a lost start', () => {
-  const LOST: Result = {
-    ok: false,
-    error: 'Could not reach the server',
-    status: 0,
-    kind: 'offline',
-  };
-
   beforeEach(() => forgetActions());
 
   it('asks the state: an audit that began shows its question, the credits asked again', async () => {

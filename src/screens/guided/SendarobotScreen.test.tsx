@@ -27,6 +27,7 @@ import {
 } from '../../../test/render';
 import { BUILDING_LINES, SendarobotScreen, SUGGESTED_TOPICS } from './SendarobotScreen';
 import { IDEMPOTENCY_KEY as KEY } from '../../../test/idempotencyKey';
+import { LOST, TIMED_OUT } from '../../../test/lostAnswer';
 
 type Result = ApiResult<Record<string, unknown>>;
 
@@ -557,18 +558,6 @@ it('reads modules out of order in the order of their numbers', async () => {
 });
 
 describe('a lost answer', () => {
-  const LOST: Result = {
-    ok: false,
-    error: 'Could not reach the server',
-    status: 0,
-    kind: 'offline',
-  };
-  const TIMED_OUT: Result = {
-    ok: false,
-    error: 'The request timed out',
-    status: 0,
-    kind: 'timeout',
-  };
   const alerts = () => alertsShown().map((a) => [a.title, a.message]);
 
   beforeEach(() => {
