@@ -59,11 +59,15 @@ export function readList<T>(
   read: (entry: Loose) => T | undefined,
   max = Infinity,
 ): T[] {
+  return readEntries(value, (entry) => (isRecord(entry) ? read(entry) : undefined), max);
+}
+
+/** Up to `max` of what `read` yields for a list's entries, in order; the rest is not read. */
+function readEntries<T>(value: unknown, read: (entry: unknown) => T | undefined, max: number): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
   for (const entry of value as unknown[]) {
     if (out.length >= max) break;
-    if (!isRecord(entry)) continue;
     const item = read(entry);
     if (item !== undefined) out.push(item);
   }
@@ -133,14 +137,7 @@ export function readShownText(value: unknown): string | undefined {
 
 /** Up to `max` entries of a list that read as shown texts (`readShownText`), in order. */
 export function readShownTexts(value: unknown, max: number): string[] {
-  if (!Array.isArray(value)) return [];
-  const out: string[] = [];
-  for (const entry of value as unknown[]) {
-    if (out.length >= max) break;
-    const text = readShownText(entry);
-    if (text !== undefined) out.push(text);
-  }
-  return out;
+  return readEntries(value, readShownText, max);
 }
 
 // A whole number that may go back to a backend unencoded (a feed cursor): only digits pass.

@@ -43,8 +43,7 @@ const POST_ACTION = 'community.post';
 const MESSAGE_PLACEHOLDER = 'Type a message...';
 const EMPTY_FEED =
   'No messages yet. Be the first to say something — tell us what you think about the apps, or what you need. 🙂';
-// The picker is asked for a JPEG, sent inline as base64.
-/** Sent as picked, without the crop step. */
+/** The picker is asked for a JPEG, sent inline as base64 as it was picked, without the crop step. */
 const PICK: PhotoPick = {
   quality: 0.7,
   base64: true,
